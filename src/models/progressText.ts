@@ -1,0 +1,74 @@
+import { isPresent } from "../base-services/text";
+import { Language } from "./Language";
+import type { Level } from "./Level";
+import type { Random } from "./Random";
+import { orderRules, safeOrder } from "./safeOrder";
+import { plainForm } from "./words";
+
+// A puzzle's progress is stored as three fields: the board ("_" between tiles),
+// the required words found in plain form ("_" between words) and the extra
+// words found in segmented form (":" between words), e.g. cha_ll_sup_ple,supple,cha_ll
+
+export interface Progress {
+  readonly segments: readonly string[];
+  readonly solvedWords: Iterable<string>;
+  readonly extraWordsFound: Iterable<string>;
+}
+
+export function progressText({ segments, solvedWords, extraWordsFound }: Progress): string {
+  const present = (words: Iterable<string>) => [...words].filter(isPresent);
+  return [
+    segments.join("_"),
+    present(solvedWords).join("_"),
+    present(extraWordsFound).join(":"),
+  ].join(",");
+}
+
+/** The word list of a puzzle id: the text after its last "|". */
+export function wordsOfLine(line: string): string[] {
+  return line.slice(line.lastIndexOf("|") + 1).split(",");
+}
+
+export function languageOfId(id: string): Language {
+  const bar = id.indexOf("|");
+  return bar === -1 ? Language.americanEnglish : Language.fromAbbr(id.slice(0, bar));
+}
+
+export interface StoredPuzzle {
+  readonly language: Language;
+  readonly solvableWords: string[];
+  readonly segments: string[];
+  readonly solvedWords: string[];
+  readonly extraWordsFound: string[];
+}
+
+/** Reads a stored progress text; throws when the text cannot be read. */
+export function readProgress(level: Level, id: string, text: string, random: Random): StoredPuzzle {
+  const [board, found, extras] = text.split(",");
+  if (board === undefined || found === undefined || extras === undefined) {
+    throw new SyntaxError(`progress text needs three fields: ${text}`);
+  }
+  const solvableWords = wordsOfLine(id);
+  const required = new Map(solvableWords.map((word) => [plainForm(word), word]));
+  let segments = board.split("_").filter(isPresent);
+  let solvedWords = [...new Set(found.split("_").filter(isPresent))];
+  let extraWordsFound = [
+    ...new Set(extras.split(":").filter((w) => isPresent(w) && !required.has(plainForm(w)))),
+  ];
+
+  // A found word whose tiles are not side by side on the stored board means the
+  // progress no longer matches the board: start the puzzle over on a new board.
+  // Only early progress is checked, as the stored board is trusted once more
+  // words than a word has tiles are found.
+  if (solvedWords.length > 0 && solvedWords.length < level.segmentsPerWord) {
+    for (const word of [...solvedWords]) {
+      const segmented = required.get(word);
+      if (segmented === undefined || board.includes(segmented)) continue;
+      solvedWords = [];
+      extraWordsFound = [];
+      segments = safeOrder(segments, orderRules(solvableWords), 0, false, random);
+    }
+  }
+
+  return { language: languageOfId(id), solvableWords, segments, solvedWords, extraWordsFound };
+}
