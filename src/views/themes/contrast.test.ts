@@ -1,0 +1,74 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { blend, contrastRatio, parseHex } from "./contrast";
+import { decodeTheme, type ColorRole, type ThemeData } from "./ThemeData";
+
+function shipped(name: string): ThemeData {
+  const url = new URL(`../../../public/assets/${name}`, import.meta.url);
+  return decodeTheme(JSON.parse(readFileSync(url, "utf8")), name);
+}
+
+const themes = { light: shipped("light_theme.json"), dark: shipped("dark_theme.json") };
+
+describe("contrast arithmetic", () => {
+  it.each([
+    ["#000000", "#ffffff", 21],
+    ["#ffffff", "#ffffff", 1],
+    ["#777777", "#ffffff", 4.48],
+  ])("%s on %s is %f : 1", (a, b, ratio) => {
+    expect(contrastRatio(parseHex(a), parseHex(b))).toBeCloseTo(ratio, 2);
+  });
+
+  it("blends a colour at an opacity over its background", () => {
+    expect(blend(parseHex("#000000"), 0.5, parseHex("#ffffff"))).toEqual({
+      r: 127.5,
+      g: 127.5,
+      b: 127.5,
+    });
+  });
+});
+
+// [foreground role or "white", opacity, background role, minimum ratio, where it is seen]
+type Pair = [ColorRole | "white", number, ColorRole, number, string];
+const text = 4.5;
+const ui = 3;
+const shared: Pair[] = [
+  ["onSurface", 1, "scaffold", text, "page text"],
+  ["onSurface", 1, "dialog", text, "dialog text"],
+  ["onSurface", 1, "secondaryContainer", text, "text on a solved card"],
+  ["onSurface", 0.7, "scaffold", text, "snackbar message"],
+  ["primary", 1, "scaffold", text, "titles and snackbar title"],
+  ["primary", 1, "dialog", text, "outlined dialog button"],
+  ["onPrimary", 1, "primary", text, "text on primary"],
+  ["white", 1, "button", text, "filled dialog button"],
+  ["hint", 1, "scaffold", text, "hint text"],
+  ["hint", 0.7, "dialog", text, "dialog sub-message"],
+  ["error", 1, "scaffold", text, "error text"],
+  ["primary", 1, "scaffold", ui, "card borders"],
+];
+const perTheme: Record<keyof typeof themes, Pair[]> = {
+  light: [["scaffold", 1, "primary", ui, "back control on a coloured top bar"]],
+  dark: [
+    ["onSurface", 1, "primaryContainer", text, "text on a top bar"],
+    ["onSurface", 0.5, "primaryContainer", ui, "back control on a top bar"],
+    ["onSurface", 0.5, "scaffold", ui, "back control on the page"],
+  ],
+};
+
+describe.each(Object.keys(themes) as (keyof typeof themes)[])("the %s theme", (name) => {
+  const theme = themes[name];
+  const color = (role: ColorRole | "white") =>
+    parseHex(role === "white" ? "#ffffff" : theme.colors[role]);
+
+  it.each([...shared, ...perTheme[name]])(
+    "%s at %f on %s reaches %f (%s)",
+    (front, opacity, back, minimum) => {
+      const seen = blend(color(front), opacity, color(back));
+      expect(contrastRatio(seen, color(back))).toBeGreaterThanOrEqual(minimum);
+    },
+  );
+
+  it("says which brightness it is", () => {
+    expect(theme.brightness).toBe(name);
+  });
+});
