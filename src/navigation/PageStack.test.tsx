@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { useState } from "react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeHistory } from "./FakeHistory";
 import { useNavigator, usePage, type Navigator } from "./navigator";
@@ -11,7 +11,10 @@ afterEach(cleanup);
 let navigator: Navigator;
 
 function Page({ title }: { title: string }) {
-  navigator = useNavigator();
+  const nav = useNavigator();
+  useEffect(() => {
+    navigator = nav;
+  });
   const page = usePage();
   const [count, setCount] = useState(0);
   return (
@@ -21,7 +24,7 @@ function Page({ title }: { title: string }) {
         {page.fullscreen ? "full-screen" : "ordinary"} at depth {page.depth}
       </p>
       <button onClick={() => setCount(count + 1)}>Counted {count}</button>
-      <button onClick={() => void navigator.push(<Page title="Pushed" />)}>Open</button>
+      <button onClick={() => void nav.push(<Page title="Pushed" />)}>Open</button>
     </section>
   );
 }

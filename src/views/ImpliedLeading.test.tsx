@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeHistory } from "../navigation/FakeHistory";
 import { PageStack, useNavigator, type Navigator } from "../navigation";
@@ -11,7 +12,10 @@ afterEach(cleanup);
 let navigator: Navigator;
 
 function Bar({ title, beforePop }: { title: string; beforePop?: () => void | Promise<void> }) {
-  navigator = useNavigator();
+  const nav = useNavigator();
+  useEffect(() => {
+    navigator = nav;
+  });
   return (
     <header>
       <ImpliedLeading beforePop={beforePop} />
