@@ -1,0 +1,445 @@
+// The classic play screen without its DOM: the tray, the submit decision, the
+// 400 ms / 500 ms / 200 ms steps, the hint walk, the coin-change sequence and
+// the finish. The React page only draws `view` and forwards taps and keys.
+import { Completer, maybeComplete } from "../../base-services/completion";
+import { GameState, type Game } from "../../models/Game";
+import { Language } from "../../models/Language";
+import type { Random } from "../../models/Random";
+import { segmentSeparator } from "../../models/words";
+import { announcementFor, type Announcement } from "./announcements";
+import { runCoinChange, type CoinChangeHost } from "./coinChange";
+import { extraWordReward, hintCountFor, hintPrice } from "./coins";
+import type {
+  PlayClock,
+  PlayEffects,
+  PlayGames,
+  PlayMetrics,
+  PlayPages,
+  PlaySettings,
+} from "./ports";
+import {
+  classifySubmit,
+  finishesPuzzle,
+  introLine,
+  offersReviewPrompt,
+  paysCoins,
+  requiredSegments,
+  restoredTray,
+} from "./playRules";
+import { Stopwatch } from "./Stopwatch";
+
+/** How long an accepted word stays on the tray before the puzzle takes it. */
+export const acceptedWordMs = 400;
+/** How long a refused tray shakes before it empties. */
+export const refusedWordMs = 500;
+/** How long the tray is seen empty before a hint that replaces other tiles. */
+export const hintReplaceMs = 200;
+/** The pause between the last coin landing and the completion page. */
+export const completionDelayMs = 200;
+
+/** What the page draws; a new object on every change. */
+export interface PlayView {
+  readonly game: Game;
+  readonly segmentsOnDeck: readonly string[];
+  /** The word shown as accepted during its 400 ms, else absent. */
+  readonly solvedWordSegments: readonly string[] | undefined;
+  readonly hintCount: number;
+  readonly coinsShown: number;
+  readonly hintCountChange: number;
+  readonly coinsFlying: boolean;
+  readonly canSubmit: boolean;
+  /** The last word decision, for the screen-reader live region. */
+  readonly announcement: Announcement | undefined;
+}
+
+export interface GamePlayDeps {
+  readonly games: PlayGames;
+  readonly settings: PlaySettings;
+  readonly metrics: PlayMetrics;
+  readonly pages: PlayPages;
+  readonly clock: PlayClock;
+  /** True when the player asked for less motion: no coin flights, no bursts. */
+  readonly reducedMotion: () => boolean;
+}
+
+export class GamePlayController implements CoinChangeHost {
+  private readonly listeners = new Set<() => void>();
+  private readonly stopwatch: Stopwatch;
+  private readonly firstWordSolved = new Completer<void>();
+  private readonly flyingWaiters: (() => void)[] = [];
+  private stopCoins: (() => void) | undefined;
+  private attached = false;
+  private introCache: { text: string | undefined } | undefined;
+  private announcementSerial = 0;
+
+  private game: Game;
+  private segmentsOnDeck: readonly string[];
+  private solvedWordSegments: readonly string[] | undefined;
+  private announcement: Announcement | undefined;
+  hintCount: number;
+  coinsShown: number;
+  hintCountChange = 0;
+  private flying = false;
+  // A hint that replaces other tiles is waiting for its 200 ms.
+  private hintPending = false;
+  // A refused tray is shaking and will empty.
+  private refusing = false;
+
+  /** Handed over by the page's components as they mount. */
+  effects: Partial<PlayEffects> = {};
+
+  private snapshot!: PlayView;
+
+  constructor(
+    private readonly deps: GamePlayDeps,
+    private readonly configuredGame: Game,
+    private readonly offerReviewPrompt: boolean,
+  ) {
+    this.stopwatch = new Stopwatch(deps.clock.now);
+    // A finished puzzle stored out of word order opens tidy; it is stored so
+    // only with its next change.
+    this.game = configuredGame.isSolvedButScrambled ? configuredGame.unscramble() : configuredGame;
+    this.segmentsOnDeck = restoredTray(this.game, this.hintsGivenHere());
+    const coins = deps.games.coins.value;
+    this.hintCount = hintCountFor(coins);
+    this.coinsShown = coins;
+    if (offerReviewPrompt) void this.firstWordSolved.promise.then(() => this.reviewPromptStep());
+    this.emit();
+  }
+
+  // The page's life
+
+  /** The page is shown: the stopwatch runs and coin changes are followed. */
+  attach(): () => void {
+    this.attached = true;
+    this.stopwatch.start();
+    this.stopCoins = this.deps.games.coins.subscribe((coins) => void runCoinChange(this, coins));
+    return () => this.detach();
+  }
+
+  private detach(): void {
+    this.attached = false;
+    this.stopwatch.pause();
+    this.stopCoins?.();
+    this.stopCoins = undefined;
+  }
+
+  get isShown(): boolean {
+    return this.attached;
+  }
+
+  /** The app came back to the foreground. */
+  resume(): void {
+    if (this.attached) this.stopwatch.start();
+  }
+
+  /** The app went to the background (or lost focus). */
+  pause(): void {
+    this.stopwatch.pause();
+  }
+
+  get playTimeMs(): number {
+    return this.stopwatch.elapsedMs;
+  }
+
+  // Reading
+
+  get view(): PlayView {
+    return this.snapshot;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): PlayView => this.snapshot;
+
+  /** The line on the empty tray, worked out once. */
+  get intro(): string | undefined {
+    this.introCache ??= {
+      text: introLine(this.configuredGame, () => this.deps.games.hasCompletedAnyGame()),
+    };
+    return this.introCache.text;
+  }
+
+  get extraWords(): ReadonlySet<string> {
+    return this.deps.games.extraWordSet;
+  }
+
+  // The tray and the board
+
+  /** The tray's new segments, from a tile tap, a removal or a drag. */
+  setDeck = (segments: readonly string[]): void => {
+    this.segmentsOnDeck = segments.slice();
+    this.emit();
+  };
+
+  clear = (): void => {
+    if (this.segmentsOnDeck.length === 0) return;
+    this.setDeck([]);
+  };
+
+  /** Backspace: the last tile goes back to the board. */
+  removeLastTile = (): void => {
+    if (this.segmentsOnDeck.length === 0 || this.solvedWordSegments) return;
+    this.setDeck(this.segmentsOnDeck.slice(0, -1));
+  };
+
+  shuffle = (): void => {
+    this.changeGame(this.game.shuffle(this.deps.games.random));
+  };
+
+  unscramble = (): void => {
+    this.changeGame(this.game.unscramble());
+  };
+
+  /** The settings page's "Reset Game". */
+  reset = (): void => {
+    this.changeGame(this.game.reset(this.deps.games.random));
+  };
+
+  // Submitting
+
+  /** Enter on the keyboard: submits only a tray filled to a whole word's length. */
+  submitFullTray = (): void => {
+    if (this.segmentsOnDeck.length === this.game.segmentsPerWord) this.submit();
+  };
+
+  submit = (): void => {
+    // While a word is shown as accepted it is not yet applied: a second press
+    // would apply it twice (and finish the puzzle twice).
+    if (!this.canSubmitNow || this.solvedWordSegments || this.refusing) return;
+    const tray = this.segmentsOnDeck.slice();
+    const word = tray.join("");
+    switch (classifySubmit(this.game, tray, this.deps.games.extraWordSet)) {
+      case "alreadyFound":
+        void this.showSolvedWord(tray, false);
+        return;
+      case "required":
+        void this.showSolvedWord(tray, true, () => {
+          // The puzzle's own cut counts, not the tiles the player used.
+          const segments = requiredSegments(this.game, word) ?? tray;
+          this.setGameQuietly(this.game.solveWord(segments, this.deps.games.random));
+        });
+        return;
+      case "extra":
+        void this.showSolvedWord(tray, true, () => {
+          this.setGameQuietly(this.game.solveExtraWord(tray));
+        });
+        return;
+      case "notAWord":
+        void this.showNotAWord(tray);
+        return;
+    }
+  };
+
+  private async showSolvedWord(
+    segments: readonly string[],
+    isNew: boolean,
+    after?: () => void,
+  ): Promise<void> {
+    const game = this.game;
+    const finishes = finishesPuzzle(game, segments, isNew);
+    const pays = paysCoins(game, segments, isNew);
+    const reward = pays ? extraWordReward(segments.length) : 0;
+    this.solvedWordSegments = segments.slice();
+    this.announce(announcementFor(game, segments, this.deps.games.extraWordSet, reward));
+    this.emit();
+    if (reward > 0) this.deps.games.coins.value = this.deps.games.coins.value + reward;
+
+    await this.deps.clock.wait(acceptedWordMs);
+    if (!this.attached) {
+      // The page is gone, but a word already accepted (and paid for) is kept.
+      after?.();
+      return;
+    }
+    this.solvedWordSegments = undefined;
+    this.segmentsOnDeck = [];
+    after?.();
+    this.emit();
+
+    if (finishes) await this.finish();
+    else if (isNew && this.game.solvedWords.size === 1)
+      maybeComplete(this.firstWordSolved, undefined);
+  }
+
+  private async showNotAWord(tray: readonly string[]): Promise<void> {
+    this.refusing = true;
+    this.announce(announcementFor(this.game, tray, this.deps.games.extraWordSet, 0));
+    this.emit();
+    this.effects.shakeTray?.();
+    await this.deps.clock.wait(refusedWordMs);
+    this.refusing = false;
+    if (!this.attached) return;
+    this.solvedWordSegments = undefined;
+    this.segmentsOnDeck = [];
+    this.emit();
+  }
+
+  // The finish
+
+  private async finish(): Promise<void> {
+    this.stopwatch.pause();
+    const game = this.game;
+    const difficulty = game.level.difficulty;
+    const properties: Record<string, string | number> = {
+      difficulty: difficulty.name,
+      game: game.metricsId,
+      timer: this.stopwatch.elapsedSeconds,
+      hints: this.hintsGivenHere().length,
+    };
+    if (game.language !== Language.americanEnglish) properties.language = game.language.name;
+    this.deps.metrics.record("gameFinished", properties);
+    this.deps.metrics.updateUserProperties({
+      [difficulty.metricsName]: game.metricsId,
+      lastPlayedDifficulty: difficulty.metricsName,
+      lastPlayedGame: game.metricsId,
+    });
+    const configuredDifficulty = this.configuredGame.level.difficulty;
+    if (!this.configuredGame.isBasic) {
+      const completed = this.deps.settings.gamesCompletedSinceStartedTracking;
+      completed.value = completed.value + 1;
+    }
+
+    await this.animationCompletion();
+    const next = this.deps.games.nextIncompleteGame(game);
+    await this.deps.clock.wait(completionDelayMs);
+    if (!this.attached) return;
+    const onNext =
+      next === undefined
+        ? undefined
+        : () => {
+            const count = this.deps.settings.gamesCompletedSinceStartedTracking.value;
+            this.deps.pages.replaceWith(next, offersReviewPrompt(configuredDifficulty, count));
+          };
+    this.deps.pages.openCompletion(game, onNext);
+  }
+
+  private animationCompletion(): Promise<void> {
+    if (!this.flying) return Promise.resolve();
+    return new Promise((resolve) => this.flyingWaiters.push(resolve));
+  }
+
+  private async reviewPromptStep(): Promise<void> {
+    if (!this.attached) return;
+    if (!(await this.deps.settings.showReviewPrompt())) return;
+    this.deps.metrics.record("promptedForReview");
+    const answer = await this.deps.pages.showReviewPrompt();
+    if (answer === undefined) this.deps.metrics.record("dismissedReviewPrompt");
+    else this.deps.metrics.record("reviewPromptResponse", { response: answer });
+  }
+
+  // The hint bulb
+
+  tapHint = (): void => {
+    if (this.flying || this.game.state === GameState.solved) return;
+    // One hint at a time: a second tap while one is being shown or placed
+    // would be charged for the same tiles.
+    if (this.solvedWordSegments || this.hintPending) return;
+    if (this.deps.games.coins.value < hintPrice) {
+      this.effects.shakeHint?.();
+      return;
+    }
+    const hint = this.game.getHints(this.hintsGivenHere(), this.segmentsOnDeck);
+    if (!hint) return;
+
+    if (hint.length === this.game.segmentsPerWord) {
+      void this.showSolvedWord(hint, true, () => {
+        this.deps.games.useHint();
+        this.setGameQuietly(this.game.solveWord(hint, this.deps.games.random));
+      });
+      return;
+    }
+
+    const extendsTray =
+      this.segmentsOnDeck.length === 0 ||
+      this.segmentsOnDeck.join(segmentSeparator) === hint.slice(0, -1).join(segmentSeparator);
+    this.segmentsOnDeck = [];
+    if (extendsTray) {
+      this.placeHint(hint);
+      return;
+    }
+    this.hintPending = true;
+    this.emit();
+    void this.deps.clock.wait(hintReplaceMs).then(() => {
+      this.hintPending = false;
+      if (this.attached) this.placeHint(hint);
+    });
+  };
+
+  private placeHint(hint: readonly string[]): void {
+    this.segmentsOnDeck = hint.slice();
+    this.emit();
+    const last = hint[hint.length - 1];
+    if (last !== undefined) void this.deps.games.saveHintGiven(this.game.id, last);
+    this.deps.games.useHint();
+  }
+
+  // The coin-change sequence's view of the page (see coinChange.ts)
+
+  get random(): Random {
+    return this.deps.games.random;
+  }
+
+  get clock(): PlayClock {
+    return this.deps.clock;
+  }
+
+  get reducedMotion(): boolean {
+    return this.deps.reducedMotion();
+  }
+
+  get coinsFlying(): boolean {
+    return this.flying;
+  }
+
+  set coinsFlying(flying: boolean) {
+    this.flying = flying;
+    if (!flying) for (const resolve of this.flyingWaiters.splice(0)) resolve();
+  }
+
+  /** Redraws after the coin-change sequence moved its numbers. */
+  changed(): void {
+    this.emit();
+  }
+
+  // Internals
+
+  private get canSubmitNow(): boolean {
+    return !this.flying && this.segmentsOnDeck.length > 0;
+  }
+
+  private hintsGivenHere(): readonly string[] {
+    return this.deps.games.hintsGiven.value.get(this.game.id) ?? [];
+  }
+
+  private changeGame(game: Game): void {
+    this.setGameQuietly(game);
+    this.emit();
+  }
+
+  private setGameQuietly(game: Game): void {
+    this.game = game;
+    void this.deps.games.setGame(game);
+  }
+
+  private announce(announcement: Omit<Announcement, "serial">): void {
+    this.announcement = { ...announcement, serial: ++this.announcementSerial };
+  }
+
+  private emit(): void {
+    this.snapshot = {
+      game: this.game,
+      segmentsOnDeck: this.segmentsOnDeck,
+      solvedWordSegments: this.solvedWordSegments,
+      hintCount: this.hintCount,
+      coinsShown: this.coinsShown,
+      hintCountChange: this.hintCountChange,
+      coinsFlying: this.flying,
+      canSubmit: this.canSubmitNow,
+      announcement: this.announcement,
+    };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

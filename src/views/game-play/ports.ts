@@ -1,0 +1,62 @@
+// What the classic play screen needs from the rest of the app, narrowed to the
+// calls it makes, so that its rules run in tests without a DOM or a store.
+import type { Game } from "../../models/Game";
+import type { Random } from "../../models/Random";
+import type { Observable } from "../../services/Observable";
+
+export interface PlayGames {
+  readonly coins: Observable<number>;
+  readonly hintsGiven: Observable<ReadonlyMap<string, readonly string[]>>;
+  readonly extraWordSet: ReadonlySet<string>;
+  readonly random: Random;
+  setGame(game: Game): Promise<void>;
+  useHint(): void;
+  saveHintGiven(id: string, segment: string): Promise<void>;
+  nextIncompleteGame(game: Game): Game | undefined;
+  hasCompletedAnyGame(): boolean;
+}
+
+export interface PlaySettings {
+  readonly gamesCompletedSinceStartedTracking: Observable<number>;
+  showReviewPrompt(): Promise<boolean>;
+}
+
+export type MetricValue = string | number | boolean;
+
+export interface PlayMetrics {
+  record(event: string, properties?: Record<string, MetricValue>): void;
+  updateUserProperties(properties: Record<string, MetricValue>): void;
+}
+
+export interface PlayClock {
+  now(): number;
+  wait(ms: number): Promise<void>;
+}
+
+/** The real clock: page time and one-shot timers. */
+export const browserClock: PlayClock = {
+  now: () => performance.now(),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** Navigation the screen starts. */
+export interface PlayPages {
+  /** Opens the completion page over this one. */
+  openCompletion(game: Game, onNext: (() => void) | undefined): void;
+  /** Replaces this page by the play page of `next`. */
+  replaceWith(next: Game, offerReviewPrompt: boolean): void;
+  /** "Enjoying Tessaro?": true, false, or nothing when dismissed. */
+  showReviewPrompt(): Promise<boolean | undefined>;
+}
+
+/** Effects the page's components hand over once they are on screen. */
+export interface PlayEffects {
+  shakeTray(): void;
+  shakeHint(): void;
+  /** Flies one coin from the tray to the hint counter, swinging `offsetX` sideways. */
+  runCoinFlight(offsetX: number): Promise<void>;
+  /** Restarts the counter's burst; resolves when it has played. */
+  restartHintBurst(): Promise<void>;
+  /** Restarts the counter's rising "+N" text; resolves when it has played. */
+  restartHintText(): Promise<void>;
+}
