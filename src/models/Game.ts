@@ -366,9 +366,9 @@ export class Game {
 
   /** A one-word puzzle cut anew from a random required word of a catalogue puzzle. */
   static lightning(game: Game, random: Random = sharedRandom()): Game | undefined {
-    const index = random.nextInt(game.solvableWords.length);
-    const word = plainForm(game.solvableWords[index] as string);
-    return generated(game.level, game.language, word, random);
+    if (game.solvableWords.length === 0) return undefined;
+    const word = game.solvableWords[random.nextInt(game.solvableWords.length)] as string;
+    return generated(game.level, game.language, plainForm(word), random);
   }
 
   /** A one-word puzzle cut from the given plain word. */

@@ -122,3 +122,41 @@ describe("Level.segmentWord", () => {
     }
   });
 });
+
+describe("Level.segmentWord cuts", () => {
+  it("cuts the first of four pieces of an 11-letter word at 2 or 3 letters, never 4", () => {
+    const firsts = new Set<number>();
+    for (let seed = 0; seed < 200; seed++) {
+      const pieces = Level.medium1.segmentWord("abcdefghijk", new SeededRandom(seed));
+      if (pieces?.[0]) firsts.add(pieces[0].length);
+    }
+    expect([...firsts].sort()).toEqual([2, 3]);
+  });
+
+  it("takes the most letters when the share is exactly the most", () => {
+    // 16 letters into four pieces of at most 4: every share is exactly 4.
+    expect(Level.medium1.segmentWord("abcdefghijklmnop", new SeededRandom(3))).toEqual([
+      "abcd",
+      "efgh",
+      "ijkl",
+      "mnop",
+    ]);
+  });
+
+  it.each(["abc", "abcde", "abcdef"])(
+    "reports and gives nothing when %j runs out of letters",
+    (word) => {
+      const reports: string[] = [];
+      const before = Level.report;
+      Level.report = (message) => reports.push(message);
+      try {
+        for (let seed = 0; seed < 20; seed++) {
+          expect(Level.medium1.segmentWord(word, new SeededRandom(seed))).toBeUndefined();
+        }
+      } finally {
+        Level.report = before;
+      }
+      expect(reports).toEqual(Array(20).fill("Error segmenting words"));
+    },
+  );
+});

@@ -57,10 +57,12 @@ export function readProgress(level: Level, id: string, text: string, random: Ran
   ];
 
   // A found word whose tiles are not side by side on the stored board means the
-  // progress no longer matches the board: start the puzzle over on a new board.
-  // Only early progress is checked, as the stored board is trusted once more
-  // words than a word has tiles are found.
-  if (solvedWords.length > 0 && solvedWords.length < level.segmentsPerWord) {
+  // progress no longer matches the board: start the puzzle over on a new, safe
+  // board. Only puzzles with fewer words found than a word has tiles are checked,
+  // and never a finished one: its board may be shuffled at will afterwards, and
+  // checking it would throw the player's finished puzzle away.
+  const finished = solvedWords.length >= solvableWords.length;
+  if (!finished && solvedWords.length > 0 && solvedWords.length < level.segmentsPerWord) {
     for (const word of [...solvedWords]) {
       const segmented = required.get(word);
       if (segmented === undefined || board.includes(segmented)) continue;
