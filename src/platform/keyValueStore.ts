@@ -1,0 +1,32 @@
+/**
+ * The platform store under the secure-store client: texts by key. Writing
+ * nothing deletes the key.
+ */
+export interface KeyValueStore {
+  /** Whether what is written here outlives the page. */
+  readonly persistent: boolean;
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string | undefined): Promise<void>;
+  /** Every entry, read at one moment. */
+  all(): Promise<Map<string, string>>;
+}
+
+/** The store used where the browser keeps nothing: progress lasts as long as the page. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly persistent = false;
+  private readonly entries = new Map<string, string>();
+
+  get(key: string): Promise<string | undefined> {
+    return Promise.resolve(this.entries.get(key));
+  }
+
+  set(key: string, value: string | undefined): Promise<void> {
+    if (value === undefined) this.entries.delete(key);
+    else this.entries.set(key, value);
+    return Promise.resolve();
+  }
+
+  all(): Promise<Map<string, string>> {
+    return Promise.resolve(new Map(this.entries));
+  }
+}

@@ -1,0 +1,283 @@
+import { IDBFactory } from "fake-indexeddb";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openDatabase, requestResult, transactionDone } from "../platform/indexedDb";
+import { logger } from "./Logger";
+import { SecureStorageClient, type SecureStorageOptions } from "./SecureStorageClient";
+import { TabLock } from "./TabLock";
+import { FakeLockHub } from "./test-support/FakeLocks";
+
+let indexedDb: IDBFactory;
+
+beforeEach(() => {
+  indexedDb = new IDBFactory();
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const open = (options: SecureStorageOptions = {}) =>
+  SecureStorageClient.init({ indexedDb, storage: null, ...options });
+
+/** The raw records of the database, as a thief of the device would see them. */
+async function rawEntries(): Promise<Map<string, Uint8Array>> {
+  const database = await openDatabase(indexedDb, {
+    name: "Brindlewick",
+    version: 1,
+    upgrade: () => {},
+  });
+  const transaction = database.transaction("entries", "readonly");
+  const store = transaction.objectStore("entries");
+  const keys = requestResult(store.getAllKeys());
+  const values = requestResult(store.getAll());
+  await transactionDone(transaction);
+  const [ids, records] = [await keys, await values];
+  const result = new Map<string, Uint8Array>();
+  ids.forEach((key, index) => result.set(String(key), records[index] as Uint8Array));
+  database.close();
+  return result;
+}
+
+async function putRaw(id: string, record: Uint8Array): Promise<void> {
+  const database = await openDatabase(indexedDb, {
+    name: "Brindlewick",
+    version: 1,
+    upgrade: () => {},
+  });
+  const transaction = database.transaction("entries", "readwrite");
+  transaction.objectStore("entries").put(record, id);
+  await transactionDone(transaction);
+  database.close();
+}
+
+const contains = (haystack: Uint8Array, text: string) =>
+  Buffer.from(haystack).includes(Buffer.from(text, "utf8"));
+
+describe("SecureStorageClient over the encrypted store", () => {
+  it("keeps neither keys nor values readable at rest, with a fresh IV per write", async () => {
+    const store = await open();
+    await store._write("coins", 1234);
+    const first = await rawEntries();
+    await store._write("coins", 1234);
+    const second = await rawEntries();
+
+    expect(store.persistent.value).toBe(true);
+    expect(first.size).toBe(2); // coins and the probe key
+    for (const [id, record] of first) {
+      expect(id).toMatch(/^[0-9a-f]{64}$/);
+      expect(contains(record, "coins")).toBe(false);
+      expect(contains(record, "1234")).toBe(false);
+      expect(contains(record, "is_readable")).toBe(false);
+    }
+    const changed = [...second].filter(
+      ([id, record]) => !Buffer.from(record).equals(first.get(id)!),
+    );
+    expect(changed).toHaveLength(1);
+    expect(await store._read("int", "coins")).toBe(1234);
+  });
+
+  it("keeps its WebCrypto keys in the same database, not extractable", async () => {
+    await open();
+    const database = await openDatabase(indexedDb, {
+      name: "Brindlewick",
+      version: 1,
+      upgrade: () => {},
+    });
+    const transaction = database.transaction("meta", "readonly");
+    const aes = requestResult(transaction.objectStore("meta").get("aesKey"));
+    const hmac = requestResult(transaction.objectStore("meta").get("hmacKey"));
+    await transactionDone(transaction);
+    database.close();
+    for (const key of [await aes, await hmac]) {
+      expect(key).toBeInstanceOf(CryptoKey);
+      expect((key as CryptoKey).extractable).toBe(false);
+    }
+  });
+
+  it("reads, converts, deletes and lists", async () => {
+    const store = await open();
+    await store._write("name", "Ada");
+    await store._write("flag", false);
+    await store._write("hints", new Map([["a|b", ["x", "y"]]]));
+    await store._write("gone", "soon");
+    await store._write("gone", undefined);
+
+    expect(await store._read("text", "name")).toBe("Ada");
+    expect(await store._read("bool", "flag")).toBe(false);
+    expect(await store._read("jsonMap", "hints")).toEqual(new Map([["a|b", ["x", "y"]]]));
+    expect(await store._read("text", "gone")).toBeUndefined();
+    expect(await store._read("jsonMap", "missing")).toEqual(new Map());
+    expect(await store.all()).toEqual(
+      new Map([
+        ["is_readable", "true"],
+        ["name", "Ada"],
+        ["flag", "false"],
+        ["hints", '{"a|b":["x","y"]}'],
+      ]),
+    );
+  });
+
+  it("reads a tampered record as absent, logs it and leaves it stored", async () => {
+    const errors = vi.spyOn(logger, "e");
+    const store = await open();
+    await store._write("coins", 30);
+    await store._write("lastPlayed", "cha_ll,sup_ple");
+    const before = await rawEntries();
+    const [coinsId, coinsRecord] = [...before].find(
+      ([, record]) => record.length === [...before.values()].map((r) => r.length).sort()[0],
+    )!;
+    const tampered = coinsRecord.slice();
+    tampered[tampered.length - 1] = (tampered.at(-1) ?? 0) ^ 1;
+    await putRaw(coinsId, tampered);
+
+    const reopened = await open();
+    const reads = await Promise.all(["coins", "lastPlayed"].map((k) => reopened._read("text", k)));
+    const all = await reopened.all();
+
+    expect(reads.filter((value) => value === undefined)).toHaveLength(1);
+    expect(all.size).toBe(2);
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringContaining("Failed to decrypt"),
+      expect.anything(),
+    );
+    expect((await rawEntries()).get(coinsId)).toEqual(tampered);
+  });
+
+  it("does not let a record moved under another key's id be read there", async () => {
+    const store = await open();
+    await store._write("a", "one");
+    await store._write("b", "two");
+    const entries = await rawEntries();
+    const ids = [...entries.keys()];
+    // Copy every record onto the next id: each id now holds another key's value.
+    for (let i = 0; i < ids.length; i++) {
+      await putRaw(ids[(i + 1) % ids.length]!, entries.get(ids[i]!)!);
+    }
+    const reopened = await SecureStorageClient.init({
+      indexedDb,
+      storage: null,
+      probeTimeoutMs: 5000,
+    });
+    expect(await reopened._read("text", "a")).toBeUndefined();
+    expect(await reopened._read("text", "b")).toBeUndefined();
+  });
+
+  it("restores everything after a restart", async () => {
+    const store = await open();
+    await store._write("coins", 45);
+    await store._write("hideLightningTimer", true);
+    const restarted = await open();
+    expect(await restarted._read("int", "coins")).toBe(45);
+    expect(await restarted._read("bool", "hideLightningTimer")).toBe(true);
+  });
+
+  it("answers oneTimeTrue once per store and setOnce only where nothing is stored", async () => {
+    const store = await open();
+    expect(await store.oneTimeTrue("showReviewPrompt")).toBe(true);
+    expect(await store.oneTimeTrue("showReviewPrompt")).toBe(false);
+    await store.setOnce("firstOpenedVersion", 60);
+    await store.setOnce("firstOpenedVersion", 61);
+    expect(await store._read("int", "firstOpenedVersion")).toBe(60);
+    expect(
+      await (await open({ indexedDb: new IDBFactory() })).oneTimeTrue("showReviewPrompt"),
+    ).toBe(true);
+  });
+
+  it("orders a read after a write of the same key that was asked for first", async () => {
+    const store = await open();
+    const writes = [store._write("n", 1), store._write("n", 2), store._write("n", 3)];
+    const read = store._read("int", "n");
+    await Promise.all(writes);
+    expect(await read).toBe(3);
+  });
+});
+
+describe("SecureStorageClient without a usable store", () => {
+  it.each<[string, SecureStorageOptions]>([
+    ["no IndexedDB", { indexedDb: null }],
+    ["no WebCrypto", { subtle: null }],
+  ])("plays on in memory with %s, and says so", async (_name, options) => {
+    const store = await open(options);
+    await store._write("coins", 3);
+    expect(store.persistent.value).toBe(false);
+    expect(await store._read("int", "coins")).toBe(3);
+  });
+
+  it("plays on in memory when the store has not answered in 5 seconds", async () => {
+    vi.useFakeTimers();
+    const silent = { open: () => ({}) as IDBOpenDBRequest } as unknown as IDBFactory;
+    const opening = SecureStorageClient.init({ indexedDb: silent, storage: null });
+    await vi.advanceTimersByTimeAsync(4999);
+    let ready = false;
+    void opening.then(() => (ready = true));
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const store = await opening;
+    expect(store.persistent.value).toBe(false);
+    expect(await store.canRead()).toBe(true);
+  });
+
+  it("asks the browser to keep the store", async () => {
+    const persist = vi.fn(() => Promise.resolve(true));
+    await open({ storage: { persist } });
+    expect(persist).toHaveBeenCalledOnce();
+  });
+});
+
+describe("one tab at a time", () => {
+  it("makes a second tab wait, saying the game is open elsewhere, until the first closes", async () => {
+    const hub = new FakeLockHub();
+    const [tab1, tab2] = [hub.tab(), hub.tab()];
+    const first = await open({ tabLock: new TabLock({ locks: tab1.locks }) });
+    const secondLock = new TabLock({ locks: tab2.locks });
+    let secondReady = false;
+    const second = open({ tabLock: secondLock }).then((client) => {
+      secondReady = true;
+      return client;
+    });
+    await vi.waitFor(() => expect(secondLock.openElsewhere.value).toBe(true));
+    expect(secondReady).toBe(false);
+    expect(first.openElsewhere.value).toBe(false);
+
+    await first._write("coins", 5);
+    tab1.close();
+    const client = await second;
+    expect(client.openElsewhere.value).toBe(false);
+    expect(await client._read("int", "coins")).toBe(5);
+  });
+
+  it("moves the game to a waiting tab on take-over; the first tab then writes nothing", async () => {
+    const hub = new FakeLockHub();
+    const [tab1, tab2] = [hub.tab(), hub.tab()];
+    const reload = vi.fn();
+    const first = await open({ tabLock: new TabLock({ locks: tab1.locks, reload }) });
+    const secondLock = new TabLock({ locks: tab2.locks });
+    const second = open({ tabLock: secondLock });
+    await vi.waitFor(() => expect(secondLock.openElsewhere.value).toBe(true));
+
+    secondLock.takeOver();
+    const client = await second;
+    await first._write("coins", 999);
+    await client._write("coins", 7);
+    await first._write("coins", 1000);
+
+    expect(first.openElsewhere.value).toBe(true);
+    expect(client.openElsewhere.value).toBe(false);
+    expect(await client._read("int", "coins")).toBe(7);
+    first.takeOver();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it("fences an older page's writes by the store's own claim where there are no Web Locks", async () => {
+    const first = await open();
+    const second = await open();
+    await second._write("coins", 2);
+    await first._write("coins", 1);
+    expect(await second._read("int", "coins")).toBe(2);
+    expect(first.openElsewhere.value).toBe(true);
+    expect(second.openElsewhere.value).toBe(false);
+  });
+});

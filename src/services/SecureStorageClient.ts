@@ -1,0 +1,196 @@
+import { EncryptedIndexedDbStore, TakenOverError } from "../platform/encryptedStore";
+import { defaultIndexedDb } from "../platform/indexedDb";
+import { MemoryKeyValueStore, type KeyValueStore } from "../platform/keyValueStore";
+import { logger } from "./Logger";
+import { Observable } from "./Observable";
+import {
+  decodeStored,
+  encodeStored,
+  type Storable,
+  type StoredType,
+  type StoredTypes,
+} from "./storedForms";
+import { TabLock } from "./TabLock";
+
+export type { Storable, StoredType, StoredTypes };
+
+export interface SecureStorageOptions {
+  /** IndexedDB to use; null where there is none. Defaults to the page's. */
+  readonly indexedDb?: IDBFactory | null;
+  /** WebCrypto to use; null where there is none. Defaults to the page's. */
+  readonly subtle?: SubtleCrypto | null;
+  readonly databaseName?: string;
+  readonly tabLock?: TabLock;
+  /** How long the store may take to answer before the game goes on in memory. */
+  readonly probeTimeoutMs?: number;
+  readonly storage?: Pick<StorageManager, "persist"> | null;
+}
+
+const probeKey = "is_readable";
+const defaultProbeTimeoutMs = 5000;
+
+/**
+ * The app's only door to the on-device store: typed values to texts and back,
+ * a probe that waits until the store answers, and the whole store at once.
+ */
+export class SecureStorageClient {
+  /** False when progress is kept only for the life of the page. */
+  readonly persistent: Observable<boolean>;
+  private toldTakenOver = false;
+
+  private constructor(
+    private backend: KeyValueStore,
+    readonly tabLock: TabLock,
+  ) {
+    this.persistent = new Observable(backend.persistent);
+  }
+
+  /** True while another tab has the game; see `takeOver`. */
+  get openElsewhere(): Observable<boolean> {
+    return this.tabLock.openElsewhere;
+  }
+
+  /** Asks for the game in this tab (the home screen's button). */
+  takeOver(): void {
+    this.tabLock.takeOver();
+  }
+
+  /**
+   * Waits for this tab's turn, opens the encrypted store and waits until it
+   * answers. Where the browser has no IndexedDB or WebCrypto, or the store has
+   * not answered in 5 seconds, the game goes on with a store in memory.
+   */
+  static async init(options: SecureStorageOptions = {}): Promise<SecureStorageClient> {
+    askForPersistence(
+      options.storage === undefined ? globalThis.navigator?.storage : options.storage,
+    );
+    const tabLock = options.tabLock ?? new TabLock({ locks: TabLock.defaultLocks() });
+    await tabLock.acquire();
+    const client = new SecureStorageClient(await openBackend(options, tabLock), tabLock);
+    await client.canRead();
+    return client;
+  }
+
+  /** A client over a store in memory; for tests and tools. */
+  static inMemory(): SecureStorageClient {
+    return new SecureStorageClient(new MemoryKeyValueStore(), new TabLock());
+  }
+
+  /** Waits until the store can be read; never gives false. */
+  async canRead(): Promise<true> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        if (attempt % 10 === 0) await this._write(probeKey, true);
+        if ((await this._read("bool", probeKey)) === true) return true;
+      } catch {
+        // A store that fails outright is given a moment rather than a busy loop.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+  }
+
+  async _read<K extends StoredType>(type: K, key: string): Promise<StoredTypes[K]> {
+    const text = await this.backend.get(key);
+    return decodeStored(type, text);
+  }
+
+  /** Writes the value's stored form; nothing deletes the key. */
+  async _write(key: string, value: Storable): Promise<void> {
+    const text = encodeStored(value);
+    if (this.tabLock.lost) return this.refusedAfterTakeOver(key);
+    try {
+      await this.backend.set(key, text);
+    } catch (error) {
+      if (error instanceof TakenOverError) return this.refusedAfterTakeOver(key);
+      throw error;
+    }
+  }
+
+  /** Every stored key with its text, read at one moment. */
+  all(): Promise<Map<string, string>> {
+    return this.backend.all();
+  }
+
+  /** True the first time it is asked for the key, false ever after. */
+  async oneTimeTrue(key: string): Promise<boolean> {
+    if ((await this._read("bool", key)) === true) return false;
+    await this._write(key, true);
+    return true;
+  }
+
+  /** Writes the value only where the key holds nothing yet. */
+  async setOnce(key: string, value: Storable): Promise<void> {
+    if ((await this.backend.get(key)) !== undefined) return;
+    await this._write(key, value);
+  }
+
+  private refusedAfterTakeOver(key: string): void {
+    this.tabLock.markLost();
+    if (this.toldTakenOver) return;
+    this.toldTakenOver = true;
+    logger.i("The game was opened in another tab; this tab no longer saves", { key });
+  }
+}
+
+function askForPersistence(storage: Pick<StorageManager, "persist"> | null | undefined): void {
+  try {
+    // Asks the browser not to evict the store under storage pressure; the answer changes nothing here.
+    void storage?.persist().catch(() => false);
+  } catch {
+    // Not offered here.
+  }
+}
+
+async function openBackend(
+  options: SecureStorageOptions,
+  tabLock: TabLock,
+): Promise<KeyValueStore> {
+  const indexedDb = options.indexedDb === undefined ? defaultIndexedDb() : options.indexedDb;
+  const subtle = options.subtle === undefined ? globalThis.crypto?.subtle : options.subtle;
+  if (!indexedDb || !subtle) {
+    logger.i("Progress is kept only while the page is open: no IndexedDB or WebCrypto here");
+    return new MemoryKeyValueStore();
+  }
+  const timeoutMs = options.probeTimeoutMs ?? defaultProbeTimeoutMs;
+  const opening = EncryptedIndexedDbStore.open({
+    indexedDb,
+    subtle,
+    ...(options.databaseName === undefined ? {} : { name: options.databaseName }),
+    report: (message, error) => logger.e(message, error),
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<"timeout">((resolve) => {
+    timer = setTimeout(() => resolve("timeout"), timeoutMs);
+  });
+  try {
+    const opened = await Promise.race([probed(opening), timeout]);
+    if (opened !== "timeout") {
+      opened.onLost(() => tabLock.markLost());
+      return opened;
+    }
+    logger.i(
+      `Progress is kept only while the page is open: the store did not answer in ${timeoutMs} ms`,
+    );
+  } catch (error) {
+    logger.i("Progress is kept only while the page is open: the store cannot be opened", {
+      error: String(error),
+    });
+  } finally {
+    clearTimeout(timer);
+  }
+  // A store that answers after all is not used in this run of the page.
+  opening.then(
+    (store) => store.close(),
+    () => {},
+  );
+  return new MemoryKeyValueStore();
+}
+
+/** The store once it has answered a write and a read of the probe key. */
+async function probed(opening: Promise<EncryptedIndexedDbStore>): Promise<EncryptedIndexedDbStore> {
+  const store = await opening;
+  await store.set(probeKey, "true");
+  if ((await store.get(probeKey)) !== "true")
+    throw new Error("the store does not keep what is written");
+  return store;
+}
