@@ -1,0 +1,136 @@
+// What the completion page settles when it opens: at most one announcement
+// (the difficulty's reward, else the level's, else an unlock), then the cloud
+// save and the leaderboard.
+import type { Difficulty } from "../../models/Difficulty";
+import type { Level } from "../../models/Level";
+import type { Observable } from "../../services/Observable";
+import { difficultyDisplayWord } from "../home/difficultyTexts";
+import {
+  difficultyRewardCoins,
+  hintText,
+  levelRewardCoins,
+  shouldAnnounceLightning,
+  shouldAnnounceZen,
+  type UnlockState,
+} from "./youDidItRules";
+
+export type SnackbarKind = "reward" | "unlock";
+
+export interface CompletionSnackbar {
+  readonly kind: SnackbarKind;
+  readonly title: string;
+  readonly message: string;
+  readonly onTap?: () => void;
+}
+
+export interface CompletionRewardsContext {
+  readonly difficulty: Difficulty;
+  readonly level: Level;
+  readonly games: {
+    maybeFinishDifficulty(difficulty: Difficulty): Promise<boolean>;
+    maybeFinishLevel(level: Level): Promise<boolean>;
+    numberOfCompletedGames(): number;
+  };
+  readonly settings: {
+    readonly isZenModeVisible: Observable<boolean>;
+    readonly isLightningModeVisible: Observable<boolean>;
+  };
+  /** Zen and Lightning start hidden for this player and are unlocked here. */
+  readonly hiddenOnFirstOpen: boolean;
+  readonly metrics: {
+    updateUserProperties(properties: Record<string, number>): void;
+  };
+  readonly scores: {
+    readonly signedIn: Observable<boolean>;
+    /** Rewrites the difficulty's cloud save. */
+    reconcileSavedGame(): void;
+    getLeaderboardScore(): Promise<number | undefined>;
+    submitLeaderboardScore(completed: number, current: number | undefined): Promise<void>;
+  };
+  readonly logError: (message: string, error: unknown) => void;
+  readonly page: {
+    isShown(): boolean;
+    /** Resolves after the next frame has been drawn. */
+    nextFrame(): Promise<void>;
+    showSnackbar(snackbar: CompletionSnackbar): void;
+    popToFirst(): void;
+  };
+}
+
+export async function runCompletionRewards(ctx: CompletionRewardsContext): Promise<void> {
+  if (!(await announceReward(ctx))) {
+    const unlock = unlockToAnnounce(ctx);
+    if (unlock) {
+      // A page already closed announces nothing and goes no further.
+      if (!ctx.page.isShown()) return;
+      unlock.flag.value = true;
+      ctx.page.showSnackbar({
+        kind: "unlock",
+        title: unlock.title,
+        message: "Play from the home screen",
+        onTap: ctx.page.popToFirst,
+      });
+    }
+  }
+  if (ctx.scores.signedIn.value) await updateScores(ctx);
+}
+
+async function announceReward(ctx: CompletionRewardsContext): Promise<boolean> {
+  if (await ctx.games.maybeFinishDifficulty(ctx.difficulty)) {
+    ctx.metrics.updateUserProperties({ [ctx.difficulty.metricsName]: 100 });
+    await snackbarAfterFrame(ctx, {
+      kind: "reward",
+      title: `You completed ${difficultyDisplayWord(ctx.difficulty)}!`,
+      message: `and earned ${hintText(difficultyRewardCoins)}`,
+    });
+    return true;
+  }
+  if (await ctx.games.maybeFinishLevel(ctx.level)) {
+    await snackbarAfterFrame(ctx, {
+      kind: "reward",
+      title: `You completed Level ${ctx.level.number}!`,
+      message: `and earned ${hintText(levelRewardCoins)}`,
+    });
+    return true;
+  }
+  return false;
+}
+
+async function snackbarAfterFrame(
+  ctx: CompletionRewardsContext,
+  snackbar: CompletionSnackbar,
+): Promise<void> {
+  await ctx.page.nextFrame();
+  if (ctx.page.isShown()) ctx.page.showSnackbar(snackbar);
+}
+
+function unlockToAnnounce(
+  ctx: CompletionRewardsContext,
+): { flag: Observable<boolean>; title: string } | undefined {
+  const state: UnlockState = {
+    hiddenOnFirstOpen: ctx.hiddenOnFirstOpen,
+    zenVisible: ctx.settings.isZenModeVisible.value,
+    lightningVisible: ctx.settings.isLightningModeVisible.value,
+    completedGames: ctx.games.numberOfCompletedGames(),
+  };
+  if (shouldAnnounceZen(state)) {
+    return { flag: ctx.settings.isZenModeVisible, title: "Zen mode unlocked!" };
+  }
+  if (shouldAnnounceLightning(state)) {
+    return {
+      flag: ctx.settings.isLightningModeVisible,
+      title: "New game mode unlocked: Lightning!",
+    };
+  }
+  return undefined;
+}
+
+async function updateScores(ctx: CompletionRewardsContext): Promise<void> {
+  ctx.scores.reconcileSavedGame();
+  try {
+    const current = await ctx.scores.getLeaderboardScore();
+    await ctx.scores.submitLeaderboardScore(ctx.games.numberOfCompletedGames(), current);
+  } catch (error) {
+    ctx.logError("Error submitting score", error);
+  }
+}
