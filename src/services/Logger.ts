@@ -18,8 +18,8 @@ type Echo = Pick<Console, "info" | "error">;
  */
 export class Logger {
   private store: Promise<LogStore> | undefined;
-  private pending: LogRecord[] = [];
-  private flushing = false;
+  /** Records waiting for their write, which is already queued. */
+  private batch: LogRecord[] | undefined;
   // Store operations run one after another, in the order they were asked for.
   private chain: Promise<void> = Promise.resolve();
 
@@ -62,26 +62,29 @@ export class Logger {
 
   /** Deletes every stored record, after the records already asked to be written. */
   clear(): Promise<void> {
+    this.batch = undefined;
     return this.enqueue(async () => (await this.openedStore()).clear());
   }
 
   /** Every stored record, oldest first, including those still being written. */
   all(): Promise<LogRecord[]> {
     let records: LogRecord[] = [];
+    this.batch = undefined;
     return this.enqueue(async () => {
       records = await (await this.openedStore()).all();
     }).then(() => records);
   }
 
   private add(record: LogRecord): void {
-    this.pending.push(record);
-    if (this.flushing) return;
-    this.flushing = true;
-    // Records logged in the same turn are written together, in one transaction.
+    if (this.batch) {
+      this.batch.push(record);
+      return;
+    }
+    // Records logged before the queued write runs go with it, in one transaction.
+    const batch = [record];
+    this.batch = batch;
     void this.enqueue(async () => {
-      this.flushing = false;
-      const batch = this.pending;
-      this.pending = [];
+      if (this.batch === batch) this.batch = undefined;
       await (await this.openedStore()).append(batch);
     });
   }
