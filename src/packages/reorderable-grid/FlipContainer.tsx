@@ -1,0 +1,122 @@
+import type { CSSProperties, ReactNode, RefObject } from "react";
+import { Component } from "react";
+import type { Offset } from "./geometry";
+import { isZero, subtract } from "./geometry";
+import type { SlotCache } from "./measure";
+import { measureSlots, visualOffsetWithin } from "./measure";
+import { canAnimate, slideDuration } from "./motion";
+
+export interface FlipContainerProps {
+  /** The item keys in the order they are rendered. */
+  readonly keys: readonly string[];
+  /** The item being dragged; its start and end also re-place the items. */
+  readonly draggedKey: string | null;
+  readonly elements: ReadonlyMap<string, HTMLElement>;
+  readonly containerRef: RefObject<HTMLDivElement | null>;
+  readonly slotCache: SlotCache;
+  readonly appearDuration: number;
+  readonly moveDuration: number;
+  readonly className: string;
+  readonly style?: CSSProperties;
+  readonly role?: string;
+  readonly ariaLabel?: string;
+  readonly children: ReactNode;
+}
+
+/** Where every item was painted just before a change. */
+type Snapshot = ReadonlyMap<string, Offset>;
+
+const slideEasing = "ease-out";
+const slides = new WeakMap<HTMLElement, Animation>();
+
+function sameOrder(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((key, index) => key === b[index]);
+}
+
+/**
+ * The grid's container. New children are rendered in their new places at
+ * once; each moved item is then translated back to where it was painted and
+ * slides home (FLIP), so a change shows in the same frame and an interrupted
+ * slide carries on from where the item stands.
+ */
+export class FlipContainer extends Component<FlipContainerProps> {
+  override componentDidMount(): void {
+    for (const key of this.props.keys) this.fadeIn(key);
+  }
+
+  override getSnapshotBeforeUpdate(previous: FlipContainerProps): Snapshot | null {
+    const container = this.props.containerRef.current;
+    const reordered = !sameOrder(previous.keys, this.props.keys);
+    if (!container || (!reordered && previous.draggedKey === this.props.draggedKey)) return null;
+    const painted = new Map<string, Offset>();
+    for (const [key, element] of previous.elements) {
+      painted.set(key, visualOffsetWithin(element, container));
+    }
+    return painted;
+  }
+
+  override componentDidUpdate(
+    previous: FlipContainerProps,
+    _state: unknown,
+    snapshot: Snapshot | null,
+  ): void {
+    if (!snapshot) return;
+    const container = this.props.containerRef.current;
+    if (!container) return;
+    if (!sameOrder(previous.keys, this.props.keys)) this.props.slotCache.invalidate();
+    if (this.props.draggedKey !== null) {
+      // Slides stop while a drag is in progress; the drag moves the items.
+      for (const element of this.props.elements.values()) slides.get(element)?.finish();
+    } else {
+      this.slideHome(container, snapshot);
+    }
+  }
+
+  private slideHome(container: HTMLElement, painted: ReadonlyMap<string, Offset>): void {
+    const { keys, elements, slotCache } = this.props;
+    // All reads first, then all writes, so layout is computed once.
+    const slots = measureSlots(keys, elements, container);
+    slotCache.store(slots);
+    const duration = slideDuration(this.props.moveDuration);
+    keys.forEach((key, slot) => {
+      const before = painted.get(key);
+      const target = slots[slot];
+      if (before === undefined) return this.fadeIn(key);
+      const element = elements.get(key);
+      if (!element || !target || !canAnimate(element)) return;
+      slides.get(element)?.cancel();
+      const distance = subtract(before, target);
+      if (isZero(distance) || duration <= 0) return;
+      const from = `translate(${distance.x}px, ${distance.y}px)`;
+      slides.set(
+        element,
+        element.animate([{ transform: from }, { transform: "translate(0px, 0px)" }], {
+          duration,
+          easing: slideEasing,
+        }),
+      );
+    });
+  }
+
+  private fadeIn(key: string): void {
+    const element = this.props.elements.get(key);
+    const duration = this.props.appearDuration;
+    if (!element || duration <= 0 || !canAnimate(element)) return;
+    element.animate([{ opacity: 0 }, { opacity: 1 }], { duration, easing: "linear" });
+  }
+
+  override render(): ReactNode {
+    const { className, style, role, ariaLabel, containerRef, children } = this.props;
+    return (
+      <div
+        ref={containerRef}
+        className={className}
+        style={style}
+        role={role}
+        aria-label={ariaLabel}
+      >
+        {children}
+      </div>
+    );
+  }
+}
