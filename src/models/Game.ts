@@ -27,6 +27,15 @@ export interface OrderOptions {
   avoidShuffling?: boolean;
 }
 
+/** What is already worked out about a new Game's required words; only this module can hand it in. */
+const known = Symbol("known");
+interface Known {
+  readonly rules: OrderRules;
+  /** The tiles of each required word. */
+  readonly tiles: readonly (readonly string[])[];
+}
+type Init = GameInit & { [known]?: Known };
+
 /** Points for a required word, per tile of the word. */
 const pointsPerRequiredTile = 5;
 
@@ -77,10 +86,10 @@ export class Game {
   readonly state: GameState;
   readonly segmentsPerWord: number;
 
-  private _careful?: ReadonlySet<string>;
-  private _rules?: OrderRules;
+  private _known?: Known;
 
   constructor(init: GameInit) {
+    this._known = (init as Init)[known];
     this.level = init.level;
     this.number = init.number;
     this.id = init.id;
@@ -106,15 +115,22 @@ export class Game {
 
   /** The required words in plain form, in `solvableWords` order. */
   get solvableWordsCareful(): ReadonlySet<string> {
-    return (this._careful ??= new Set(this.solvableWords.map(plainForm)));
+    return this.known.rules.words;
+  }
+
+  private get known(): Known {
+    return (this._known ??= {
+      rules: orderRules(this.solvableWords),
+      tiles: this.solvableWords.map(segmentsOf),
+    });
   }
 
   private get rules(): OrderRules {
-    return (this._rules ??= orderRules(this.solvableWords));
+    return this.known.rules;
   }
 
   private with(changes: Partial<GameInit>): Game {
-    return new Game({
+    const init: Init = {
       level: this.level,
       number: this.number,
       id: this.id,
@@ -124,7 +140,10 @@ export class Game {
       solvedWords: this.solvedWords,
       extraWordsFound: this.extraWordsFound,
       ...changes,
-    });
+    };
+    const sameWords = !changes.solvableWords || changes.solvableWords === this.solvableWords;
+    if (sameWords && this._known) init[known] = this._known;
+    return new Game(init);
   }
 
   // Reading a catalogue and ordering a board
@@ -137,18 +156,25 @@ export class Game {
     random: Random = sharedRandom(),
   ): Game {
     const solvableWords = wordsOfLine(line);
+    const wordTiles = solvableWords.map(segmentsOf);
     const tiles: string[] = [];
-    for (const word of solvableWords) tiles.push(...segmentsOf(word));
-    return new Game({
+    for (const word of wordTiles) for (const tile of word) tiles.push(tile);
+    const rules = orderRules(
+      solvableWords,
+      wordTiles.map((word) => word.join("")),
+    );
+    const init: Init = {
       level,
       number,
       id: line,
       language: Language.americanEnglish,
-      segments: safeOrder(tiles, orderRules(solvableWords), 0, false, random),
+      segments: safeOrder(tiles, rules, 0, false, random),
       solvableWords,
       solvedWords: [],
       extraWordsFound: [],
-    });
+      [known]: { rules, tiles: wordTiles },
+    };
+    return new Game(init);
   }
 
   /** A new board order: the unsolved tiles shuffled, found words kept at the end. */
@@ -247,8 +273,9 @@ export class Game {
 
   /** Whether the required word holding this tile has been found (false for a stray tile). */
   isSegmentSolved(segment: string): boolean {
-    const word = this.solvableWords.find((w) => segmentsOf(w).includes(segment));
-    return word !== undefined && this.solvedWords.has(plainForm(word));
+    const { tiles, rules } = this.known;
+    const index = tiles.findIndex((word) => word.includes(segment));
+    return index !== -1 && this.solvedWords.has(rules.plain[index] as string);
   }
 
   get didSolveRequiredWords(): boolean {
@@ -265,7 +292,7 @@ export class Game {
   /** Lays the board out word by word with every required word found. */
   unscramble(): Game {
     return this.with({
-      segments: this.solvableWords.flatMap(segmentsOf),
+      segments: this.known.tiles.flat(),
       solvedWords: this.solvableWordsCareful,
       scores: this.scores,
     });
@@ -306,16 +333,17 @@ export class Game {
   /** The found words, plain, that use every one of the given tiles (all found words for none). */
   relevantWordsFound(segments: readonly string[]): string[] {
     if (segments.length === 0) return [...this.scores.keys()];
-    const usesAll = (word: string) => {
-      const tiles = segmentsOf(word);
-      return segments.every((segment) => tiles.includes(segment));
-    };
+    const usesAll = (tiles: readonly string[]) =>
+      segments.every((segment) => tiles.includes(segment));
+    const { tiles, rules } = this.known;
     const kept = new Set<string>();
     for (const found of this.solvedWords) {
-      const word = this.solvableWords.find((w) => plainForm(w) === found);
-      if (word !== undefined && usesAll(word)) kept.add(found);
+      const index = rules.plain.indexOf(found);
+      if (index !== -1 && usesAll(tiles[index] as string[])) kept.add(found);
     }
-    for (const word of this.extraWordsFound) if (usesAll(word)) kept.add(plainForm(word));
+    for (const word of this.extraWordsFound) {
+      if (usesAll(segmentsOf(word))) kept.add(plainForm(word));
+    }
     return [...kept].filter((word) => word.trim() !== "");
   }
 
@@ -328,9 +356,8 @@ export class Game {
 
   /** The tray after a hint, or nothing when no hint is left to give. */
   getHints(hintsGiven: readonly string[], onDeck: readonly string[]): string[] | undefined {
-    const unfound = this.solvableWords
-      .filter((word) => !this.solvedWords.has(plainForm(word)))
-      .map(segmentsOf);
+    const { tiles, rules } = this.known;
+    const unfound = tiles.filter((_, i) => !this.solvedWords.has(rules.plain[i] as string));
     return hintFor(unfound, hintsGiven, onDeck, this.segmentsPerWord);
   }
 

@@ -11,18 +11,24 @@ export interface OrderRules {
   /** Tiles per row: the segments of the first required word. */
   readonly rowLength: number;
   readonly runLength: number;
+  /** The required words in plain form, in order. */
+  readonly plain: readonly string[];
   readonly words: ReadonlySet<string>;
   /** Every required word, plain, joined by "_" so that a run never matches across two words. */
   readonly joined: string;
 }
 
-export function orderRules(solvableWords: readonly string[]): OrderRules {
+/** `plain` may be handed in when the caller has the plain forms at hand already. */
+export function orderRules(
+  solvableWords: readonly string[],
+  plain: readonly string[] = solvableWords.map(plainForm),
+): OrderRules {
   const first = solvableWords[0];
   const rowLength = first === undefined ? 1 : segmentCount(first);
-  const plain = solvableWords.map(plainForm);
   return {
     rowLength,
     runLength: runLength(rowLength),
+    plain,
     words: new Set(plain),
     joined: plain.join("_"),
   };
