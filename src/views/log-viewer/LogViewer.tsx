@@ -1,0 +1,89 @@
+// Every stored log record, one line each, with buttons to copy the whole log
+// (for an issue report) and to delete it. Records are read once, on opening.
+import { Copy, Trash2 } from "lucide-react";
+import { useEffect, useState } from "react";
+import { logger, type Logger } from "../../services/Logger";
+import { BCX } from "../BCX";
+import { ImpliedLeading } from "../ImpliedLeading";
+import { TitleLarge } from "../text";
+import { logLine } from "./logLine";
+import "./LogViewer.css";
+
+export interface LogViewerProps {
+  /** The log shown; the app's own by default. */
+  log?: Pick<Logger, "all" | "clear">;
+  /** Where "Copy" puts the text; the system clipboard by default. */
+  copy?: (text: string) => Promise<void>;
+}
+
+const systemClipboard = (text: string) => navigator.clipboard.writeText(text);
+
+export function LogViewer({ log = logger, copy = systemClipboard }: LogViewerProps) {
+  const [logs, setLogs] = useState<readonly string[]>([]);
+  const [status, setStatus] = useState("");
+
+  useEffect(() => {
+    let open = true;
+    log.all().then(
+      (records) => {
+        if (open) setLogs((shown) => [...shown, ...records.map(logLine)]);
+      },
+      // An unreadable store leaves the viewer empty.
+      () => {},
+    );
+    return () => {
+      open = false;
+    };
+  }, [log]);
+
+  const onCopy = () => {
+    copy(logs.join("\n")).then(
+      () => setStatus("Copied to the clipboard"),
+      () => setStatus("Could not copy the log"),
+    );
+  };
+  const onDelete = () => {
+    void log.clear();
+    setLogs([]);
+    setStatus("Log deleted");
+  };
+
+  return (
+    <div className="log-viewer">
+      <header className="log-viewer__bar">
+        <ImpliedLeading color={BCX.hint} />
+        <TitleLarge as="h1" align="center" color={BCX.primary} className="log-viewer__title">
+          Logs
+        </TitleLarge>
+        <button
+          type="button"
+          className="log-viewer__action"
+          aria-label="Copy"
+          title="Copy"
+          onClick={onCopy}
+        >
+          <Copy aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="log-viewer__action"
+          aria-label="Delete"
+          title="Delete"
+          onClick={onDelete}
+        >
+          <Trash2 aria-hidden="true" />
+        </button>
+      </header>
+      <p className="log-viewer__status" role="status">
+        {status}
+      </p>
+      <ul className="log-viewer__list" aria-label="Log records">
+        {logs.map((line, index) => (
+          <li key={index} className="log-viewer__line t-body-small">
+            {line}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
