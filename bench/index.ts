@@ -1,5 +1,6 @@
 // Runs every benchmark module: ./core always, the others when they exist.
 // A module exports `run(): void | Promise<void>`.
+import { existsSync } from "node:fs";
 import { run as runCore } from "./core";
 
 interface BenchModule {
@@ -9,25 +10,13 @@ interface BenchModule {
 /** Benchmark modules added by other parts of the app, run when present. */
 const optional = ["./storage"];
 
-function isMissing(error: unknown, path: string): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  const message = error instanceof Error ? error.message : "";
-  return (
-    (code === "ERR_MODULE_NOT_FOUND" || code === "MODULE_NOT_FOUND") &&
-    message.includes(path.slice(2))
-  );
-}
+const present = (name: string) => existsSync(new URL(`${name}.ts`, import.meta.url));
 
 async function main(): Promise<void> {
   await runCore();
-  for (const path of optional) {
-    let module: BenchModule;
-    try {
-      module = (await import(path)) as BenchModule;
-    } catch (error) {
-      if (isMissing(error, path)) continue;
-      throw error;
-    }
+  for (const name of optional) {
+    if (!present(name)) continue;
+    const module = (await import(name)) as BenchModule;
     console.log("");
     await module.run();
   }
