@@ -46,7 +46,7 @@ export function BoardBuilder({ rowCount, headerBuilder, bodyBuilder }: BoardBuil
   // itself is drawn in pixels, unscaled.
   const layout = space && boardLayout(space.width, space.height, rowCount, textScale());
   return (
-    <div ref={box} className="board-builder">
+    <div ref={box} className="board-builder text-scale-fixed">
       {layout && (
         <>
           <div className="board-builder__header">{headerBuilder?.(layout)}</div>

@@ -1,0 +1,92 @@
+import { ReorderableGrid } from "../../packages/reorderable-grid";
+import type { Game } from "../../models/Game";
+import type { AutoSizeGroup } from "./autoSize";
+import { tileMaxHeight, tileWidth } from "./boardLayout";
+import { boardTileLook, trayAfterBoardTap } from "./boardRules";
+import { Button } from "./Button";
+import { ButtonType } from "./ButtonType";
+import { noInsets, type Insets } from "./insets";
+import { useRovingFocus } from "./rovingFocus";
+import "./Board.css";
+
+export interface BoardProps {
+  tileScreenPadding: number;
+  maxWidth: number;
+  maxTileSectionHeight: number;
+  maxTileTextHeight: number;
+  game: Game;
+  segmentsOnDeck: readonly string[];
+  /** Receives the tray's new segments after a tile tap. */
+  onDeckChanged: (segments: string[]) => void;
+  autoSizeGroup: AutoSizeGroup;
+  /** How long a tile takes to slide to a new place; 200 ms when absent. */
+  moveDuration?: number;
+  /** Added to every tile's text padding. */
+  tilePadding?: Insets;
+}
+
+/**
+ * The puzzle's tiles in board order. A tap acts on touch-down and hands the
+ * tray its new segments at once; the grid only animates (tiles fade in, and
+ * slide after a shuffle or a found word).
+ */
+export function Board({
+  tileScreenPadding,
+  maxWidth,
+  maxTileSectionHeight,
+  maxTileTextHeight,
+  game,
+  segmentsOnDeck,
+  onDeckChanged,
+  autoSizeGroup,
+  moveDuration = 200,
+  tilePadding = noInsets,
+}: BoardProps) {
+  const width = tileWidth(maxWidth, tileScreenPadding, game.segmentsPerWord);
+  const maxHeight = tileMaxHeight(maxTileSectionHeight, game.solvableWords.length);
+  const focus = useRovingFocus(game.segments, game.segmentsPerWord);
+
+  return (
+    <div
+      className="board"
+      style={{
+        width: maxWidth,
+        maxHeight: maxTileSectionHeight,
+        paddingLeft: tileScreenPadding,
+        paddingRight: tileScreenPadding,
+      }}
+    >
+      <ReorderableGrid
+        className="board__tiles"
+        dragEnabled={false}
+        dragDelay={500}
+        moveDuration={moveDuration}
+        justifyContent="space-between"
+        role="group"
+        aria-label="Board"
+      >
+        {game.segments.map((segment) => {
+          const type = boardTileLook(game, segment, segmentsOnDeck);
+          return (
+            <Button
+              key={segment}
+              text={segment}
+              type={type}
+              maxTileTextHeight={maxTileTextHeight}
+              autoSizeGroup={autoSizeGroup}
+              pressOnTouchDown
+              padding={tilePadding}
+              width={width}
+              maxHeight={maxHeight}
+              pressed={type === ButtonType.ghost}
+              onPressed={() =>
+                onDeckChanged(trayAfterBoardTap(segmentsOnDeck, segment, game.segmentsPerWord))
+              }
+              {...focus(segment)}
+            />
+          );
+        })}
+      </ReorderableGrid>
+    </div>
+  );
+}

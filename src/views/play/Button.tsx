@@ -1,0 +1,173 @@
+import {
+  useRef,
+  type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactElement,
+  type Ref,
+} from "react";
+import { useFittedFontSize, type AutoSizeGroup, type FitRoom } from "./autoSize";
+import { type ButtonType, buttonTypeName, isTrayLook } from "./ButtonType";
+import { horizontalOf, noInsets, symmetricInsets, verticalOf, type Insets } from "./insets";
+import "./Button.css";
+
+/** The tray looks' inner padding, in every state. */
+export const onDeckButtonPadding: Insets = symmetricInsets(11, 5);
+/** Board tiles are narrow; their text gets nearly all of the width. */
+const boardButtonPadding: Insets = symmetricInsets(4, 0);
+/** Room kept for the solved look's border, so solving a word never resizes the text. */
+const borderAllowance = 4;
+/** Space above and below the text in every look. */
+const textPadding = 5;
+
+export interface ButtonProps {
+  text: string;
+  type: ButtonType;
+  /** The font size the text starts from. */
+  maxTileTextHeight: number;
+  /** Without an action the tile is shown but is not a control. */
+  onPressed?: () => void;
+  autoSizeGroup: AutoSizeGroup;
+  /** Board tiles act when the finger touches down, not on release. */
+  pressOnTouchDown?: boolean;
+  /** Added to the text padding; for the tray looks it also sets the minimum size. */
+  padding?: Insets;
+  /** A board tile's fixed width. */
+  width?: number;
+  /** The tallest a board tile may be. */
+  maxHeight?: number;
+  /** How wide a tray tile's text may get. */
+  maxTextWidth?: number;
+  /** Announced as a toggle: a board tile is "pressed" while it sits on the tray. */
+  pressed?: boolean;
+  tabIndex?: number;
+  ref?: Ref<HTMLButtonElement>;
+  onKeyDown?: (event: KeyboardEvent<HTMLButtonElement>) => void;
+  onFocus?: () => void;
+  onBlur?: (event: FocusEvent<HTMLButtonElement>) => void;
+}
+
+function fitRoom(
+  tray: boolean,
+  padding: Insets,
+  width: number | undefined,
+  maxHeight: number | undefined,
+  maxTextWidth: number | undefined,
+): FitRoom {
+  const inner = tray ? onDeckButtonPadding : boardButtonPadding;
+  const across = horizontalOf(inner) + horizontalOf(padding) + borderAllowance;
+  const textWidth = tray ? maxTextWidth : width;
+  return {
+    width: textWidth === undefined ? undefined : Math.max(1, textWidth - across),
+    height:
+      maxHeight === undefined
+        ? undefined
+        : Math.max(1, maxHeight - verticalOf(inner) - 2 * textPadding - verticalOf(padding)),
+  };
+}
+
+/** One tile, on the board or on the tray, in one of the seven looks. */
+export function Button({
+  text,
+  type,
+  maxTileTextHeight,
+  onPressed,
+  autoSizeGroup,
+  pressOnTouchDown = false,
+  padding = noInsets,
+  width,
+  maxHeight,
+  maxTextWidth,
+  pressed,
+  tabIndex,
+  ref,
+  onKeyDown,
+  onFocus,
+  onBlur,
+}: ButtonProps) {
+  const tray = isTrayLook(type);
+  const fontSize = useFittedFontSize(
+    autoSizeGroup,
+    text,
+    maxTileTextHeight,
+    fitRoom(tray, padding, width, maxHeight, maxTextWidth),
+  );
+  // Set by a touch-down that already acted, so the click that follows it does not act again.
+  const actedOnPointer = useRef(false);
+
+  const inner = tray ? onDeckButtonPadding : boardButtonPadding;
+  const style = {
+    width,
+    maxHeight,
+    paddingLeft: inner.left,
+    paddingRight: inner.right,
+    paddingTop: inner.top,
+    paddingBottom: inner.bottom,
+    ...(tray
+      ? { minWidth: horizontalOf(padding), minHeight: verticalOf(padding) + 60 }
+      : undefined),
+  };
+  const label = (
+    <span
+      className="tile__text"
+      style={{
+        fontSize,
+        paddingTop: textPadding + padding.top,
+        paddingBottom: textPadding + padding.bottom,
+        paddingLeft: padding.left,
+        paddingRight: padding.right,
+      }}
+    >
+      {text}
+    </span>
+  );
+  const className = `tile tile--${buttonTypeName(type)}`;
+
+  let tile: ReactElement;
+  if (!onPressed) {
+    tile = (
+      <div className={className} style={style}>
+        {label}
+      </div>
+    );
+  } else {
+    const handlePointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+      if (!pressOnTouchDown || event.button !== 0 || !event.isPrimary) return;
+      actedOnPointer.current = true;
+      onPressed();
+    };
+    const handleClick = (event: MouseEvent<HTMLButtonElement>) => {
+      if (pressOnTouchDown) {
+        const acted = actedOnPointer.current;
+        actedOnPointer.current = false;
+        // A click with a count came from a pointer, whose touch-down already acted;
+        // only a keyboard (or assistive) click, with no count, acts here.
+        if (acted || event.detail > 0) return;
+      }
+      onPressed();
+    };
+    const handleKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+      if (event.key === "Enter" || event.key === " ") actedOnPointer.current = false;
+      onKeyDown?.(event);
+    };
+    tile = (
+      <button
+        ref={ref}
+        type="button"
+        className={className}
+        style={style}
+        aria-pressed={pressed}
+        tabIndex={tabIndex}
+        onPointerDown={handlePointerDown}
+        onClick={handleClick}
+        onKeyDown={handleKeyDown}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      >
+        {label}
+      </button>
+    );
+  }
+  return tile;
+}

@@ -1,0 +1,192 @@
+import { useLayoutEffect, useRef, useState } from "react";
+import {
+  applyOrderChanges,
+  ReorderableGrid,
+  type OrderChange,
+} from "../../packages/reorderable-grid";
+import type { Game } from "../../models/Game";
+import { TitleLarge } from "../text";
+import type { AutoSizeGroup } from "./autoSize";
+import { Button } from "./Button";
+import { ButtonType } from "./ButtonType";
+import {
+  enteredWordFeedback,
+  enteredWordLook,
+  enteredWordType,
+  type EnteredWordType,
+} from "./EnteredWordType";
+import { noInsets, type Insets } from "./insets";
+import { useRovingFocus } from "./rovingFocus";
+import type { ShakeHandle } from "./shake";
+import "./OnDeck.css";
+
+export interface OnDeckProps {
+  shakeKey?: ShakeHandle;
+  segmentsOnDeck: readonly string[];
+  /** The word being shown as accepted; absent or empty while a word is being built. */
+  solvedWordSegments?: readonly string[];
+  autoSizeGroup: AutoSizeGroup;
+  maxTileTextHeight: number;
+  /** The puzzle as it was before the word now shown was applied. */
+  game: Game;
+  intro?: string;
+  /** The extra-word list, plain form. */
+  extraWordSet: ReadonlySet<string>;
+  tilePadding?: Insets;
+  /** Receives the tray's new segments after a removal or a reorder. */
+  onDeckChanged: (segments: string[]) => void;
+  isSolved: boolean;
+}
+
+/** The intro line of an empty tray; also the Tutorial's explanation lines. */
+export function OnDeckIntro({ text }: { text: string }) {
+  return (
+    <TitleLarge as="p" className="on-deck-intro">
+      {text}
+    </TitleLarge>
+  );
+}
+
+/** The width the tray's tiles may take, read when it appears and when it is resized. */
+function useWidth() {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number>();
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measured = element.getBoundingClientRect().width;
+    if (measured > 0) setWidth(measured);
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver((entries) => {
+      const next = entries[0]?.contentRect.width;
+      if (next) setWidth(next);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [box, width] as const;
+}
+
+interface EnteredWordProps {
+  type: EnteredWordType | undefined;
+  segments: readonly string[];
+  maxTileTextHeight: number;
+  autoSizeGroup: AutoSizeGroup;
+  tilePadding: Insets;
+  maxTextWidth: number | undefined;
+}
+
+/** The accepted word as one tile, in the look that says what it was; nothing for no word. */
+function EnteredWord({ type, segments, ...rest }: EnteredWordProps) {
+  if (type === undefined) return <div className="on-deck__empty" />;
+  return (
+    <Button
+      text={segments.join("")}
+      type={enteredWordLook(type)}
+      maxTileTextHeight={rest.maxTileTextHeight}
+      autoSizeGroup={rest.autoSizeGroup}
+      padding={rest.tilePadding}
+      maxTextWidth={rest.maxTextWidth}
+    />
+  );
+}
+
+/**
+ * The tray: the tiles on deck, which the player can tap off or drag into a new
+ * order, or, while a submitted word is shown as accepted, that word as one tile
+ * with a line under it.
+ */
+export function OnDeck({
+  shakeKey,
+  segmentsOnDeck,
+  solvedWordSegments,
+  autoSizeGroup,
+  maxTileTextHeight,
+  game,
+  intro,
+  extraWordSet,
+  tilePadding = noInsets,
+  onDeckChanged,
+  isSolved,
+}: OnDeckProps) {
+  const [box, width] = useWidth();
+  const keys = segmentsOnDeck.map((segment) => `${segment}-on-deck-${game.id}`);
+  const focus = useRovingFocus(keys, Math.max(1, keys.length));
+  const showingWord = solvedWordSegments !== undefined && solvedWordSegments.length > 0;
+  const type = showingWord ? enteredWordType(game, solvedWordSegments, extraWordSet) : undefined;
+
+  const reorder = (changes: OrderChange[]) =>
+    onDeckChanged(applyOrderChanges(segmentsOnDeck, changes));
+
+  let content;
+  if (intro?.trim() && segmentsOnDeck.length === 0 && !isSolved) {
+    content = (
+      <div className="on-deck__intro">
+        <OnDeckIntro text={intro} />
+      </div>
+    );
+  } else {
+    const feedback = enteredWordFeedback(
+      type,
+      solvedWordSegments?.length ?? 0,
+      game.segmentsPerWord,
+    );
+    content = (
+      <div className="on-deck__column">
+        {showingWord ? (
+          <EnteredWord
+            type={type}
+            segments={solvedWordSegments}
+            maxTileTextHeight={maxTileTextHeight}
+            autoSizeGroup={autoSizeGroup}
+            tilePadding={tilePadding}
+            maxTextWidth={width}
+          />
+        ) : (
+          <ReorderableGrid
+            className="on-deck__tiles"
+            dragEnabled
+            dragDelay={200}
+            appearDuration={0}
+            moveDuration={250}
+            gap={4}
+            justifyContent="center"
+            role="list"
+            aria-label="Tray"
+            itemRole="listitem"
+            onOrderChanged={reorder}
+          >
+            {segmentsOnDeck.map((segment, index) => (
+              <Button
+                key={keys[index]}
+                text={segment}
+                type={ButtonType.onDeck}
+                maxTileTextHeight={maxTileTextHeight}
+                autoSizeGroup={autoSizeGroup}
+                padding={tilePadding}
+                maxTextWidth={width}
+                onPressed={() => onDeckChanged(segmentsOnDeck.filter((s) => s !== segment))}
+                {...focus(keys[index] as string)}
+              />
+            ))}
+          </ReorderableGrid>
+        )}
+        <p
+          className="t-body-small on-deck__feedback"
+          style={{ fontSize: 0.6 * maxTileTextHeight }}
+          aria-hidden={feedback ? undefined : true}
+        >
+          {feedback}
+        </p>
+      </div>
+    );
+  }
+
+  return (
+    <div ref={box} className="on-deck">
+      <div ref={shakeKey?.ref} className="on-deck__shake">
+        {content}
+      </div>
+    </div>
+  );
+}
