@@ -1,8 +1,10 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { devEndpoints } from "./tools/pwa/devEndpoints";
+import { serviceWorker } from "./tools/pwa/serviceWorkerPlugin";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), devEndpoints(), serviceWorker()],
   build: {
     target: "es2022",
     sourcemap: false,

@@ -61,7 +61,8 @@ async function serveFile(res, file, method) {
   const info = await stat(file);
   if (!info.isFile()) throw new Error("not a file");
   const type = types[extname(file).toLowerCase()] ?? "application/octet-stream";
-  const immutable = file.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\.(js|css|woff2?)$/.test(file);
+  const immutable =
+    file.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\.(js|css|woff2?)$/.test(file);
   const cache =
     file.endsWith("sw.js") || file.endsWith(".html") || file.endsWith("remote_config.json")
       ? "no-cache"
@@ -121,8 +122,14 @@ async function main() {
     process.exit(1);
   }
   const server = createAppServer();
+  server.on("error", (error) => {
+    console.error(`The Tessaro server could not start on ${host}:${port}: ${error.message}`);
+    process.exit(1);
+  });
   server.listen(port, host, () => {
-    console.log(`Tessaro is being served at http://localhost:${port}/ (Ctrl-C to stop)`);
+    const address = server.address();
+    const bound = typeof address === "object" && address ? address.port : port;
+    console.log(`Tessaro is being served at http://${host}:${bound}/ (Ctrl-C to stop)`);
   });
   const stop = () => {
     console.log("\nStopping the Tessaro server.");

@@ -8,6 +8,7 @@ import "./boot.css";
 import "./views/theme.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { activateWaitingVersion, registerServiceWorker } from "./views/appUpdate";
 import { MyApp } from "./views/MyApp";
 import { StartupError } from "./views/StartupError";
 import { installThemes } from "./views/theme";
@@ -21,6 +22,8 @@ const startUps = import.meta.glob<() => Promise<unknown>>("./startup.ts", {
 });
 
 async function main(container: HTMLElement): Promise<void> {
+  // A new version waiting since the last visit takes over before anything is drawn.
+  if (await activateWaitingVersion()) return;
   const root = createRoot(container);
   try {
     installThemes(await loadThemes());
@@ -34,6 +37,7 @@ async function main(container: HTMLElement): Promise<void> {
   } catch (error) {
     root.render(<StartupError error={error} />);
   }
+  void registerServiceWorker();
 }
 
 const container = document.getElementById("root");

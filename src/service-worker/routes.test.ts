@@ -1,0 +1,25 @@
+import { describe, expect, it } from "vitest";
+import { routeFor } from "./routes";
+
+const origin = "https://tessaro.example";
+const get = (path: string, mode = "cors") => ({ url: origin + path, method: "GET", mode });
+
+describe("routeFor", () => {
+  it.each([
+    ["the remote configuration", get("/assets/remote_config.json"), "network"],
+    ["the time service", get("/time/minutes-since-unix-epoch.php"), "network"],
+    ["a page of the app", get("/settings/logs", "navigate"), "shell"],
+    ["the start page", get("/", "navigate"), "shell"],
+    ["a script", get("/assets/index-abc123.js"), "cache"],
+    ["a catalogue file", get("/assets/americanEnglish/easy-1.csv"), "cache"],
+    ["a theme", get("/assets/light_theme.json"), "cache"],
+    [
+      "another site",
+      { url: "https://elsewhere.example/x.js", method: "GET", mode: "cors" },
+      "network",
+    ],
+    ["a POST", { url: origin + "/", method: "POST", mode: "cors" }, "network"],
+  ])("%s goes to %s", (_, request, route) => {
+    expect(routeFor(request, origin)).toBe(route);
+  });
+});

@@ -1,0 +1,26 @@
+// Which requests the service worker answers, and how.
+
+/** Answered by the network only: their point is a fresh answer, and offline there is none. */
+const networkOnly: readonly RegExp[] = [/^\/assets\/remote_config\.json$/, /^\/time\//];
+
+export type Route = "network" | "shell" | "cache";
+
+export interface RequestFacts {
+  readonly url: string;
+  readonly method: string;
+  readonly mode: string;
+}
+
+/**
+ * "network": leave it to the browser; "shell": an app page, answered with the
+ * precached index.html; "cache": the precached copy first, else the network.
+ */
+export function routeFor(request: RequestFacts, origin: string): Route {
+  const url = new URL(request.url);
+  if (request.method !== "GET" || url.origin !== origin) return "network";
+  if (networkOnly.some((pattern) => pattern.test(url.pathname))) return "network";
+  if (request.mode === "navigate") return "shell";
+  return "cache";
+}
+
+export const cachePrefix = "tessaro-";

@@ -1,0 +1,69 @@
+// The service worker: precaches the built app with the list the build writes
+// into it, answers the app's files from that cache, and leaves the remote
+// configuration and the time service to the network. A new version installs
+// in the background and waits; the app activates it at its next start.
+import { cachePrefix, routeFor } from "./routes";
+
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Response | Promise<Response>): void;
+}
+interface WorkerScope {
+  readonly location: Location;
+  skipWaiting(): Promise<void>;
+  readonly clients: { claim(): Promise<void> };
+  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+}
+
+// Both are written in by the build.
+const precache: readonly string[] = JSON.parse("__TESSARO_PRECACHE__") as string[];
+const version = "__TESSARO_VERSION__";
+
+const scope = globalThis as unknown as WorkerScope;
+const cacheName = cachePrefix + version;
+
+scope.addEventListener("install", (event) => {
+  event.waitUntil(
+    caches.open(cacheName).then((cache) =>
+      // Past the HTTP cache, so that a new version never mixes in old files.
+      cache.addAll(precache.map((path) => new Request(path, { cache: "reload" }))),
+    ),
+  );
+});
+
+scope.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(cachePrefix) && name !== cacheName)
+            .map((name) => caches.delete(name)),
+        ),
+      )
+      .then(() => scope.clients.claim()),
+  );
+});
+
+scope.addEventListener("message", (event) => {
+  if (event.data === "skipWaiting") void scope.skipWaiting();
+});
+
+async function fromCache(request: Request, fallbackPath?: string): Promise<Response> {
+  const cache = await caches.open(cacheName);
+  const cached = await cache.match(fallbackPath ?? request);
+  if (cached) return cached;
+  return fetch(request);
+}
+
+scope.addEventListener("fetch", (event) => {
+  const route = routeFor(event.request, scope.location.origin);
+  if (route === "network") return;
+  event.respondWith(fromCache(event.request, route === "shell" ? "/index.html" : undefined));
+});
