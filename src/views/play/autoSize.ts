@@ -120,7 +120,7 @@ export const measureWidth: MeasureWidth = (text, font) => {
 
 let family: string | undefined;
 
-function tileFontFamily(): string {
+function themeFontFamily(): string {
   if (family === undefined) {
     const root = globalThis.document?.documentElement;
     const themed = root ? getComputedStyle(root).getPropertyValue("--font-family").trim() : "";
@@ -129,8 +129,13 @@ function tileFontFamily(): string {
   return family;
 }
 
-export const tileFontAt = (size: number): string =>
-  `${tileFontWeight} ${size}px ${tileFontFamily()}`;
+/** The CSS font, in the theme's family, of a given weight at each size. */
+export const themeFontAt =
+  (weight: number) =>
+  (size: number): string =>
+    `${weight} ${size}px ${themeFontFamily()}`;
+
+export const tileFontAt = themeFontAt(tileFontWeight);
 
 function subscribeFonts(listener: () => void): () => void {
   const fonts = globalThis.document?.fonts;

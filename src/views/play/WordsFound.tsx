@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import type { Game } from "../../models/Game";
+import { RemoveAppBarLine } from "../RemoveAppBarLine";
+import { BodyMedium, BodySmall } from "../text";
+import { fittedFontSize, measureWidth, themeFontAt } from "./autoSize";
+import { WordsFoundPopup } from "./WordsFoundPopup";
+import "./WordsFound.css";
+
+export const wordsFoundPlaceholder = "Words you find will show up here";
+const noneOnTray = "–";
+const cardPadding = 12;
+const placeholderSize = { start: 16, smallest: 12 };
+
+export interface WordsFoundProps {
+  game: Game;
+  tileScreenPadding: number;
+  maxWidth: number;
+  segmentsOnDeck: readonly string[];
+}
+
+/** The found words that use every tile on the tray (all of them for an empty tray), or "–". */
+export function wordsFoundText(game: Game, segmentsOnDeck: readonly string[]): string {
+  const text = game.relevantWordsFound(segmentsOnDeck).join(", ");
+  return text.trim() === "" ? noneOnTray : text;
+}
+
+const placeholderFontAt = themeFontAt(400);
+
+function placeholderFontSize(width: number): number {
+  const fitted = fittedFontSize(
+    wordsFoundPlaceholder,
+    placeholderSize.start,
+    { width },
+    measureWidth,
+    placeholderFontAt,
+  );
+  return Math.max(placeholderSize.smallest, fitted);
+}
+
+function WordsFoundDialog({ game, onClose }: { game: Game; onClose: () => void }) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const element = dialog.current;
+    if (element && !element.open) element.showModal?.();
+  }, []);
+  return createPortal(
+    <dialog
+      ref={dialog}
+      className="words-found-dialog"
+      aria-label="Words found"
+      onClose={onClose}
+      onCancel={onClose}
+      // A tap beside the box closes it, as the tap lands on the dialog itself.
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <WordsFoundPopup
+        requiredWords={game.solvedWordsSorted}
+        extraWordsFound={[...game.extraWordsFound].sort()}
+        compact={false}
+      />
+    </dialog>,
+    document.body,
+  );
+}
+
+/**
+ * The card under the top bar listing the words found, narrowed to those that
+ * use the tiles on the tray. Tapping it opens the full list.
+ */
+export function WordsFound({ game, tileScreenPadding, maxWidth, segmentsOnDeck }: WordsFoundProps) {
+  const [open, setOpen] = useState(false);
+  const anyFound = game.scores.size > 0;
+  const textWidth = Math.max(1, maxWidth - 2 * tileScreenPadding - 2 * cardPadding);
+
+  const content = (
+    <>
+      <span className="words-found__layer" style={{ visibility: anyFound ? "visible" : "hidden" }}>
+        <BodySmall as="span" className="words-found__caption">
+          Words found:
+        </BodySmall>
+        <BodyMedium as="span" className="words-found__words">
+          {anyFound ? wordsFoundText(game, segmentsOnDeck) : noneOnTray}
+        </BodyMedium>
+      </span>
+      <span className="words-found__layer" style={{ visibility: anyFound ? "hidden" : "visible" }}>
+        <span
+          className="words-found__placeholder"
+          style={{ fontSize: placeholderFontSize(textWidth) }}
+        >
+          {wordsFoundPlaceholder}
+        </span>
+      </span>
+    </>
+  );
+
+  return (
+    <RemoveAppBarLine>
+      <div className="words-found">
+        {anyFound ? (
+          <button
+            type="button"
+            className="words-found__card"
+            style={{ maxWidth, marginLeft: tileScreenPadding, marginRight: tileScreenPadding }}
+            aria-haspopup="dialog"
+            onClick={() => setOpen(true)}
+          >
+            {content}
+          </button>
+        ) : (
+          <div
+            className="words-found__card"
+            style={{ maxWidth, marginLeft: tileScreenPadding, marginRight: tileScreenPadding }}
+          >
+            {content}
+          </div>
+        )}
+      </div>
+      {open && <WordsFoundDialog game={game} onClose={() => setOpen(false)} />}
+    </RemoveAppBarLine>
+  );
+}
