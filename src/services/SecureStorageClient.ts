@@ -118,9 +118,9 @@ export class SecureStorageClient {
     return true;
   }
 
-  /** Writes the value only where the key holds nothing yet. */
-  async setOnce(key: string, value: Storable): Promise<void> {
-    if ((await this.backend.get(key)) !== undefined) return;
+  /** Writes the value only where the key, read as the given type, holds nothing yet. */
+  async setOnce(key: string, value: Storable, readAs: StoredType = "text"): Promise<void> {
+    if ((await this._read(readAs, key)) !== undefined) return;
     await this._write(key, value);
   }
 

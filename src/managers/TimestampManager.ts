@@ -1,0 +1,99 @@
+import { FetchHttpClient, type HttpClient } from "../platform/http";
+import { loadFromCacheAndBindChanges, PrimitiveConverter } from "../services/bind";
+import { logger } from "../services/Logger";
+import { Observable } from "../services/Observable";
+import type { SecureStorageClient } from "../services/SecureStorageClient";
+import { settings } from "../settings";
+
+const timePath = "/time/minutes-since-unix-epoch.php";
+const integerBody = /^[+-]?\d+$/;
+
+/** Local midnight at the start of the date's calendar day. */
+export function beginningOfDay(time: Date): Date {
+  return new Date(time.getFullYear(), time.getMonth(), time.getDate());
+}
+
+/** The next local midnight after the date (a calendar step, so days of 23 or 25 hours count right). */
+export function nextMidnight(time: Date): Date {
+  return new Date(time.getFullYear(), time.getMonth(), time.getDate() + 1);
+}
+
+export interface TimestampOptions {
+  readonly http?: HttpClient;
+  readonly origin?: string;
+}
+
+/**
+ * The trusted clock: asks the time service for the time, remembers the last
+ * answer, and signals a new day when the day of the month has changed since.
+ * It asks again at every local midnight while the app runs.
+ */
+export class TimestampManager {
+  /** Set to the service's time whenever a new day is seen. */
+  readonly newDay = new Observable<Date | undefined>(undefined);
+  readonly lastRecordedSecondsSinceEpoch = new Observable(0);
+  private loaded: Promise<void> = Promise.resolve();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The refresh under way; for tests. */
+  updating: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly http: HttpClient,
+    private readonly url: string,
+  ) {}
+
+  static async init(
+    store: SecureStorageClient,
+    options: TimestampOptions = {},
+  ): Promise<TimestampManager> {
+    const origin = options.origin ?? settings.timeServiceOrigin;
+    const manager = new TimestampManager(
+      options.http ?? new FetchHttpClient(),
+      new URL(timePath, origin).href,
+    );
+    await store.canRead();
+    manager.loaded = loadFromCacheAndBindChanges(
+      manager.lastRecordedSecondsSinceEpoch,
+      store,
+      "lastRecordedSecondsSinceEpoch",
+      PrimitiveConverter.direct("int"),
+    );
+    manager.updating = manager._updateSecondsSinceEpoch();
+    return manager;
+  }
+
+  /** The time service's time: its whole minutes since the epoch, as a local date-time. */
+  async ntpNow(): Promise<Date> {
+    const response = await this.http.get(this.url);
+    const body = response.body.trim();
+    if (response.status !== 200 || !integerBody.test(body)) {
+      throw new Error(`The time service answered ${response.status} "${body.slice(0, 40)}"`);
+    }
+    return new Date(Number(body) * 60_000);
+  }
+
+  /** Never fails: a failure is logged and ends the refreshes of this run. */
+  async _updateSecondsSinceEpoch(): Promise<void> {
+    try {
+      const answer = await this.ntpNow();
+      const now = new Date(Math.trunc(answer.getTime() / 1000) * 1000);
+      await this.loaded;
+      const last = new Date(this.lastRecordedSecondsSinceEpoch.value * 1000);
+      // Only the day of the month is compared, so a changed device clock alone never makes a new day.
+      if (last.getDate() !== now.getDate()) this.newDay.value = now;
+      this.lastRecordedSecondsSinceEpoch.value = Math.trunc(now.getTime() / 1000);
+      const wait = Math.abs(nextMidnight(now).getTime() - now.getTime());
+      clearTimeout(this.timer);
+      this.timer = setTimeout(() => {
+        this.updating = this._updateSecondsSinceEpoch();
+      }, wait);
+    } catch (error) {
+      logger.e("Failed to update timestamp", error);
+    }
+  }
+
+  /** Stops the pending refresh; for tests and tools. */
+  dispose(): void {
+    clearTimeout(this.timer);
+  }
+}

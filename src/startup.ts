@@ -1,0 +1,121 @@
+import { RemoteConfigClient } from "./clients/RemoteConfigClient";
+import { FeatureManager } from "./managers/FeatureManager";
+import { GamesManager } from "./managers/GamesManager";
+import { MetricsManager } from "./managers/MetricsManager";
+import { ScoreManager } from "./managers/ScoreManager";
+import { SettingsManager } from "./managers/SettingsManager";
+import { TimestampManager } from "./managers/TimestampManager";
+import { Level } from "./models/Level";
+import type { Random } from "./models/Random";
+import { BatchingAnalytics, type Analytics } from "./platform/analytics";
+import { loadTextAsset } from "./platform/assets";
+import type { DeviceDescription } from "./platform/deviceInfo";
+import { SignedOutGameServices, type GameServices } from "./platform/gameServices";
+import { FetchHttpClient, type HttpClient } from "./platform/http";
+import { LocalPushService, type PushService } from "./platform/push";
+import { InAppReview } from "./platform/review";
+import { DeviceInfoClient } from "./services/DeviceInfoClient";
+import { logger } from "./services/Logger";
+import { put } from "./services/registry";
+import { SecureStorageClient, type SecureStorageOptions } from "./services/SecureStorageClient";
+import type { TabLock } from "./services/TabLock";
+import { settings } from "./settings";
+
+/** What start-up made: the six registered managers and the clients and layers under them. */
+export interface AppServices {
+  readonly store: SecureStorageClient;
+  readonly deviceInfo: DeviceInfoClient;
+  readonly remoteConfig: RemoteConfigClient;
+  readonly metrics: MetricsManager;
+  readonly timestamp: TimestampManager;
+  readonly settings: SettingsManager;
+  readonly features: FeatureManager;
+  readonly score: ScoreManager;
+  readonly games: GamesManager;
+  readonly analytics: Analytics;
+  readonly push: PushService;
+  readonly gameServices: GameServices;
+  readonly review: InAppReview;
+}
+
+/** The platform pieces start-up uses; each has this build's default. */
+export interface StartUpOptions {
+  /** Lets the page show "open in another tab" (and offer a take-over) while start-up waits its turn. */
+  readonly tabLock?: TabLock;
+  readonly storage?: SecureStorageOptions;
+  readonly http?: HttpClient;
+  readonly loadAsset?: (path: string) => Promise<string>;
+  readonly analytics?: Analytics;
+  readonly push?: PushService;
+  readonly gameServices?: GameServices;
+  readonly device?: DeviceDescription;
+  readonly random?: Random;
+}
+
+/**
+ * Brings the app's services up, one awaited step after another: the store,
+ * device information, the remote configuration (not awaited), the six
+ * managers (each put into the registry) and the push registration. A missing
+ * or broken shipped asset fails it with an error naming the asset.
+ */
+export async function startUp(options: StartUpOptions = {}): Promise<AppServices> {
+  Level.report = (message, error) => logger.e(message, error);
+  const http = options.http ?? new FetchHttpClient();
+  const gameServices = options.gameServices ?? new SignedOutGameServices();
+  const analytics =
+    options.analytics ?? new BatchingAnalytics({ url: settings.analyticsUrl, http });
+
+  const store = await SecureStorageClient.init({
+    ...options.storage,
+    ...(options.tabLock ? { tabLock: options.tabLock } : {}),
+  });
+  const deviceInfo = await DeviceInfoClient.init(options.device ? { device: options.device } : {});
+  const remoteConfig = await RemoteConfigClient.init(store, http);
+
+  const metrics = await MetricsManager.init(store, analytics, settings.analyticsToken);
+  put(metrics);
+  const timestamp = await TimestampManager.init(store, { http });
+  put(timestamp);
+  const settingsManager = await SettingsManager.init(store, deviceInfo);
+  put(settingsManager);
+  const features = await FeatureManager.init(store, deviceInfo);
+  put(features);
+  const score = await ScoreManager.init(remoteConfig, {
+    services: gameServices,
+    metrics,
+    leaderboardId: settings.leaderboardId,
+  });
+  put(score);
+  const games = await GamesManager.init(store, score.savedGames, {
+    loadAsset: options.loadAsset ?? ((path) => loadTextAsset(path)),
+    metrics,
+    loadSavedGame: (name) => gameServices.loadSavedGame(name),
+    ...(options.random ? { random: options.random } : {}),
+  });
+  put(games);
+
+  const push = options.push ?? new LocalPushService();
+  push.initialize(settings.pushAppId);
+  push.login(metrics.deviceId);
+  push.addTags({
+    appVersion: settingsManager.appVersion,
+    firstOpenedVersion: features.firstOpenedVersion,
+    id: metrics.deviceId,
+  });
+
+  return {
+    store,
+    deviceInfo,
+    remoteConfig,
+    metrics,
+    timestamp,
+    settings: settingsManager,
+    features,
+    score,
+    games,
+    analytics,
+    push,
+    gameServices,
+    review: new InAppReview(settings.reviewUrl),
+  };
+}
