@@ -53,10 +53,40 @@ export async function waitForHome(page: Page): Promise<void> {
   await expect(homeHeading(page)).toBeVisible({ timeout: 20_000 });
 }
 
+export interface OpenOptions {
+  /**
+   * A fresh browser context has not had today's daily reward, so its first
+   * visit shows the reward dialog once the time service answers. By default
+   * it is closed so the test can go on; "keep" leaves it for the test.
+   */
+  dailyReward?: "dismiss" | "keep";
+}
+
+const timeService = "/time/minutes-since-unix-epoch.php";
+
 /** Opens the game at `path` and waits for the home screen. */
-export async function openApp(page: Page, path = "/"): Promise<void> {
+export async function openApp(page: Page, path = "/", options: OpenOptions = {}): Promise<void> {
+  const timeAnswered = page
+    .waitForResponse((response) => response.url().includes(timeService), { timeout: 15_000 })
+    .then(
+      () => true,
+      () => false,
+    );
   await page.goto(path);
   await waitForHome(page);
+  if ((options.dailyReward ?? "dismiss") === "keep") return;
+  if (!(await timeAnswered)) return;
+  const dialog = page.getByRole("dialog", { name: "Daily Reward" });
+  const shown = await dialog.waitFor({ timeout: 5_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await closeDialog(dialog);
+}
+
+async function closeDialog(dialog: Locator): Promise<void> {
+  await dialog.getByRole("button", { name: "Ok" }).click();
+  await expect(dialog).toBeHidden();
 }
 
 /** Reloads the page and waits for the home screen again. */
@@ -71,10 +101,9 @@ export async function openSettings(page: Page): Promise<void> {
   await expect(page.getByRole("button", { name: "Report an issue" })).toBeVisible();
 }
 
-/** Waits for the daily reward dialog of a new day (every fresh browser context gets one) and closes it. */
+/** Waits for the daily reward dialog and closes it. */
 export async function dismissDailyReward(page: Page): Promise<void> {
   const dialog = page.getByRole("dialog", { name: "Daily Reward" });
   await dialog.waitFor({ timeout: 10_000 });
-  await dialog.getByRole("button", { name: "Ok" }).click();
-  await expect(dialog).toBeHidden();
+  await closeDialog(dialog);
 }
