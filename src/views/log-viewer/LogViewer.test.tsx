@@ -24,6 +24,7 @@ function open(stored: LogRecord[]) {
   const copied: string[] = [];
   const copy = async (text: string) => {
     copied.push(text);
+    return true;
   };
   render(<PageStack home={<LogViewer log={log} copy={copy} />} history={new FakeHistory()} />);
   return { log, copied };

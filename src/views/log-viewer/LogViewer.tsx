@@ -2,6 +2,7 @@
 // (for an issue report) and to delete it. Records are read once, on opening.
 import { Copy, Trash2 } from "lucide-react";
 import { useEffect, useState } from "react";
+import { copyText } from "../../platform/clipboard";
 import { logger, type Logger } from "../../services/Logger";
 import { BCX } from "../BCX";
 import { ImpliedLeading } from "../ImpliedLeading";
@@ -12,13 +13,11 @@ import "./LogViewer.css";
 export interface LogViewerProps {
   /** The log shown; the app's own by default. */
   log?: Pick<Logger, "all" | "clear">;
-  /** Where "Copy" puts the text; the system clipboard by default. */
-  copy?: (text: string) => Promise<void>;
+  /** Where "Copy" puts the text, giving whether it was taken; the clipboard by default. */
+  copy?: (text: string) => Promise<boolean>;
 }
 
-const systemClipboard = (text: string) => navigator.clipboard.writeText(text);
-
-export function LogViewer({ log = logger, copy = systemClipboard }: LogViewerProps) {
+export function LogViewer({ log = logger, copy = copyText }: LogViewerProps) {
   const [logs, setLogs] = useState<readonly string[]>([]);
   const [status, setStatus] = useState("");
 
@@ -37,9 +36,8 @@ export function LogViewer({ log = logger, copy = systemClipboard }: LogViewerPro
   }, [log]);
 
   const onCopy = () => {
-    copy(logs.join("\n")).then(
-      () => setStatus("Copied to the clipboard"),
-      () => setStatus("Could not copy the log"),
+    void copy(logs.join("\n")).then((copied) =>
+      setStatus(copied ? "Copied to the clipboard" : "Could not copy the log"),
     );
   };
   const onDelete = () => {
