@@ -8,8 +8,9 @@ import {
   type Ref,
 } from "react";
 import { useFittedFontSize, type AutoSizeGroup, type FitRoom } from "./autoSize";
-import { type ButtonType, buttonTypeName, isTrayLook } from "./ButtonType";
+import { ButtonType, buttonTypeName, isTrayLook } from "./ButtonType";
 import { horizontalOf, noInsets, symmetricInsets, verticalOf, type Insets } from "./insets";
+import { TileBurst } from "./TileBurst";
 import "./Button.css";
 
 /** The tray looks' inner padding, in every state. */
@@ -169,5 +170,5 @@ export function Button({
       </button>
     );
   }
-  return tile;
+  return type === ButtonType.onDeckSolvedExtra ? <TileBurst>{tile}</TileBurst> : tile;
 }

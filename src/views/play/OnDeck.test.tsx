@@ -101,6 +101,7 @@ describe("OnDeck accepted word", () => {
       word: ["cha", "ll", "eng", "ing"],
       look: "tile--onDeckSolved",
       line: "",
+      bursts: false,
     },
     {
       name: "a new four-tile extra word on a four-tile puzzle",
@@ -108,6 +109,7 @@ describe("OnDeck accepted word", () => {
       word: ["sup", "ple", "men", "ts"],
       look: "tile--onDeckSolvedExtra",
       line: "+ Bonus Word!",
+      bursts: true,
     },
     {
       name: "a new two-tile extra word",
@@ -115,6 +117,7 @@ describe("OnDeck accepted word", () => {
       word: ["sup", "ple"],
       look: "tile--onDeckSolvedExtra",
       line: "",
+      bursts: true,
     },
     {
       name: "a required word found before",
@@ -122,6 +125,7 @@ describe("OnDeck accepted word", () => {
       word: ["cha", "ll", "eng", "ing"],
       look: "tile--onDeckSolvedRepeat",
       line: "",
+      bursts: false,
     },
     {
       name: "an extra word found before",
@@ -129,12 +133,15 @@ describe("OnDeck accepted word", () => {
       word: ["sup", "ple"],
       look: "tile--onDeckSolvedRepeat",
       line: "",
+      bursts: false,
     },
-  ])("shows $name in its look", ({ game, word, look, line }) => {
+  ])("shows $name in its look", ({ game, word, look, line, bursts }) => {
     const { container } = renderTray({ game, segmentsOnDeck: word, solvedWordSegments: word });
     expect(screen.getByText(word.join(""))).toBeTruthy();
     expect(shownLook(container)).toBe(look);
     expect(feedbackLine(container)).toBe(line);
+    // Only a new bonus word bursts, from behind its tile.
+    expect(container.querySelector(".particle-button canvas") !== null).toBe(bursts);
     // One tile, not the tray's tiles.
     expect(screen.queryByRole("list")).toBeNull();
     expect(screen.queryByRole("button")).toBeNull();
