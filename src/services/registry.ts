@@ -1,6 +1,7 @@
 // The process-wide service registry: one instance per class.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Class<T> = abstract new (...args: any[]) => T;
+// Keyed by the class itself; matching on the prototype lets classes whose
+// constructor is private (created only by their async init) be looked up.
+type Class<T> = { readonly prototype: T; readonly name: string };
 
 const services = new Map<Class<unknown>, unknown>();
 
