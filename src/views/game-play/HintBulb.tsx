@@ -1,0 +1,127 @@
+// The hint bulb in the play page's top bar: how many hints the coins buy, a
+// bulb filling towards the next one, the landing place of the coin flights,
+// and the button that buys a hint.
+import { Lightbulb } from "lucide-react";
+import { useEffect, useId, useMemo, useState, type Ref } from "react";
+import { FadingTextParticle, TinyExplosionParticle } from "../../particle-button/effects";
+import { ParticleButton } from "../../particle-button/ParticleButton";
+import type { ParticleController } from "../../particle-button/ParticleController";
+import { gold } from "../BCX";
+import { FillImageWithColor } from "../FillImageWithColor";
+import type { ShakeHandle } from "../play/shake";
+import { hintPercent } from "./coins";
+import "./HintBulb.css";
+
+const numberFormat = new Intl.NumberFormat();
+/** The old count cross-fades into the new one over this long. */
+const numberFadeMs = 100;
+
+export interface HintBulbProps {
+  hintCount: number;
+  coinsShown: number;
+  /** The change of the count at the last coin change; "+N" rises when it is 1 or more. */
+  hintCountChange: number;
+  onTap: () => void;
+  shakeKey?: ShakeHandle;
+  /** The coin flights' target, around the bulb. */
+  flightTargetRef: Ref<HTMLSpanElement>;
+  burstRef: Ref<ParticleController>;
+  textRef: Ref<ParticleController>;
+}
+
+/** The count, the old one fading out over the new one when it changes. */
+function HintNumber({ value }: { value: number }) {
+  const [shown, setShown] = useState({ current: value, previous: undefined as number | undefined });
+  if (shown.current !== value) setShown({ current: value, previous: shown.current });
+  useEffect(() => {
+    if (shown.previous === undefined) return;
+    const timer = setTimeout(() => setShown((s) => ({ ...s, previous: undefined })), numberFadeMs);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return (
+    <span className="hint-bulb__number" aria-hidden="true">
+      {shown.previous !== undefined && (
+        <span
+          key={`was-${shown.previous}`}
+          className="hint-bulb__digits hint-bulb__digits--leaving"
+        >
+          {numberFormat.format(shown.previous)}
+        </span>
+      )}
+      <span
+        key={`is-${shown.current}`}
+        className={
+          shown.previous !== undefined
+            ? "hint-bulb__digits hint-bulb__digits--entering"
+            : "hint-bulb__digits"
+        }
+      >
+        {numberFormat.format(shown.current)}
+      </span>
+    </span>
+  );
+}
+
+export function HintBulb({
+  hintCount,
+  coinsShown,
+  hintCountChange,
+  onTap,
+  shakeKey,
+  flightTargetRef,
+  burstRef,
+  textRef,
+}: HintBulbProps) {
+  const descriptionId = useId();
+  const risingText = hintCountChange >= 1 ? `+${hintCountChange}` : "";
+  const fading = useMemo(() => new FadingTextParticle(risingText, gold), [risingText]);
+  const burst = useMemo(() => new TinyExplosionParticle(gold), []);
+
+  return (
+    <div ref={shakeKey?.ref} className="hint-bulb">
+      <button
+        type="button"
+        className="hint-bulb__button"
+        aria-label="Hint"
+        aria-describedby={descriptionId}
+        onClick={onTap}
+      >
+        <span ref={flightTargetRef} className="hint-bulb__target">
+          <ParticleButton
+            key="hints-subtract"
+            particle={fading}
+            duration={2000}
+            ref={textRef}
+            overflow={40}
+            builder={() => (
+              <ParticleButton
+                key="hints"
+                particle={burst}
+                duration={400}
+                ref={burstRef}
+                overflow={40}
+                builder={() => (
+                  <span className="hint-bulb__bulb">
+                    <FillImageWithColor
+                      emptyIcon={<Lightbulb size={32} color={gold} aria-hidden="true" />}
+                      filledIcon={
+                        <Lightbulb size={32} color={gold} fill={gold} aria-hidden="true" />
+                      }
+                      color={gold}
+                      fraction={hintPercent(coinsShown)}
+                      size={36}
+                    />
+                  </span>
+                )}
+              />
+            )}
+          />
+        </span>
+        <HintNumber value={hintCount} />
+        <span id={descriptionId} className="hint-bulb__description">
+          {hintCount === 1 ? "1 hint" : `${numberFormat.format(hintCount)} hints`}
+        </span>
+      </button>
+    </div>
+  );
+}
