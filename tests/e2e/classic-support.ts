@@ -77,8 +77,14 @@ export async function tapTiles(page: Page, tiles: readonly string[]): Promise<vo
   await expect(tray(page).getByRole("listitem")).toHaveText(tiles.slice());
 }
 
+export function submitButton(page: Page): Locator {
+  return page.getByRole("button", { name: "Submit", exact: true });
+}
+
+/** Submits once the button takes taps again (it rests while coins fly). */
 export async function submit(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Submit", exact: true }).tap();
+  await expect(submitButton(page)).not.toHaveAttribute("aria-disabled", "true");
+  await submitButton(page).tap();
 }
 
 /** Waits until the tray is empty again after a submitted word. */
