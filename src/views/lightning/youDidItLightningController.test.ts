@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GamesManager } from "../../managers/GamesManager";
+import { SeededRandom } from "../../models/Random";
+import { SecureStorageClient } from "../../services/SecureStorageClient";
+import { YouDidItLightningController } from "./youDidItLightningController";
+
+beforeEach(() => {
+  vi.spyOn(console, "info").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The real games manager over an empty catalogue and an in-memory store. */
+async function games(record?: number): Promise<GamesManager> {
+  const manager = await GamesManager.init(SecureStorageClient.inMemory(), new Promise(() => {}), {
+    loadAsset: async () => "",
+    random: new SeededRandom(3),
+  });
+  await manager.loaded;
+  if (record !== undefined) manager.lightningRecord.value = record;
+  return manager;
+}
+
+const timers = { wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)) };
+
+describe("recording the round", () => {
+  it.each([
+    ["the first round ever", undefined, 31_250, true, 31_250],
+    ["a round exactly as fast as the record", 25_000, 25_000, false, 25_000],
+    ["a round a millisecond slower", 25_000, 25_001, false, 25_000],
+    ["a round a millisecond faster", 25_000, 24_999, true, 24_999],
+  ])("%s", async (_name, record, duration, isNewRecord, stored) => {
+    const manager = await games(record);
+    const controller = new YouDidItLightningController(manager, timers, duration);
+    const redraw = vi.fn();
+    controller.subscribe(redraw);
+    controller.attach();
+    await vi.waitFor(() => expect(redraw).toHaveBeenCalled());
+
+    expect(controller.view).toEqual({ isNewRecord, previousRecordMs: record });
+    expect(manager.lightningRoundsFinished.value).toBe(1);
+    expect(manager.lightningRecord.value).toBe(stored);
+  });
+
+  it("records the round once, however often the page is shown again", async () => {
+    const manager = await games();
+    const controller = new YouDidItLightningController(manager, timers, 40_000);
+    controller.attach()();
+    controller.attach();
+    await vi.waitFor(() => expect(manager.lightningRoundsFinished.value).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(manager.lightningRoundsFinished.value).toBe(1);
+  });
+
+  it("records the round even when the page closes before the answer, and changes no text", async () => {
+    let answer!: (value: boolean) => void;
+    const records = {
+      lightningRecord: { value: 30_000 },
+      recordLightning: vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve))),
+    };
+    const controller = new YouDidItLightningController(records, timers, 20_000);
+    const detach = controller.attach();
+    detach();
+    answer(true);
+    await Promise.resolve();
+    expect(records.recordLightning).toHaveBeenCalledWith(20_000);
+    expect(controller.view.isNewRecord).toBe(false);
+  });
+});
+
+describe("the burst", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  const records = { lightningRecord: { value: undefined }, recordLightning: () => false };
+
+  it("starts from the beginning 300 ms after the page appears", async () => {
+    const controller = new YouDidItLightningController(records, timers, 20_000);
+    const forward = vi.fn(async () => {});
+    controller.burst = { forward };
+    controller.attach();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(forward).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(forward).toHaveBeenCalledWith({ from: 0 });
+  });
+
+  it("does not start once the page has closed", async () => {
+    const controller = new YouDidItLightningController(records, timers, 20_000);
+    const forward = vi.fn(async () => {});
+    controller.burst = { forward };
+    const detach = controller.attach();
+    await vi.advanceTimersByTimeAsync(100);
+    detach();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(forward).not.toHaveBeenCalled();
+  });
+});
