@@ -9,17 +9,13 @@ import "./views/theme.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { activateWaitingVersion, registerServiceWorker } from "./views/appUpdate";
+import { TabLock } from "./services/TabLock";
+import { startUp } from "./startup";
 import { MyApp } from "./views/MyApp";
+import { OpenElsewhere } from "./views/OpenElsewhere";
 import { StartupError } from "./views/StartupError";
 import { installThemes } from "./views/theme";
 import { loadThemes } from "./views/themes/loadThemes";
-
-// The services' start-up comes with the storage layer; until it is in the
-// build the app runs without it.
-const startUps = import.meta.glob<() => Promise<unknown>>("./startup.ts", {
-  eager: true,
-  import: "startUp",
-});
 
 async function main(container: HTMLElement): Promise<void> {
   // A new version waiting since the last visit takes over before anything is drawn.
@@ -27,11 +23,16 @@ async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
   try {
     installThemes(await loadThemes());
-    const startUp = Object.values(startUps)[0];
-    if (startUp) await startUp();
+    // Start-up waits while another tab has the game; meanwhile the player may move it here.
+    const tabLock = new TabLock({ locks: TabLock.defaultLocks() });
+    const stopWaiting = tabLock.openElsewhere.listen((elsewhere) => {
+      if (elsewhere) root.render(<OpenElsewhere onPlayHere={() => tabLock.takeOver()} />);
+    });
+    const services = await startUp({ tabLock });
+    stopWaiting();
     root.render(
       <StrictMode>
-        <MyApp />
+        <MyApp storage={services.store} />
       </StrictMode>,
     );
   } catch (error) {

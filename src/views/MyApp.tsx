@@ -9,6 +9,7 @@ import { lockPortraitIfSmall } from "./orientation";
 import { SnackbarHost } from "./snackbar";
 import { useNewDayCheck } from "./newDayCheck";
 import type { Observable } from "../services/Observable";
+import type { StorageStatus } from "./home/StorageNotice";
 import "./MyApp.css";
 
 // The dialog host comes with its own package; until it is in the build there
@@ -43,6 +44,8 @@ export interface MyAppProps {
   home?: ReactElement;
   /** Where the new-day check listens; absent when the app runs without its services. */
   newDays?: NewDaySource;
+  /** The store's state, for the home screen's notices about saving. */
+  storage?: StorageStatus;
 }
 
 export interface NewDaySource {

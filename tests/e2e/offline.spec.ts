@@ -1,8 +1,11 @@
 import { expect, openApp, reloadApp, test } from "./support";
 
-// Offline, the remote configuration and the time service cannot be reached;
-// the browser reports those two failed requests on the console.
-test.use({ allowedConsole: [/ERR_INTERNET_DISCONNECTED/] });
+// Offline, the remote configuration and the time service cannot be reached:
+// the browser reports the failed requests and the log echoes its two errors.
+// (One pattern: test.use would read a list of several as a fixture tuple.)
+test.use({
+  allowedConsole: [/ERR_INTERNET_DISCONNECTED|^Failed to update timestamp|^getting remote config/],
+});
 
 test("the app starts offline on a second visit", async ({ page, context }) => {
   await openApp(page);
