@@ -1,0 +1,137 @@
+// The square puzzle card of the home screen and the game selection, and the
+// two mode cards (Zen, Lightning) that share its shape.
+import { Check, Flower2, Lock, Play, Zap, type LucideIcon } from "lucide-react";
+import type { Game } from "../models/Game";
+import { GameState } from "../models/GameState";
+import { difficultyDisplayWord } from "./home/difficultyTexts";
+import { usePuzzleOpener } from "./home/openers";
+import "./GamePlayCard.css";
+
+export type CardLook = "solved" | "playing" | "open" | "locked";
+
+/** How a card draws its puzzle. Basic puzzles are never locked. */
+export function cardLook(game: Game, locked: boolean): CardLook {
+  switch (game.state) {
+    case GameState.solved:
+      return "solved";
+    case GameState.playing:
+      return "playing";
+    case GameState.unplayed:
+      return locked && !game.isBasic ? "locked" : "open";
+  }
+}
+
+/** "Easy 2:7": the difficulty's word and the puzzle's name. */
+export function puzzleName(game: Game): string {
+  return `${difficultyDisplayWord(game.level.difficulty)} ${game.uiName}`;
+}
+
+const stateWords: Record<CardLook, string> = {
+  solved: "solved",
+  playing: "in progress",
+  open: "not started",
+  locked: "locked",
+};
+
+/** The share of required words found, 0 to 1. */
+export function wordsFoundFraction(game: Game): number {
+  const total = game.solvableWords.length;
+  return total === 0 ? 0 : game.solvedWords.size / total;
+}
+
+const ringRadius = 40;
+const ringLength = 2 * Math.PI * ringRadius;
+
+function ProgressRing({ fraction }: { fraction: number }) {
+  return (
+    <svg className="game-card__ring" viewBox="0 0 100 100" aria-hidden="true">
+      <circle className="game-card__ring-track" cx="50" cy="50" r={ringRadius} />
+      <circle
+        className="game-card__ring-value"
+        cx="50"
+        cy="50"
+        r={ringRadius}
+        strokeDasharray={`${ringLength * fraction} ${ringLength}`}
+        transform="rotate(-90 50 50)"
+      />
+    </svg>
+  );
+}
+
+const marks: Record<CardLook, LucideIcon> = {
+  solved: Check,
+  playing: Play,
+  open: Play,
+  locked: Lock,
+};
+
+export interface GamePlayCardProps {
+  game: Game;
+  /** Show an unplayed puzzle outside the basic difficulty as locked. */
+  locked: boolean;
+}
+
+/** A puzzle's card; a tap opens the puzzle unless it is locked. */
+export function GamePlayCard({ game, locked }: GamePlayCardProps) {
+  const open = usePuzzleOpener();
+  const look = cardLook(game, locked);
+  const Mark = marks[look];
+  const name = puzzleName(game);
+  const isLocked = look === "locked";
+  return (
+    <button
+      type="button"
+      className={`game-card game-card--${look}`}
+      aria-label={isLocked ? `${name}, locked` : `Play ${name}`}
+      aria-description={isLocked ? undefined : stateWords[look]}
+      aria-disabled={isLocked || undefined}
+      onClick={isLocked ? undefined : () => open(game)}
+    >
+      {look === "playing" && <ProgressRing fraction={wordsFoundFraction(game)} />}
+      <Mark
+        className="game-card__mark"
+        aria-hidden="true"
+        strokeWidth={look === "solved" ? 3 : 2}
+      />
+    </button>
+  );
+}
+
+export interface ModeCardProps {
+  onTap: () => void;
+}
+
+/** The icons of the two modes, shared with their unlock notices. */
+export const ZenIcon: LucideIcon = Flower2;
+export const LightningIcon: LucideIcon = Zap;
+
+function ZenCard({ onTap }: ModeCardProps) {
+  return (
+    <button
+      type="button"
+      className="game-card game-card--mode"
+      aria-label="Play Zen"
+      onClick={onTap}
+    >
+      <ZenIcon className="game-card__mode-icon" aria-hidden="true" />
+    </button>
+  );
+}
+
+function LightningCard({ onTap }: ModeCardProps) {
+  return (
+    <button
+      type="button"
+      className="game-card game-card--mode"
+      aria-label="Play Lightning"
+      onClick={onTap}
+    >
+      <span className="game-card__inner">
+        <LightningIcon className="game-card__mode-icon" aria-hidden="true" />
+      </span>
+    </button>
+  );
+}
+
+GamePlayCard.zen = ZenCard;
+GamePlayCard.lightning = LightningCard;

@@ -1,0 +1,89 @@
+// Opening the play screens from the home screen, the game selection and the
+// settings page. Each screen is its own chunk, loaded on the first tap, so
+// the home screen starts without the play code.
+import { useCallback } from "react";
+import { createElement, type ComponentType } from "react";
+import type { Game } from "../../models/Game";
+import type { Language } from "../../models/Language";
+import type { Level } from "../../models/Level";
+import { useNavigator } from "../../navigation";
+import { logger } from "../../services/Logger";
+
+interface GamePlayProps {
+  game: Game;
+  offerReviewPrompt: boolean;
+}
+interface ZenPlayProps {
+  level: Level;
+  language: Language;
+}
+interface LightningPlayProps {
+  games: readonly Game[];
+}
+interface TutorialProps {
+  language: Language;
+}
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+// The screens come with the play code; until a screen is in the build its
+// entry stays inert (the loader is absent).
+const gamePlayModules = import.meta.glob<ComponentType<GamePlayProps>>(
+  "../game-play/GamePlay.tsx",
+  { import: "GamePlay" },
+);
+const zenModules = import.meta.glob<ComponentType<ZenPlayProps>>("../zen/ZenPlay.tsx", {
+  import: "ZenPlay",
+});
+const lightningModules = import.meta.glob<ComponentType<LightningPlayProps>>(
+  "../lightning/LightningPlay.tsx",
+  { import: "LightningPlay" },
+);
+const tutorialModules = import.meta.glob<ComponentType<TutorialProps>>("../tutorial/Tutorial.tsx", {
+  import: "Tutorial",
+});
+
+function only<P>(modules: Record<string, Loader<P>>): Loader<P> | undefined {
+  return Object.values(modules)[0];
+}
+
+export const screenLoaders = {
+  gamePlay: only(gamePlayModules),
+  zen: only(zenModules),
+  lightning: only(lightningModules),
+  tutorial: only(tutorialModules),
+};
+
+export type PushScreen = <P extends object>(
+  load: Loader<P> | undefined,
+  props: P,
+  options: { fullscreen?: boolean; name?: string },
+) => Promise<void>;
+
+/** Loads a screen's chunk and pushes it; a chunk that fails to load is logged and nothing opens. */
+export function usePushScreen(): PushScreen {
+  const navigator = useNavigator();
+  return useCallback<PushScreen>(
+    async (load, props, options) => {
+      if (!load) return;
+      let Screen;
+      try {
+        Screen = await load();
+      } catch (error) {
+        logger.e("Error loading screen", error);
+        return;
+      }
+      await navigator.push(createElement(Screen, props), options);
+    },
+    [navigator],
+  );
+}
+
+/** Opens the classic play screen for a puzzle, as an ordinary page. */
+export function usePuzzleOpener(): (game: Game) => void {
+  const push = usePushScreen();
+  return useCallback(
+    (game: Game) => void push(screenLoaders.gamePlay, { game, offerReviewPrompt: false }, {}),
+    [push],
+  );
+}
