@@ -1,0 +1,225 @@
+// The settings page. Each opener decides which optional rows it shows and
+// which actions it hands in; two support rows appear only after the version
+// number has been tapped ten and twenty times on this visit.
+import {
+  Bell,
+  BookOpen,
+  Mountain,
+  RefreshCw,
+  Search,
+  Star,
+  Trophy,
+  TriangleAlert,
+} from "lucide-react";
+import { useState } from "react";
+import { Feature } from "../../models/Feature";
+import { FeatureManager } from "../../managers/FeatureManager";
+import { MetricsManager } from "../../managers/MetricsManager";
+import { ScoreManager } from "../../managers/ScoreManager";
+import { SettingsManager } from "../../managers/SettingsManager";
+import { useNavigator } from "../../navigation";
+import type { Observable } from "../../services/Observable";
+import { requestInAppReview } from "../review-prompt/inAppReview";
+import { requestPushPermission } from "./pushPermission";
+import { BCX } from "../BCX";
+import { screenLoaders, usePushScreen } from "../home/openers";
+import { useObservable, useService } from "../hooks";
+import { ImpliedLeading } from "../ImpliedLeading";
+import { LogViewer } from "../log-viewer/LogViewer";
+import { sendEmail } from "../review-prompt/sendEmail";
+import { showReviewPrompt } from "../review-prompt/showReviewPrompt";
+import { DisplayModeSelector } from "./DisplayModeSelector";
+import { SettingsRow } from "./SettingsRow";
+import { hiddenRows } from "./versionTaps";
+import "./Settings.css";
+
+export interface SettingsProps {
+  /** Show the "Hide lightning timer" row. */
+  showLightningTimerSetting: boolean;
+  /** Show the "Change difficulty" row. */
+  showChangeDifficulty: boolean;
+  /** The puzzle in play, for an issue report. */
+  diagnostics?: () => string;
+  /** The action of the "Reset Game" row. */
+  onReset?: () => void;
+}
+
+function HowToPlayRow() {
+  const settings = useService(SettingsManager);
+  const language = useObservable(settings.language);
+  const push = usePushScreen();
+  const tutorial = screenLoaders.tutorial;
+  // Shown once the tutorial is part of the build.
+  if (!tutorial) return null;
+  return (
+    <SettingsRow
+      title="How to play"
+      subtitle="Tutorial"
+      trailing={<BookOpen aria-hidden="true" />}
+      onTap={() =>
+        void push(tutorial, { language }, { fullscreen: true, name: "/settings/tutorial" })
+      }
+    />
+  );
+}
+
+/** Managers' observables are the app's state; screens set them, React only reads them. */
+function setValue<T>(observable: Observable<T>, value: T): void {
+  observable.value = value;
+}
+
+function HideLightningTimerRow() {
+  const settings = useService(SettingsManager);
+  const hidden = useObservable(settings.hideLightningTimer);
+  return (
+    <SettingsRow
+      title="Hide lightning timer"
+      subtitle="Don't show the timer when in Lightning mode"
+      onTap={() => setValue(settings.hideLightningTimer, !settings.hideLightningTimer.value)}
+      after={
+        <input
+          type="checkbox"
+          role="switch"
+          className="settings-switch"
+          aria-label="Hide lightning timer"
+          checked={hidden}
+          onChange={(event) => setValue(settings.hideLightningTimer, event.target.checked)}
+        />
+      }
+    />
+  );
+}
+
+function RateRow() {
+  return (
+    <SettingsRow
+      title="Rate Tessaro"
+      subtitle="Having fun? Leave a review!"
+      trailing={
+        <span className="settings-stars" aria-hidden="true">
+          {[1, 2, 3, 4].map((n) => (
+            <Star key={n} className="settings-star" />
+          ))}
+        </span>
+      }
+      onTap={() => void showReviewPrompt(true)}
+      after={
+        <button
+          type="button"
+          className="settings-star-button"
+          aria-label="Five stars: review Tessaro"
+          onClick={() => void requestInAppReview()}
+        >
+          <Star className="settings-star" aria-hidden="true" />
+        </button>
+      }
+    />
+  );
+}
+
+function NotificationsRow() {
+  const metrics = useService(MetricsManager);
+  const ask = async () => {
+    if (await requestPushPermission()) {
+      metrics.updateUserProperties(new Map([["pushNotificationsEnabled", true]]));
+    }
+  };
+  return (
+    <SettingsRow
+      title="Enable notifications"
+      subtitle="Be the first to know about new levels and updates"
+      trailing={<Bell aria-hidden="true" />}
+      onTap={() => void ask()}
+    />
+  );
+}
+
+export function Settings({
+  showLightningTimerSetting,
+  showChangeDifficulty,
+  diagnostics,
+  onReset,
+}: SettingsProps) {
+  const settings = useService(SettingsManager);
+  const score = useService(ScoreManager);
+  const features = useService(FeatureManager);
+  const navigator = useNavigator();
+  // Signing in while the page is open adds the row only when it is opened again.
+  const [signedIn] = useState(() => score.signedIn.value);
+  const [versionTaps, setVersionTaps] = useState(0);
+  const unlocked = hiddenRows(versionTaps, onReset !== undefined);
+  const version = String(settings.appVersion);
+
+  return (
+    <div className="settings">
+      <header className="settings-bar">
+        <ImpliedLeading color={BCX.hint} />
+        <h1 className="settings-heading">Settings</h1>
+      </header>
+      <ul className="settings-list">
+        <li className="settings-row settings-row--display">
+          <DisplayModeSelector />
+        </li>
+        <HowToPlayRow />
+        {signedIn && (
+          <SettingsRow
+            title="Leaderboard"
+            trailing={<Trophy aria-hidden="true" />}
+            onTap={() => void score.showLeaderboards()}
+          />
+        )}
+        {showLightningTimerSetting && <HideLightningTimerRow />}
+        {showChangeDifficulty && (
+          <SettingsRow
+            title="Change difficulty"
+            subtitle="Try something else"
+            trailing={<Mountain aria-hidden="true" />}
+            onTap={() => navigator.popToFirst()}
+          />
+        )}
+        <RateRow />
+        {features.isFeatureEnabled(Feature.showPushNotificationPromptInSettings) && (
+          <NotificationsRow />
+        )}
+        <SettingsRow
+          title="Report an issue"
+          subtitle="Found something? Let us know!"
+          trailing={<TriangleAlert aria-hidden="true" />}
+          onTap={() =>
+            sendEmail("I have an issue with Tessaro...", diagnostics, "Issue with Tessaro")
+          }
+        />
+        <SettingsRow
+          title="Version"
+          after={
+            <button
+              type="button"
+              className="settings-version t-body-large"
+              aria-label={`Version ${version}`}
+              onClick={() => setVersionTaps((taps) => taps + 1)}
+            >
+              {version}
+            </button>
+          }
+        />
+        {unlocked.reset && onReset && (
+          <SettingsRow
+            title="Reset Game"
+            subtitle="Erase all progress and start over"
+            trailing={<RefreshCw aria-hidden="true" />}
+            onTap={onReset}
+          />
+        )}
+        {unlocked.logs && (
+          <SettingsRow
+            title="Show logs"
+            trailing={<Search aria-hidden="true" />}
+            onTap={() =>
+              void navigator.push(<LogViewer />, { fullscreen: true, name: "/settings/logs" })
+            }
+          />
+        )}
+      </ul>
+    </div>
+  );
+}

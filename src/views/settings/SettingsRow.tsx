@@ -1,0 +1,58 @@
+import { useId, type ReactNode } from "react";
+import { BCX } from "../BCX";
+import { BodyMedium, TitleLarge } from "../text";
+
+export interface SettingsRowProps {
+  title: string;
+  subtitle?: string;
+  /** Drawn at the end of the row, inside its tap target. */
+  trailing?: ReactNode;
+  /** A control of its own beside the row's tap target (a switch, a star). */
+  after?: ReactNode;
+  /** The row's tap; a row without one is plain text. */
+  onTap?: () => void;
+}
+
+/** One row of the settings list: a title, a subtitle in the hint colour, a trailing icon. */
+export function SettingsRow({ title, subtitle, trailing, after, onTap }: SettingsRowProps) {
+  const id = useId();
+  const content = (
+    <>
+      <span className="settings-row__texts">
+        <TitleLarge as="span" id={`${id}-title`} className="settings-row__title">
+          {title}
+        </TitleLarge>
+        {subtitle !== undefined && (
+          <BodyMedium
+            as="span"
+            id={`${id}-subtitle`}
+            color={BCX.hint}
+            className="settings-row__subtitle"
+          >
+            {subtitle}
+          </BodyMedium>
+        )}
+      </span>
+      {trailing !== undefined && <span className="settings-row__trailing">{trailing}</span>}
+    </>
+  );
+  return (
+    <li className="settings-row">
+      {onTap ? (
+        // Named by its title; the subtitle describes it.
+        <button
+          type="button"
+          className="settings-row__main"
+          aria-labelledby={`${id}-title`}
+          aria-describedby={subtitle === undefined ? undefined : `${id}-subtitle`}
+          onClick={onTap}
+        >
+          {content}
+        </button>
+      ) : (
+        <div className="settings-row__main">{content}</div>
+      )}
+      {after}
+    </li>
+  );
+}
