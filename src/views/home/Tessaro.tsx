@@ -1,0 +1,133 @@
+// The home screen: the puzzle to pick up, the Zen and Lightning cards where
+// the player has them, and the four difficulties with the progress in each.
+import { Settings as SettingsIcon, Trophy } from "lucide-react";
+import { useEffect, useRef, type ReactElement } from "react";
+import { FeatureManager } from "../../managers/FeatureManager";
+import { GamesManager } from "../../managers/GamesManager";
+import { MetricsManager } from "../../managers/MetricsManager";
+import { ScoreManager } from "../../managers/ScoreManager";
+import { SettingsManager } from "../../managers/SettingsManager";
+import { useNavigator } from "../../navigation";
+import { BCX } from "../BCX";
+import { FeatureBuilder } from "../FeatureBuilder";
+import { useObservable, useService } from "../hooks";
+import { Settings } from "../settings/Settings";
+import { HeadlineLarge } from "../text";
+import { DifficultyCard } from "./DifficultyCard";
+import { Lightning, Zen } from "./ModeCards";
+import { Pickup } from "./Pickup";
+import { pickup } from "./pickup";
+import { calculateProgress } from "./progress";
+import { StorageNotice, type StorageStatus } from "./StorageNotice";
+import { userProperties } from "./userProperties";
+import "./Tessaro.css";
+
+/** Sends the player's user properties and counts the session, once per launch. */
+function useLaunchReport(): void {
+  const games = useService(GamesManager);
+  const settings = useService(SettingsManager);
+  const metrics = useService(MetricsManager);
+  const sent = useRef(false);
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    metrics.updateUserProperties(userProperties(games, settings));
+    metrics.increment("sessions");
+  }, [games, settings, metrics]);
+}
+
+/** The Zen and Lightning cards this player sees. */
+function useModeCards(): ReactElement[] {
+  const settings = useService(SettingsManager);
+  const features = useService(FeatureManager);
+  const language = useObservable(settings.language);
+  const zenVisible = useObservable(settings.isZenModeVisible);
+  const lightningVisible = useObservable(settings.isLightningModeVisible);
+  const zen = <Zen key="zen" language={language} />;
+  const lightning = <Lightning key="lightning" />;
+  return FeatureBuilder.list(
+    () => [...(zenVisible ? [zen] : []), ...(lightningVisible ? [lightning] : [])],
+    // Players from before the modes had to be unlocked see both from the start.
+    () => [zen, lightning],
+    features,
+  );
+}
+
+function TopBar() {
+  const navigator = useNavigator();
+  const score = useService(ScoreManager);
+  const signedIn = useObservable(score.signedIn);
+  const openSettings = () =>
+    void navigator.push(
+      <Settings showLightningTimerSetting={false} showChangeDifficulty={false} />,
+      {
+        fullscreen: true,
+        name: "/settings",
+      },
+    );
+  return (
+    <header className="home-bar">
+      <HeadlineLarge color={BCX.primary} className="home-bar__title">
+        Tessaro
+      </HeadlineLarge>
+      <div className="home-bar__actions">
+        {signedIn && (
+          <button
+            type="button"
+            className="home-bar__action"
+            aria-label="Leaderboard"
+            title="Leaderboard"
+            onClick={() => void score.showLeaderboards()}
+          >
+            <Trophy aria-hidden="true" />
+          </button>
+        )}
+        <button
+          type="button"
+          className="home-bar__action"
+          aria-label="Settings"
+          title="Settings"
+          onClick={openSettings}
+        >
+          <SettingsIcon aria-hidden="true" />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+export interface TessaroProps {
+  /** The store's state, for the notices about saving; none in tests that do not care. */
+  storage?: StorageStatus;
+}
+
+export function Tessaro({ storage }: TessaroProps) {
+  const games = useService(GamesManager);
+  useLaunchReport();
+  // Everything below is read from the manager on each draw; these redraw it.
+  useObservable(games.games);
+  useObservable(games.lastPlayed);
+  const choice = pickup(games);
+  const modeCards = useModeCards();
+  const progress = calculateProgress(games.gamesByDifficulty());
+
+  return (
+    <div className="home text-scale-fixed">
+      <TopBar />
+      <main className="home-body">
+        <div className="home-column">
+          {storage && <StorageNotice storage={storage} />}
+          <div className="home-row">
+            {choice && <Pickup key={choice.game.id} game={choice.game} title={choice.title} />}
+            {modeCards}
+          </div>
+          <div className="home-grid">
+            {[...progress].map(([difficulty, value]) => (
+              <DifficultyCard key={difficulty.id} difficulty={difficulty} progress={value} />
+            ))}
+          </div>
+        </div>
+      </main>
+    </div>
+  );
+}
