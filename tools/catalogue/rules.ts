@@ -90,7 +90,7 @@ export function fileTextProblems(text: string): string[] {
   const problems: string[] = [];
   if (text.length === 0) return ["empty file"];
   if (!text.endsWith("\r\n")) problems.push("last line does not end in CR LF");
-  const lines = text.slice(0, -2).split("\r\n");
+  const lines = (text.endsWith("\r\n") ? text.slice(0, -2) : text).split("\r\n");
   lines.forEach((line, index) => {
     if (line.length === 0) problems.push(`line ${index + 1} is blank`);
     if (/[\r\n]/.test(line)) problems.push(`line ${index + 1} holds a lone CR or LF`);
