@@ -30,7 +30,11 @@ export const rowSamples = { generate: 96, report: 500 } as const;
 
 /** Candidate words considered for each puzzle slot: more means richer puzzles, slower runs. */
 export const partnerWindow = 48;
-/** How many more candidate words than needed a level may draw from. */
+/**
+ * A level keeps to the words it prefers (above its rarity floor, unclaimed by
+ * later levels, spelling bonus words) while they number this many times the
+ * words it needs; past that it takes what is left.
+ */
 export const poolSlack = 1.6;
 
 /**
