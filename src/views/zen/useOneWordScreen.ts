@@ -1,0 +1,36 @@
+// The page's side of a one-word mode: follow the controller, show it while the
+// page is up, pause its stopwatch in the background, and take the tray keys.
+import { useEffect, useSyncExternalStore } from "react";
+import { usePage } from "../../navigation";
+import { useTrayKeys, type TrayKeyAction } from "../game-play/trayKeys";
+import { useLifecycleObserver } from "../LifecycleObserver";
+import type { Observable } from "../../services/Observable";
+import type { OneWordPlay, OneWordView } from "./oneWordPlay";
+
+export function useOneWordScreen<View extends OneWordView>(controller: OneWordPlay<View>): View {
+  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const page = usePage();
+  useEffect(() => controller.attach(), [controller]);
+  useLifecycleObserver({ onResume: () => controller.resume(), onPause: () => controller.pause() });
+  useTrayKeys(page.isTop, {
+    trayFull: () => {
+      const current = controller.view.pages[controller.view.currentIndex];
+      return (
+        current !== undefined && current.segmentsOnDeck.length === current.game.segmentsPerWord
+      );
+    },
+    run: (action: TrayKeyAction) => keyActions(controller)[action](),
+  });
+  return view;
+}
+
+const keyActions = (controller: OneWordPlay<OneWordView>): Record<TrayKeyAction, () => void> => ({
+  submit: controller.submitFullTray,
+  removeLast: controller.removeLastTile,
+  clear: controller.clear,
+});
+
+/** Clears the home screen's "New!" mark of a mode once its page has been shown. */
+export function markOpened(hasOpened: Observable<boolean>): void {
+  hasOpened.value = true;
+}
