@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from "react";
 import { ReorderableGrid } from "../../packages/reorderable-grid";
 import type { Game } from "../../models/Game";
 import type { AutoSizeGroup } from "./autoSize";
@@ -26,6 +27,33 @@ export interface BoardProps {
 }
 
 /**
+ * One tap action per tile for its whole life, reading the tray as it is now,
+ * so a tap redraws only the tiles whose look changes.
+ */
+function useTileTaps(
+  segmentsOnDeck: readonly string[],
+  segmentsPerWord: number,
+  onDeckChanged: (segments: string[]) => void,
+): (segment: string) => () => void {
+  const latest = useRef({ segmentsOnDeck, segmentsPerWord, onDeckChanged });
+  useLayoutEffect(() => {
+    latest.current = { segmentsOnDeck, segmentsPerWord, onDeckChanged };
+  });
+  const [taps] = useState(() => new Map<string, () => void>());
+  return (segment) => {
+    let tap = taps.get(segment);
+    if (!tap) {
+      tap = () => {
+        const now = latest.current;
+        now.onDeckChanged(trayAfterBoardTap(now.segmentsOnDeck, segment, now.segmentsPerWord));
+      };
+      taps.set(segment, tap);
+    }
+    return tap;
+  };
+}
+
+/**
  * The puzzle's tiles in board order. A tap acts on touch-down and hands the
  * tray its new segments at once; the grid only animates (tiles fade in, and
  * slide after a shuffle or a found word).
@@ -45,6 +73,7 @@ export function Board({
   const width = tileWidth(maxWidth, tileScreenPadding, game.segmentsPerWord);
   const maxHeight = tileMaxHeight(maxTileSectionHeight, game.solvableWords.length);
   const focus = useRovingFocus(game.segments, game.segmentsPerWord);
+  const tap = useTileTaps(segmentsOnDeck, game.segmentsPerWord, onDeckChanged);
 
   return (
     <div
@@ -79,9 +108,7 @@ export function Board({
               width={width}
               maxHeight={maxHeight}
               pressed={type === ButtonType.ghost}
-              onPressed={() =>
-                onDeckChanged(trayAfterBoardTap(segmentsOnDeck, segment, game.segmentsPerWord))
-              }
+              onPressed={tap(segment)}
               {...focus(segment)}
             />
           );

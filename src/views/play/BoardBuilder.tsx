@@ -15,6 +15,8 @@ export interface BoardBuilderProps {
 interface Space {
   width: number;
   height: number;
+  /** The player's text size, read with the box so that renders never ask the page for styles. */
+  scale: number;
 }
 
 /**
@@ -29,8 +31,14 @@ export function BoardBuilder({ rowCount, headerBuilder, bodyBuilder }: BoardBuil
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const take = (width: number, height: number) =>
-      setSpace((old) => (old?.width === width && old.height === height ? old : { width, height }));
+    const take = (width: number, height: number) => {
+      const scale = textScale();
+      setSpace((old) =>
+        old?.width === width && old.height === height && old.scale === scale
+          ? old
+          : { width, height, scale },
+      );
+    };
     const rect = element.getBoundingClientRect();
     take(rect.width, rect.height);
     if (typeof ResizeObserver !== "function") return;
@@ -44,7 +52,7 @@ export function BoardBuilder({ rowCount, headerBuilder, bodyBuilder }: BoardBuil
 
   // The scale only picks how many text rows a tile row is sized for; tile text
   // itself is drawn in pixels, unscaled.
-  const layout = space && boardLayout(space.width, space.height, rowCount, textScale());
+  const layout = space && boardLayout(space.width, space.height, rowCount, space.scale);
   return (
     <div ref={box} className="board-builder text-scale-fixed">
       {layout && (

@@ -1,4 +1,5 @@
 import {
+  memo,
   useRef,
   type FocusEvent,
   type KeyboardEvent,
@@ -68,8 +69,7 @@ function fitRoom(
   };
 }
 
-/** One tile, on the board or on the tray, in one of the seven looks. */
-export function Button({
+function ButtonView({
   text,
   type,
   maxTileTextHeight,
@@ -172,3 +172,29 @@ export function Button({
   }
   return type === ButtonType.onDeckSolvedExtra ? <TileBurst>{tile}</TileBurst> : tile;
 }
+
+const sameInsets = (a: Insets | undefined, b: Insets | undefined) =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.top === b.top &&
+    a.right === b.right &&
+    a.bottom === b.bottom &&
+    a.left === b.left);
+
+function sameProps(before: ButtonProps, after: ButtonProps): boolean {
+  for (const key of Object.keys({ ...before, ...after }) as (keyof ButtonProps)[]) {
+    if (
+      key === "padding" ? !sameInsets(before.padding, after.padding) : before[key] !== after[key]
+    ) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * One tile, on the board or on the tray, in one of the seven looks. A tap
+ * changes one or two tiles, so the others are not drawn again.
+ */
+export const Button = memo(ButtonView, sameProps);

@@ -44,8 +44,11 @@ export function useRovingFocus(
 ): (key: string) => RovingItemProps {
   const [current, setCurrent] = useState<{ key: string; index: number }>();
   const [elements] = useState(() => new Map<string, HTMLButtonElement>());
-  const [refs] = useState(() => new Map<string, (element: HTMLButtonElement | null) => void>());
+  const [handlers] = useState(() => new Map<string, Omit<RovingItemProps, "tabIndex">>());
   const focused = useRef<HTMLElement>(null);
+  // Read by the handlers, which stay the same for a tile's whole life so that
+  // tiles whose look did not change need not be drawn again.
+  const latest = useRef({ keys, columns });
 
   // The Tab stop is the last focused tile or, once that is gone, the tile now in its place.
   const found = current ? keys.indexOf(current.key) : -1;
@@ -57,6 +60,7 @@ export function useRovingFocus(
       : keys[Math.max(0, Math.min(current?.index ?? 0, keys.length - 1))];
 
   useLayoutEffect(() => {
+    latest.current = { keys, columns };
     const lost = focused.current;
     if (!lost || lost.isConnected) return;
     focused.current = null;
@@ -64,37 +68,37 @@ export function useRovingFocus(
     if (active && active !== document.body) return;
     const next = stop === undefined ? undefined : elements.get(stop);
     next?.focus();
-  }, [keys, stop, elements]);
+  }, [keys, columns, stop, elements]);
 
-  const refFor = (key: string) => {
-    let ref = refs.get(key);
-    if (!ref) {
-      ref = (element) => {
-        if (element) elements.set(key, element);
-        else elements.delete(key);
+  const handlersFor = (key: string) => {
+    let made = handlers.get(key);
+    if (!made) {
+      made = {
+        ref: (element) => {
+          if (element) elements.set(key, element);
+          else elements.delete(key);
+        },
+        onFocus: () => {
+          focused.current = elements.get(key) ?? null;
+          setCurrent({ key, index: latest.current.keys.indexOf(key) });
+        },
+        onBlur: (event) => {
+          // Focus moved on to another control: nothing to restore later.
+          if (event.relatedTarget) focused.current = null;
+        },
+        onKeyDown: (event) => {
+          const { keys: shown, columns: perRow } = latest.current;
+          const to = rovingTarget(event.key, shown.indexOf(key), shown.length, perRow);
+          if (to === undefined) return;
+          event.preventDefault();
+          const target = shown[to];
+          if (target !== undefined) elements.get(target)?.focus();
+        },
       };
-      refs.set(key, ref);
+      handlers.set(key, made);
     }
-    return ref;
+    return made;
   };
 
-  return (key) => ({
-    ref: refFor(key),
-    tabIndex: key === stop ? 0 : -1,
-    onFocus: () => {
-      focused.current = elements.get(key) ?? null;
-      setCurrent({ key, index: keys.indexOf(key) });
-    },
-    onBlur: (event) => {
-      // Focus moved on to another control: nothing to restore later.
-      if (event.relatedTarget) focused.current = null;
-    },
-    onKeyDown: (event) => {
-      const to = rovingTarget(event.key, keys.indexOf(key), keys.length, columns);
-      if (to === undefined) return;
-      event.preventDefault();
-      const target = keys[to];
-      if (target !== undefined) elements.get(target)?.focus();
-    },
-  });
+  return (key) => ({ ...handlersFor(key), tabIndex: key === stop ? 0 : -1 });
 }
