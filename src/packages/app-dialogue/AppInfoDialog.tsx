@@ -1,0 +1,101 @@
+import type { ReactNode } from "react";
+import { useState } from "react";
+import { AppConfirmDialogView } from "./AppConfirmDialogView";
+import { AppInfoDialogueView } from "./AppInfoDialogueView";
+import type { DialogStore } from "./dialogStore";
+import { dialogStore } from "./dialogStore";
+
+/** A button's action; it closes the dialog itself, with a value or without. */
+export type DialogAction<T> = (close: (value?: T) => void) => void | Promise<void>;
+
+export interface InfoDialogOptions<T> {
+  readonly title: string;
+  readonly message: string;
+  readonly icon: ReactNode;
+  /** The accent colour (the theme's primary unless given). */
+  readonly color?: string;
+  /** Run by the button; without one the button just closes the dialog. */
+  readonly onTap?: DialogAction<T>;
+  readonly subMessage?: ReactNode;
+  readonly buttonText?: string;
+}
+
+export interface ConfirmDialogOptions<T> {
+  readonly header: ReactNode;
+  /** Run by "Yes"; closes with true unless given. */
+  readonly onTapConfirm?: DialogAction<T>;
+  /** Run by "Not really"; closes with false unless given. */
+  readonly onTapCancel?: DialogAction<T>;
+  readonly color?: string;
+  readonly textColor?: string;
+}
+
+/** Runs an action once at a time, so a double tap cannot run it twice. */
+function guarded<T>(action: DialogAction<T>, close: (value?: T) => void): () => void {
+  let running = false;
+  return () => {
+    if (running) return;
+    running = true;
+    void Promise.resolve(action(close)).finally(() => {
+      running = false;
+    });
+  };
+}
+
+export const AppInfoDialog = {
+  /**
+   * The information dialog, grown into view. Resolves when it closes, with
+   * the value its action closed it with; absent when it was dismissed.
+   */
+  showAnimatedGrow<T = void>(
+    options: InfoDialogOptions<T>,
+    store: DialogStore = dialogStore,
+  ): Promise<T | undefined> {
+    const { onTap = (close) => close() } = options;
+    return store.open<T>("dialog", function InfoDialogContent({ close, titleId, messageId }) {
+      const [tap] = useState(() => guarded(onTap, close));
+      return (
+        <AppInfoDialogueView
+          title={options.title}
+          message={options.message}
+          icon={options.icon}
+          color={options.color}
+          subMessage={options.subMessage}
+          buttonText={options.buttonText}
+          onTap={tap}
+          titleId={titleId}
+          messageId={messageId}
+        />
+      );
+    });
+  },
+
+  /** The confirmation dialog "Enjoying Tessaro?"; resolves like `showAnimatedGrow`. */
+  showAnimatedGrowConfirm<T = boolean>(
+    options: ConfirmDialogOptions<T>,
+    store: DialogStore = dialogStore,
+  ): Promise<T | undefined> {
+    const confirm = options.onTapConfirm ?? ((close) => close(true as T));
+    const cancel = options.onTapCancel ?? ((close) => close(false as T));
+    return store.open<T>(
+      "alertdialog",
+      function ConfirmDialogContent({ close, titleId, messageId }) {
+        const [actions] = useState(() => ({
+          confirm: guarded(confirm, close),
+          cancel: guarded(cancel, close),
+        }));
+        return (
+          <AppConfirmDialogView
+            header={options.header}
+            color={options.color}
+            textColor={options.textColor}
+            onTapConfirm={actions.confirm}
+            onTapCancel={actions.cancel}
+            titleId={titleId}
+            messageId={messageId}
+          />
+        );
+      },
+    );
+  },
+};

@@ -1,0 +1,14 @@
+export { AppDialogueHost } from "./AppDialogueHost";
+export type { AppDialogueHostProps } from "./AppDialogueHost";
+export { AppInfoDialog } from "./AppInfoDialog";
+export type { ConfirmDialogOptions, DialogAction, InfoDialogOptions } from "./AppInfoDialog";
+export { AppInfoDialogueView } from "./AppInfoDialogueView";
+export type { AppInfoDialogueViewProps } from "./AppInfoDialogueView";
+export { AppConfirmDialogView } from "./AppConfirmDialogView";
+export type { AppConfirmDialogViewProps } from "./AppConfirmDialogView";
+export { AppDialogueButton } from "./AppDialogueButton";
+export type { AppDialogueButtonProps } from "./AppDialogueButton";
+export { AppDialogueType } from "./AppDialogueType";
+export { DialogAnimations, dialogTransitionDuration, growScale } from "./DialogAnimations";
+export { DialogStore, dialogStore, dismissTopDialog } from "./dialogStore";
+export type { DialogContent, DialogControls, DialogRole } from "./dialogStore";
