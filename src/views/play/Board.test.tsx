@@ -59,6 +59,23 @@ describe("Board", () => {
     expect(onDeckChanged).toHaveBeenCalledExactlyOnceWith(after);
   });
 
+  it("taps against the tray as it is now, after the tray has changed", () => {
+    const onDeckChanged = vi.fn();
+    const props = {
+      tileScreenPadding: 36,
+      maxWidth: 390,
+      maxTileSectionHeight: 500,
+      maxTileTextHeight: 20,
+      game: puzzle(),
+      onDeckChanged,
+      autoSizeGroup: new AutoSizeGroup(),
+    };
+    const { rerender } = render(<Board {...props} segmentsOnDeck={[]} />);
+    rerender(<Board {...props} segmentsOnDeck={["cha", "ll", "eng", "ing"]} />);
+    touch("tal");
+    expect(onDeckChanged).toHaveBeenCalledExactlyOnceWith(["cha", "ll", "eng", "tal"]);
+  });
+
   it("acts on touch-down, once per touch", () => {
     const onDeckChanged = renderBoard(puzzle());
     touch("men");

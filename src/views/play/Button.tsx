@@ -134,7 +134,8 @@ function ButtonView({
     );
   } else {
     const handlePointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-      if (!pressOnTouchDown || event.button !== 0 || !event.isPrimary) return;
+      // Any finger counts, so quick two-thumb play loses no tap; of a mouse, only the main button.
+      if (!pressOnTouchDown || event.button !== 0) return;
       actedOnPointer.current = true;
       onPressed();
     };

@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AutoSizeGroup } from "./autoSize";
+import { Button } from "./Button";
+import { ButtonType } from "./ButtonType";
+import { verticalInsets } from "./insets";
+
+afterEach(cleanup);
+
+const common = { maxTileTextHeight: 20, autoSizeGroup: new AutoSizeGroup() };
+
+describe("Button", () => {
+  it.each([
+    { type: ButtonType.unsolved, minHeight: "" },
+    { type: ButtonType.solved, minHeight: "" },
+    { type: ButtonType.ghost, minHeight: "" },
+    { type: ButtonType.onDeck, minHeight: "70px" },
+    { type: ButtonType.onDeckSolved, minHeight: "70px" },
+    { type: ButtonType.onDeckSolvedRepeat, minHeight: "70px" },
+    { type: ButtonType.onDeckSolvedExtra, minHeight: "70px" },
+  ])("$type is drawn in its own look", ({ type, minHeight }) => {
+    render(
+      <Button {...common} text="eng" type={type} padding={verticalInsets(5)} onPressed={vi.fn()} />,
+    );
+    const tile = screen.getByRole("button", { name: "eng" });
+    expect(tile.className).toBe(`tile tile--${String(type).replace("ButtonType.", "")}`);
+    // The tray looks grow with the padding they are given.
+    expect(tile.style.minHeight).toBe(minHeight);
+  });
+
+  it("acts on release unless it presses on touch-down", () => {
+    const onPressed = vi.fn();
+    render(<Button {...common} text="sup" type={ButtonType.onDeck} onPressed={onPressed} />);
+    const tile = screen.getByRole("button", { name: "sup" });
+    fireEvent.pointerDown(tile, { button: 0, isPrimary: true });
+    expect(onPressed).not.toHaveBeenCalled();
+    fireEvent.click(tile, { detail: 1 });
+    expect(onPressed).toHaveBeenCalledOnce();
+  });
+
+  it("is shown but is no control without an action", () => {
+    render(<Button {...common} text="challenging" type={ButtonType.onDeckSolved} />);
+    expect(screen.getByText("challenging")).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it("takes a second finger's touch-down, but not another mouse button", () => {
+    const onPressed = vi.fn();
+    render(
+      <Button
+        {...common}
+        text="ll"
+        type={ButtonType.unsolved}
+        pressOnTouchDown
+        onPressed={onPressed}
+      />,
+    );
+    const tile = screen.getByRole("button", { name: "ll" });
+    fireEvent.pointerDown(tile, { button: 2, pointerType: "mouse", isPrimary: true });
+    expect(onPressed).not.toHaveBeenCalled();
+    fireEvent.pointerDown(tile, { button: 0, pointerType: "touch", isPrimary: false });
+    expect(onPressed).toHaveBeenCalledOnce();
+  });
+});
