@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Level } from "../../models/Level";
 import { PageStack } from "../../navigation";
 import { FakeHistory } from "../../navigation/FakeHistory";
+import { Observable } from "../../services/Observable";
+import { updateReady } from "../appUpdate";
 import { Tessaro } from "./Tessaro";
 import { withWordsFound } from "./testGames";
 import { startTestServices, type TestServices, type TestServicesOptions } from "./testServices";
@@ -140,6 +142,41 @@ describe("the top bar", () => {
       s.signedIn.value = true;
     });
     expect(screen.getByRole("button", { name: "Leaderboard" })).toBeTruthy();
+  });
+});
+
+describe("the notices", () => {
+  it("say when progress cannot be kept, and offer to play here while another tab has the game", async () => {
+    await startTestServices();
+    const storage = {
+      persistent: new Observable(true),
+      openElsewhere: new Observable(false),
+      takeOver: vi.fn(),
+    };
+    render(<PageStack home={<Tessaro storage={storage} />} history={new FakeHistory()} />);
+    expect(screen.queryByRole("status")).toBeNull();
+    act(() => {
+      storage.persistent.value = false;
+    });
+    expect(screen.getByRole("status").textContent).toContain("can’t be saved in this browser mode");
+    act(() => {
+      storage.openElsewhere.value = true;
+    });
+    expect(screen.getByRole("status").textContent).toContain("Tessaro is open in another tab");
+    fireEvent.click(screen.getByRole("button", { name: "Play here" }));
+    expect(storage.takeOver).toHaveBeenCalledTimes(1);
+  });
+
+  it("announce a new version that waits for the next start", async () => {
+    await openHome();
+    expect(screen.queryByRole("status")).toBeNull();
+    act(() => {
+      updateReady.value = true;
+    });
+    expect(screen.getByRole("status").textContent).toContain("A new version of Tessaro is ready");
+    act(() => {
+      updateReady.value = false;
+    });
   });
 });
 

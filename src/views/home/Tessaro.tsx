@@ -19,6 +19,7 @@ import { Pickup } from "./Pickup";
 import { pickup } from "./pickup";
 import { calculateProgress } from "./progress";
 import { StorageNotice, type StorageStatus } from "./StorageNotice";
+import { UpdateNotice } from "./UpdateNotice";
 import { userProperties } from "./userProperties";
 import "./Tessaro.css";
 
@@ -117,6 +118,7 @@ export function Tessaro({ storage }: TessaroProps) {
       <main className="home-body">
         <div className="home-column">
           {storage && <StorageNotice storage={storage} />}
+          <UpdateNotice />
           <div className="home-row">
             {choice && <Pickup key={choice.game.id} game={choice.game} title={choice.title} />}
             {modeCards}
