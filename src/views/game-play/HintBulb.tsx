@@ -2,7 +2,8 @@
 // bulb filling towards the next one, the landing place of the coin flights,
 // and the button that buys a hint.
 import { Lightbulb } from "lucide-react";
-import { useEffect, useId, useMemo, useState, type Ref } from "react";
+import { useEffect, useId, useMemo, useState, type Ref, type RefObject } from "react";
+import { CoinFlightTarget } from "../../packages/coin-flight";
 import { FadingTextParticle, TinyExplosionParticle } from "../../particle-button/effects";
 import { ParticleButton } from "../../particle-button/ParticleButton";
 import type { ParticleController } from "../../particle-button/ParticleController";
@@ -24,7 +25,7 @@ export interface HintBulbProps {
   onTap: () => void;
   shakeKey?: ShakeHandle;
   /** The coin flights' target, around the bulb. */
-  flightTargetRef: Ref<HTMLSpanElement>;
+  flightTargetRef: RefObject<HTMLSpanElement | null>;
   burstRef: Ref<ParticleController>;
   textRef: Ref<ParticleController>;
 }
@@ -86,7 +87,7 @@ export function HintBulb({
         aria-describedby={descriptionId}
         onClick={onTap}
       >
-        <span ref={flightTargetRef} className="hint-bulb__target">
+        <CoinFlightTarget targetRef={flightTargetRef}>
           <ParticleButton
             key="hints-subtract"
             particle={fading}
@@ -116,7 +117,7 @@ export function HintBulb({
               />
             )}
           />
-        </span>
+        </CoinFlightTarget>
         <HintNumber value={hintCount} />
         <span id={descriptionId} className="hint-bulb__description">
           {hintCount === 1 ? "1 hint" : `${numberFormat.format(hintCount)} hints`}

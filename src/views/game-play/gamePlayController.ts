@@ -85,7 +85,7 @@ export class GamePlayController implements CoinChangeHost {
   // A refused tray is shaking and will empty.
   private refusing = false;
 
-  /** Handed over by the page's components as they mount. */
+  /** Handed over by the page's components as they mount (`setEffects`). */
   effects: Partial<PlayEffects> = {};
 
   private snapshot!: PlayView;
@@ -140,6 +140,10 @@ export class GamePlayController implements CoinChangeHost {
 
   get playTimeMs(): number {
     return this.stopwatch.elapsedMs;
+  }
+
+  setEffects(effects: Partial<PlayEffects>): void {
+    this.effects = effects;
   }
 
   // Reading

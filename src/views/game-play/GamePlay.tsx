@@ -1,0 +1,231 @@
+// The page on which one classic puzzle is played. Its rules live in
+// GamePlayController; this page draws the controller's view and hands it the
+// taps, the keys and the effects of its components.
+import { Check, Coins } from "lucide-react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { Game } from "../../models/Game";
+import { GameState } from "../../models/Game";
+import { GamesManager } from "../../managers/GamesManager";
+import { MetricsManager } from "../../managers/MetricsManager";
+import { SettingsManager } from "../../managers/SettingsManager";
+import { useNavigator, usePage, type Navigator } from "../../navigation";
+import { CoinFlightLayer, type RunCoinFlight } from "../../packages/coin-flight";
+import type { ParticleController } from "../../particle-button/ParticleController";
+import { gold } from "../BCX";
+import { useService } from "../hooks";
+import { useLifecycleObserver } from "../LifecycleObserver";
+import { ActionButtons } from "../play/ActionButtons";
+import { AutoSizeGroup } from "../play/autoSize";
+import { Board } from "../play/Board";
+import { BoardBuilder } from "../play/BoardBuilder";
+import { gamePlayAppBar } from "../play/gamePlayAppBar";
+import { noInsets, verticalInsets } from "../play/insets";
+import { prefersReducedMotion } from "../play/motion";
+import { OnDeck } from "../play/OnDeck";
+import { useShakeHandle } from "../play/shake";
+import { WordsFound } from "../play/WordsFound";
+import { showReviewPrompt } from "../review-prompt/showReviewPrompt";
+import { Settings } from "../settings/Settings";
+import { GamePlayController } from "./gamePlayController";
+import { HintBulb } from "./HintBulb";
+import { browserClock, type PlayPages } from "./ports";
+import { enterSubmitsAttribute, useTrayKeys, type TrayKeyAction } from "./trayKeys";
+import { YouDidIt } from "./YouDidIt";
+import "./GamePlay.css";
+
+export interface GamePlayProps {
+  game: Game;
+  /** The review prompt may be offered once this puzzle's first required word is found. */
+  offerReviewPrompt: boolean;
+}
+
+/** The flights: 500 ms with one turn, drawn at 0.85. */
+const flightOptions = { duration: 500, rotate: true, opacity: 0.85 } as const;
+
+function pagesFor(navigator: Navigator): PlayPages {
+  return {
+    openCompletion: (game, onNext) =>
+      void navigator.push(<YouDidIt game={game} onNext={onNext} />, { fullscreen: true }),
+    replaceWith: (next, offerReviewPrompt) =>
+      void navigator.replace(<GamePlay game={next} offerReviewPrompt={offerReviewPrompt} />),
+    showReviewPrompt: () => showReviewPrompt(false),
+  };
+}
+
+function useController(game: Game, offerReviewPrompt: boolean): GamePlayController {
+  const games = useService(GamesManager);
+  const settings = useService(SettingsManager);
+  const metrics = useService(MetricsManager);
+  const navigator = useNavigator();
+  const [controller] = useState(
+    () =>
+      new GamePlayController(
+        {
+          games,
+          settings,
+          metrics,
+          pages: pagesFor(navigator),
+          clock: browserClock,
+          reducedMotion: prefersReducedMotion,
+        },
+        game,
+        offerReviewPrompt,
+      ),
+  );
+  useEffect(() => controller.attach(), [controller]);
+  useLifecycleObserver({ onResume: () => controller.resume(), onPause: () => controller.pause() });
+  return controller;
+}
+
+export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
+  const controller = useController(game, offerReviewPrompt);
+  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const navigator = useNavigator();
+  const page = usePage();
+  const [autoSizeGroup] = useState(() => new AutoSizeGroup());
+  const trayShake = useShakeHandle();
+  const hintShake = useShakeHandle();
+  const coinRef = useRef<HTMLSpanElement>(null);
+  const flightTargetRef = useRef<HTMLSpanElement>(null);
+  const runFlight = useRef<RunCoinFlight | undefined>(undefined);
+  const hintBurst = useRef<ParticleController | null>(null);
+  const hintText = useRef<ParticleController | null>(null);
+
+  useEffect(() => {
+    controller.setEffects({
+      shakeTray: () => void trayShake.shake(),
+      shakeHint: () => void hintShake.shake(),
+      runCoinFlight: (offsetX) => {
+        const source = coinRef.current;
+        const run = runFlight.current;
+        return source && run ? run(source, { x: offsetX, y: 0 }) : Promise.resolve();
+      },
+      restartHintBurst: () => hintBurst.current?.forward({ from: 0 }) ?? Promise.resolve(),
+      restartHintText: () => hintText.current?.forward({ from: 0 }) ?? Promise.resolve(),
+    });
+  }, [controller, trayShake, hintShake]);
+
+  const runKey = (action: TrayKeyAction) => {
+    const act = {
+      submit: controller.submitFullTray,
+      removeLast: controller.removeLastTile,
+      clear: controller.clear,
+    };
+    act[action]();
+  };
+  useTrayKeys(page.isTop, {
+    trayFull: () => controller.view.segmentsOnDeck.length === controller.view.game.segmentsPerWord,
+    run: runKey,
+  });
+
+  const current = view.game;
+  const solved = current.state === GameState.solved;
+  const tilePadding = current.isBasic ? verticalInsets(5) : noInsets;
+  const settings = (
+    <Settings
+      showLightningTimerSetting={false}
+      showChangeDifficulty
+      diagnostics={() => controller.view.game.diagnostics}
+      onReset={() => {
+        controller.reset();
+        navigator.pop();
+      }}
+    />
+  );
+  const hintBulb = (
+    <HintBulb
+      hintCount={view.hintCount}
+      coinsShown={view.coinsShown}
+      hintCountChange={view.hintCountChange}
+      onTap={controller.tapHint}
+      shakeKey={hintShake}
+      flightTargetRef={flightTargetRef}
+      burstRef={hintBurst}
+      textRef={hintText}
+    />
+  );
+
+  return (
+    <CoinFlightLayer
+      targetRef={flightTargetRef}
+      onCreate={(run) => {
+        runFlight.current = run;
+      }}
+      options={flightOptions}
+    >
+      <div className="game-play">
+        {gamePlayAppBar(settings, hintBulb)}
+        <BoardBuilder
+          rowCount={current.solvableWords.length}
+          headerBuilder={(layout) => (
+            <WordsFound
+              game={current}
+              tileScreenPadding={layout.tileScreenPadding}
+              maxWidth={layout.maxWidth}
+              segmentsOnDeck={view.segmentsOnDeck}
+            />
+          )}
+          bodyBuilder={(layout) => (
+            <>
+              <div className="game-play__tray-area" {...{ [enterSubmitsAttribute]: "" }}>
+                <span ref={coinRef} className="game-play__coin" aria-hidden="true">
+                  <Coins size={32} color={gold} />
+                </span>
+                <span className="game-play__coin-cover" aria-hidden="true" />
+                <div className="game-play__tray">
+                  <OnDeck
+                    shakeKey={trayShake}
+                    segmentsOnDeck={view.segmentsOnDeck}
+                    solvedWordSegments={view.solvedWordSegments}
+                    autoSizeGroup={autoSizeGroup}
+                    maxTileTextHeight={layout.maxTileTextHeight}
+                    game={current}
+                    intro={controller.intro}
+                    extraWordSet={controller.extraWords}
+                    tilePadding={tilePadding}
+                    onDeckChanged={controller.setDeck}
+                    isSolved={solved}
+                  />
+                </div>
+              </div>
+              <div className="game-play__board" {...{ [enterSubmitsAttribute]: "" }}>
+                <Board
+                  tileScreenPadding={layout.tileScreenPadding}
+                  maxWidth={layout.maxWidth}
+                  maxTileSectionHeight={layout.maxTileSectionHeight}
+                  maxTileTextHeight={layout.maxTileTextHeight}
+                  game={current}
+                  segmentsOnDeck={view.segmentsOnDeck}
+                  onDeckChanged={controller.setDeck}
+                  autoSizeGroup={autoSizeGroup}
+                  tilePadding={tilePadding}
+                />
+              </div>
+              <div className="game-play__gap" />
+              <div className="game-play__actions">
+                <ActionButtons
+                  canSubmit={view.canSubmit}
+                  onShuffle={controller.shuffle}
+                  onUnscramble={controller.unscramble}
+                  onSubmit={view.canSubmit ? controller.submit : undefined}
+                  onClear={view.segmentsOnDeck.length > 0 ? controller.clear : undefined}
+                  game={current}
+                  submitIcon={Check}
+                />
+              </div>
+            </>
+          )}
+        />
+        <p className="game-play__announcer" aria-live="polite">
+          {announcementText(view.announcement)}
+        </p>
+      </div>
+    </CoinFlightLayer>
+  );
+}
+
+/** A repeated text is still read out: every other announcement ends with a no-break space. */
+function announcementText(announcement: { text: string; serial: number } | undefined): string {
+  if (!announcement) return "";
+  return announcement.serial % 2 === 0 ? announcement.text : `${announcement.text}\u00a0`;
+}

@@ -1,0 +1,313 @@
+// The completion page of a classic puzzle: the level bar's run-up and the two
+// bursts, the words found, like and dislike, and the way on. When it opens it
+// settles the rewards and unlocks (completionRewards.ts).
+import { ArrowRight, Lightbulb, Sparkles, Star, ThumbsDown, ThumbsUp, Trophy } from "lucide-react";
+import { Settings as SettingsIcon, Shapes } from "lucide-react";
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import type { Game } from "../../models/Game";
+import { Feature } from "../../models/Feature";
+import { FeatureManager } from "../../managers/FeatureManager";
+import { GamesManager } from "../../managers/GamesManager";
+import { MetricsManager } from "../../managers/MetricsManager";
+import { ScoreManager } from "../../managers/ScoreManager";
+import { SettingsManager } from "../../managers/SettingsManager";
+import { useNavigator } from "../../navigation";
+import { RoundedProgressBar } from "../../packages/app-progress-bar";
+import { TinyExplosionParticle, YouDidItParticle } from "../../particle-button/effects";
+import { ParticleButton } from "../../particle-button/ParticleButton";
+import type { ParticleController } from "../../particle-button/ParticleController";
+import { logger } from "../../services/Logger";
+import { BCX, gold, withOpacity } from "../BCX";
+import { useObservable, useService } from "../hooks";
+import { ImpliedLeading } from "../ImpliedLeading";
+import { prefersReducedMotion } from "../play/motion";
+import { WordsFoundPopup } from "../play/WordsFoundPopup";
+import { Settings } from "../settings/Settings";
+import { showSnackbar } from "../snackbar";
+import { barRunUpMs, runCelebration } from "./celebration";
+import { runCompletionRewards, type CompletionSnackbar } from "./completionRewards";
+import { browserClock } from "./ports";
+import { barRunUp, barValue, easeInCubic } from "./youDidItRules";
+import "./YouDidIt.css";
+
+export interface YouDidItProps {
+  game: Game;
+  /** Leads to the next puzzle; absent when there is none. */
+  onNext?: () => void;
+}
+
+const barFill = "#6750a4";
+
+const snackbarIcons: Record<CompletionSnackbar["kind"], ReactNode> = {
+  reward: <Lightbulb color={gold} />,
+  unlock: <Sparkles />,
+};
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** The bar's value, run up its last 5 % by `run` over 500 ms, slow start, fast end. */
+function useBarRunUp(end: number) {
+  const [value, setValue] = useState(end - barRunUp);
+  const run = () =>
+    new Promise<void>((resolve) => {
+      if (prefersReducedMotion()) {
+        setValue(end);
+        resolve();
+        return;
+      }
+      const start = performance.now();
+      const step = (time: number) => {
+        const t = Math.min(1, Math.max(0, (time - start) / barRunUpMs));
+        setValue(end - barRunUp + barRunUp * easeInCubic(t));
+        if (t < 1) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+  return { value, run };
+}
+
+/** The page is on screen: steps after a wait check this before acting. */
+function useShown() {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+function LikeButtons({ game }: { game: Game }) {
+  const games = useService(GamesManager);
+  const metrics = useService(MetricsManager);
+  useObservable(games._likedGames);
+  useObservable(games._dislikedGames);
+  const liked = games.isGameLiked(game);
+  const disliked = games.isGameDisliked(game);
+
+  const like = () => {
+    if (games.likeGame(game)) metrics.mergeUserProperties("likedGames", games.likedGames());
+    else metrics.removeUserPropertyFromList("likedGames", [game.id]);
+  };
+  const dislike = () => {
+    if (games.dislikeGame(game)) {
+      metrics.mergeUserProperties("dislikedGames", games.dislikedGames());
+    } else {
+      metrics.removeUserPropertyFromList("dislikedGames", [game.id]);
+    }
+  };
+  const colour = (on: boolean) => (on ? BCX.primary : withOpacity(BCX.hint, 0.18));
+  return (
+    <div className="you-did-it__likes">
+      <button
+        type="button"
+        className="you-did-it__icon-button"
+        aria-label="Dislike"
+        aria-pressed={disliked}
+        onClick={dislike}
+      >
+        <ThumbsDown color={colour(disliked)} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        className="you-did-it__icon-button"
+        aria-label="Like"
+        aria-pressed={liked}
+        onClick={like}
+      >
+        <ThumbsUp color={colour(liked)} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function TopBarAction() {
+  const scores = useService(ScoreManager);
+  const signedIn = useObservable(scores.signedIn);
+  const navigator = useNavigator();
+  if (signedIn) {
+    return (
+      <button
+        type="button"
+        className="you-did-it__icon-button you-did-it__action"
+        aria-label="Leaderboard"
+        onClick={() => void scores.showLeaderboards()}
+      >
+        <Trophy aria-hidden="true" />
+      </button>
+    );
+  }
+  const open = () =>
+    void navigator.push(
+      <Settings showLightningTimerSetting={false} showChangeDifficulty={false} />,
+      {
+        fullscreen: true,
+        name: "/settings",
+      },
+    );
+  return (
+    <button
+      type="button"
+      className="you-did-it__icon-button you-did-it__action"
+      aria-label="Settings"
+      onClick={open}
+    >
+      <SettingsIcon aria-hidden="true" />
+    </button>
+  );
+}
+
+function useRewards(game: Game, shown: RefObject<boolean>) {
+  const games = useService(GamesManager);
+  const settings = useService(SettingsManager);
+  const features = useService(FeatureManager);
+  const metrics = useService(MetricsManager);
+  const scores = useService(ScoreManager);
+  const navigator = useNavigator();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const { level } = game;
+    const difficulty = level.difficulty;
+    void runCompletionRewards({
+      difficulty,
+      level,
+      games,
+      settings,
+      hiddenOnFirstOpen: features.isFeatureEnabled(Feature.zenAndLightningHiddenOnFirstOpen),
+      metrics,
+      scores: {
+        signedIn: scores.signedIn,
+        reconcileSavedGame: () =>
+          void scores
+            .reconcileSavedGame(difficulty, games.encodeServerDataFor, game.language)
+            .catch((error: unknown) => logger.e("Error reconciling saved game", error)),
+        getLeaderboardScore: () => scores.getLeaderboardScore(),
+        submitLeaderboardScore: async (completed, current) => {
+          await scores.submitLeaderboardScore(completed, current);
+        },
+      },
+      logError: (message, error) => logger.e(message, error),
+      page: {
+        isShown: () => shown.current,
+        nextFrame,
+        showSnackbar: ({ kind, title, message, onTap }) =>
+          void showSnackbar({ icon: snackbarIcons[kind], title, message, onTap }),
+        popToFirst: () => navigator.popToFirst(),
+      },
+    });
+  }, [game, games, settings, features, metrics, scores, navigator, shown]);
+}
+
+export function YouDidIt({ game, onNext }: YouDidItProps) {
+  const games = useService(GamesManager);
+  const navigator = useNavigator();
+  const shown = useShown();
+  const [completed] = useState(() => games.percentLevelCompleted(game.level));
+  const end = barValue(completed);
+  const bar = useBarRunUp(end);
+  const star = useRef<ParticleController | null>(null);
+  const title = useRef<ParticleController | null>(null);
+  const starBurst = useMemo(() => new TinyExplosionParticle(gold), []);
+  const titleBurst = useMemo(() => new YouDidItParticle(), []);
+
+  useRewards(game, shown);
+  const runBar = bar.run;
+  useEffect(() => {
+    void runCelebration({
+      wait: browserClock.wait,
+      isShown: () => shown.current,
+      barEnd: end,
+      runBar,
+      burstStar: () => void star.current?.forward({ from: 0 }),
+      burstTitle: () => void title.current?.forward({ from: 0 }),
+    });
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const close = () => navigator.pop();
+  const next = onNext
+    ? () => {
+        navigator.pop();
+        onNext();
+      }
+    : undefined;
+
+  return (
+    <div className="you-did-it">
+      <header className="you-did-it__bar">
+        <div className="you-did-it__leading">
+          <ImpliedLeading color={BCX.hint} />
+        </div>
+        <LikeButtons game={game} />
+        <div className="you-did-it__trailing">
+          <TopBarAction />
+        </div>
+      </header>
+      <main className="you-did-it__body">
+        <div className="you-did-it__progress">
+          <div className="you-did-it__progress-bar">
+            <RoundedProgressBar
+              percent={bar.value * 100}
+              height={20}
+              borderRadius={1000}
+              style={{ fillColor: barFill }}
+            />
+          </div>
+          <ParticleButton
+            particle={starBurst}
+            duration={500}
+            ref={star}
+            builder={() => (
+              <Star className="you-did-it__star" color={gold} fill={gold} aria-hidden="true" />
+            )}
+          />
+        </div>
+        <div className="you-did-it__celebration">
+          <ParticleButton
+            particle={titleBurst}
+            duration={600}
+            ref={title}
+            builder={() => (
+              <div className="you-did-it__title-block">
+                <span className="you-did-it__popper" aria-hidden="true">
+                  🎉
+                </span>
+                <h1 className="t-display-medium you-did-it__title">You did it!</h1>
+              </div>
+            )}
+          />
+        </div>
+        <div className="you-did-it__words">
+          <WordsFoundPopup
+            requiredWords={game.solvedWordsSorted}
+            extraWordsFound={game.extraWordsFound}
+            compact={false}
+          />
+        </div>
+        <button type="button" className="you-did-it__change" onClick={() => navigator.popToFirst()}>
+          <Shapes size={20} aria-hidden="true" />
+          Change difficulty
+        </button>
+      </main>
+      <footer className="you-did-it__footer">
+        {next ? (
+          <button type="button" className="you-did-it__next" onClick={next}>
+            Next
+            <ArrowRight size={20} aria-hidden="true" />
+          </button>
+        ) : (
+          <button type="button" className="you-did-it__next" onClick={close}>
+            Close
+          </button>
+        )}
+      </footer>
+    </div>
+  );
+}
