@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Level } from "../../models/Level";
 import { PageStack } from "../../navigation";
@@ -57,6 +57,17 @@ describe("the pickup card", () => {
       for (const game of s.puzzles(Level.hard5)) await s.games.setGame(withWordsFound(game));
     });
     expect(within(topRow()).queryAllByRole("button")).toEqual([]);
+  });
+
+  it("opens the puzzle on a tap, once however quickly it is tapped again", async () => {
+    await openHome();
+    const card = screen.getByRole("button", { name: "Play Basic 1" });
+    fireEvent.click(card);
+    fireEvent.click(card);
+    await waitFor(() => expect(document.querySelectorAll(".page")).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(document.querySelectorAll(".page")).toHaveLength(2);
+    expect(screen.getByRole("group", { name: "Board" })).toBeTruthy();
   });
 
   it("follows a puzzle solved while the home screen is shown", async () => {

@@ -1,18 +1,14 @@
 // Opening the play screens from the home screen, the game selection and the
 // settings page. Each screen is its own chunk, loaded on the first tap, so
 // the home screen starts without the play code.
-import { useCallback } from "react";
-import { createElement, type ComponentType } from "react";
+import { createElement, useCallback, useRef, type ComponentType } from "react";
 import type { Game } from "../../models/Game";
 import type { Language } from "../../models/Language";
 import type { Level } from "../../models/Level";
+import type { GamePlayProps } from "../game-play/GamePlay";
 import { useNavigator } from "../../navigation";
 import { logger } from "../../services/Logger";
 
-interface GamePlayProps {
-  game: Game;
-  offerReviewPrompt: boolean;
-}
 interface ZenPlayProps {
   level: Level;
   language: Language;
@@ -26,12 +22,11 @@ interface TutorialProps {
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
-// The screens come with the play code; until a screen is in the build its
-// entry stays inert (the loader is absent).
-const gamePlayModules = import.meta.glob<ComponentType<GamePlayProps>>(
-  "../game-play/GamePlay.tsx",
-  { import: "GamePlay" },
-);
+const loadGamePlay: Loader<GamePlayProps> = () =>
+  import("../game-play/GamePlay").then((module) => module.GamePlay);
+
+// These screens come with the play code; until one is in the build its entry
+// stays inert (the loader is absent).
 const zenModules = import.meta.glob<ComponentType<ZenPlayProps>>("../zen/ZenPlay.tsx", {
   import: "ZenPlay",
 });
@@ -47,8 +42,13 @@ function only<P>(modules: Record<string, Loader<P>>): Loader<P> | undefined {
   return Object.values(modules)[0];
 }
 
-export const screenLoaders = {
-  gamePlay: only(gamePlayModules),
+export const screenLoaders: {
+  readonly gamePlay: Loader<GamePlayProps>;
+  readonly zen: Loader<ZenPlayProps> | undefined;
+  readonly lightning: Loader<LightningPlayProps> | undefined;
+  readonly tutorial: Loader<TutorialProps> | undefined;
+} = {
+  gamePlay: loadGamePlay,
   zen: only(zenModules),
   lightning: only(lightningModules),
   tutorial: only(tutorialModules),
@@ -60,18 +60,25 @@ export type PushScreen = <P extends object>(
   options: { fullscreen?: boolean; name?: string },
 ) => Promise<void>;
 
-/** Loads a screen's chunk and pushes it; a chunk that fails to load is logged and nothing opens. */
+/**
+ * Loads a screen's chunk and pushes it; a chunk that fails to load is logged
+ * and nothing opens. Taps while a chunk loads open nothing more.
+ */
 export function usePushScreen(): PushScreen {
   const navigator = useNavigator();
+  const loading = useRef(false);
   return useCallback<PushScreen>(
     async (load, props, options) => {
-      if (!load) return;
+      if (!load || loading.current) return;
+      loading.current = true;
       let Screen;
       try {
         Screen = await load();
       } catch (error) {
         logger.e("Error loading screen", error);
         return;
+      } finally {
+        loading.current = false;
       }
       await navigator.push(createElement(Screen, props), options);
     },
