@@ -16,10 +16,11 @@ const challenging = ["cha", "ll", "eng", "ing"];
 const availability = ["ava", "ila", "bil", "ity"];
 const supplemental = ["sup", "ple", "men", "tal"];
 
-function open() {
+function open(playFinale?: () => void) {
   const controller = new TutorialController({
     clock: { wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
     random: new SeededRandom(5),
+    playFinale,
   });
   const detach = controller.attach();
   return { controller, detach };
@@ -218,9 +219,8 @@ describe("paging", () => {
   });
 
   it("plays the finale's burst when the last page is reached", () => {
-    const { controller } = open();
     const playFinale = vi.fn();
-    controller.effects = { playFinale };
+    const { controller } = open(playFinale);
     controller.pagePositionChanged(2.5);
     expect(playFinale).not.toHaveBeenCalled();
     controller.pagePositionChanged(3);

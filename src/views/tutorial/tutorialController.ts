@@ -29,6 +29,8 @@ export const pages = { selfSolving: 0, yourTurn: 1, bonusWords: 2, finale: 3 } a
 export interface TutorialDeps {
   readonly clock: Pick<PlayClock, "wait">;
   readonly random: Random;
+  /** Starts the finale's burst (once: a finished burst does not run again). */
+  readonly playFinale?: () => void;
 }
 
 export interface TutorialView {
@@ -49,18 +51,12 @@ export interface TutorialView {
   readonly coachMarkOpen: boolean;
 }
 
-export interface TutorialEffects {
-  /** Starts the finale's burst (once: a finished burst does not run again). */
-  playFinale?(): void;
-}
-
 export class TutorialController {
   private readonly listeners = new Set<() => void>();
   readonly game: Game;
   private readonly game1States: readonly Game[];
   /** Handle on page 2's tray. */
   readonly shakeKey = new ShakeHandle();
-  effects: TutorialEffects = {};
 
   private game1Step = 0;
   private game2: Game;
@@ -157,7 +153,7 @@ export class TutorialController {
   pagePositionChanged = (position: number): void => {
     const before = this.position;
     this.position = position;
-    if (Math.floor(position) === pages.finale) this.effects.playFinale?.();
+    if (Math.floor(position) === pages.finale) this.deps.playFinale?.();
     if (before !== position) this.emit();
   };
 

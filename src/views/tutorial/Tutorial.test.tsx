@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { useEffect } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Language } from "../../models/Language";
+import { PageStack, useNavigator, type Navigator } from "../../navigation";
+import { FakeHistory } from "../../navigation/FakeHistory";
+import { startTestServices } from "../home/testServices";
+import { Tutorial } from "./Tutorial";
+
+let navigator: Navigator;
+
+function Home() {
+  const nav = useNavigator();
+  useEffect(() => {
+    navigator = nav;
+  });
+  return <h1>Home</h1>;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.spyOn(console, "info").mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Opens the tutorial over a stand-in settings page, as the "How to play" row does. */
+async function openTutorial() {
+  await startTestServices();
+  render(<PageStack home={<Home />} history={new FakeHistory()} />);
+  act(() => void navigator.push(<h1>Settings</h1>, { fullscreen: true, name: "/settings" }));
+  act(
+    () =>
+      void navigator.push(<Tutorial language={Language.americanEnglish} />, {
+        fullscreen: true,
+        name: "/settings/tutorial",
+      }),
+  );
+}
+
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const shownPage = () =>
+  within(document.querySelector(".page-view__page:not([inert])") as HTMLElement);
+
+async function continueOn(): Promise<void> {
+  fireEvent.click(shownPage().getByRole("button", { name: "Continue" }));
+  await wait(500);
+}
+
+function tap(tiles: readonly string[]): void {
+  const board = shownPage().getByRole("group", { name: "Board" });
+  for (const tile of tiles) {
+    fireEvent.pointerDown(within(board).getByRole("button", { name: tile }), {
+      button: 0,
+      isPrimary: true,
+    });
+  }
+}
+
+async function check(): Promise<void> {
+  fireEvent.click(shownPage().getByRole("button", { name: "Check" }));
+  await wait(400);
+}
+
+const feedback = () =>
+  [
+    ...document.querySelectorAll(
+      ".cross-fade__item:not(.cross-fade__item--out) .tutorial-feedback__messages .on-deck-intro",
+    ),
+  ].map((line) => line.textContent);
+
+describe("the tutorial", () => {
+  it("guides the player through page 2 with feedback, the hint button and the coach mark", async () => {
+    await openTutorial();
+    expect(shownPage().getByText("Each game has a grid of tiles.")).toBeTruthy();
+    await continueOn();
+
+    expect(shownPage().getByText("You're turn!")).toBeTruthy();
+    expect(feedback()).toEqual([]);
+    expect(shownPage().getByRole("button", { name: "Check" })).toHaveProperty("disabled", true);
+    expect(screen.queryByRole("button", { name: "Hint" })).toBeNull();
+
+    tap(["cha", "ll", "eng", "ing"]);
+    expect(feedback()).toEqual(['Nice! Now tap "Check"']);
+    await check();
+    expect(feedback()).toEqual(["You did it!", "Now find the other 2 words."]);
+    expect(screen.getByRole("button", { name: "Hint" })).toBeTruthy();
+
+    await wait(1000);
+    const coachMark = screen.getByRole("dialog", { name: "If you need help, tap the hint button" });
+    expect(document.activeElement).toBe(coachMark);
+    fireEvent.keyDown(coachMark, { key: "Escape" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    const hint = screen.getByRole("button", { name: "Hint" });
+    for (let i = 0; i < 4; i++) fireEvent.click(hint);
+    await wait(400);
+    expect(feedback()).toEqual(["Great!", "Now find the last word."]);
+
+    for (let i = 0; i < 4; i++) fireEvent.click(screen.getByRole("button", { name: "Hint" }));
+    await wait(400);
+    expect(feedback()).toEqual(["You found all the words!", 'Now tap "Continue"']);
+    expect(screen.queryByRole("button", { name: "Hint" })).toBeNull();
+    expect(shownPage().queryByRole("button", { name: "Check" })).toBeNull();
+    expect(shownPage().getByRole("button", { name: "Continue" })).toBeTruthy();
+  });
+
+  it("closes the coach mark on a tap anywhere", async () => {
+    await openTutorial();
+    await continueOn();
+    tap(["cha", "ll", "eng", "ing"]);
+    await check();
+    await wait(1000);
+    fireEvent.click(screen.getByRole("dialog"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("closes itself and the settings page beneath it with Play", async () => {
+    await openTutorial();
+    await continueOn();
+    const hint = () => fireEvent.click(screen.getByRole("button", { name: "Hint" }));
+    tap(["cha", "ll", "eng", "ing"]);
+    await check();
+    await wait(1000);
+    fireEvent.click(screen.getByRole("dialog"));
+    for (let word = 0; word < 2; word++) {
+      for (let i = 0; i < 4; i++) hint();
+      await wait(400);
+    }
+    await continueOn();
+    expect(shownPage().getByText("You can earn hints by finding bonus words")).toBeTruthy();
+    await continueOn();
+    expect(shownPage().getByText("That's it!")).toBeTruthy();
+
+    fireEvent.click(shownPage().getByRole("button", { name: "Play" }));
+    await wait(300);
+    expect(navigator.canPop).toBe(false);
+    expect(screen.getByRole("heading", { name: "Home" })).toBeTruthy();
+  });
+});
