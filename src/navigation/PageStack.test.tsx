@@ -29,9 +29,9 @@ function Page({ title }: { title: string }) {
   );
 }
 
-function setUp(url = "/") {
+function setUp(url = "/", onBack?: () => boolean) {
   const history = new FakeHistory(url);
-  render(<PageStack home={<Page title="Home" />} history={history} />);
+  render(<PageStack home={<Page title="Home" />} history={history} onBack={onBack} />);
   return history;
 }
 
@@ -153,6 +153,24 @@ describe("PageStack", () => {
     expect(shownHeadings()).toEqual(["New"]);
     expect(history.index).toBe(1);
     expect(history.urls).toEqual(["/", "/new"]);
+    history.back();
+    await settle();
+    expect(shownHeadings()).toEqual(["Home"]);
+  });
+
+  it("keeps the page when going back closed something over it instead", async () => {
+    let dialogOpen = true;
+    const history = setUp("/", () => {
+      const closed = dialogOpen;
+      dialogOpen = false;
+      return closed;
+    });
+    act(() => void navigator.push(<Page title="Game" />, { name: "/game" }));
+    history.back();
+    await settle();
+    expect(shownHeadings()).toEqual(["Game"]);
+    expect(history.index).toBe(1);
+    expect(history.urls).toEqual(["/", "/game"]);
     history.back();
     await settle();
     expect(shownHeadings()).toEqual(["Home"]);

@@ -24,6 +24,8 @@ export interface PageStackProps {
   /** The browser history by default; tests hand in their own. */
   history?: HistoryPort;
   base?: string;
+  /** Asked first when the browser goes back; return true when that closed something else (a dialog) and the page stays. */
+  onBack?: () => boolean;
 }
 
 const focusable =
@@ -106,12 +108,13 @@ function PageView({ entry, depth, isTop, model }: PageViewProps) {
 }
 
 /** The app's pages, home at the bottom; only the top page is shown and can be used. */
-export function PageStack({ home, history, base }: PageStackProps) {
+export function PageStack({ home, history, base, onBack }: PageStackProps) {
   const [model] = useState(
     () => new PageStackModel(home, history ?? browserHistory(), base ?? import.meta.env.BASE_URL),
   );
   useEffect(() => model.attach(), [model]);
   useEffect(() => model.setHome(home), [model, home]);
+  useEffect(() => model.setInterceptBack(onBack), [model, onBack]);
   const pages = useSyncExternalStore(
     model.pages.subscribe,
     () => model.pages.value,

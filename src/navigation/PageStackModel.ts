@@ -76,6 +76,7 @@ export class PageStackModel {
   private historyDepth = 0;
   /** A history.go() of ours is on its way; its popstate is not the player's. */
   private traversing = false;
+  private interceptBack: (() => boolean) | undefined;
 
   constructor(
     home: ReactElement,
@@ -114,6 +115,14 @@ export class PageStackModel {
     if (home) this.history.replaceState({ [depthKey]: 0 }, "", home.url);
     this.syncHistory();
     return this.history.onPopState((state) => this.onPopState(state));
+  }
+
+  /**
+   * Asked first when the player goes back; true means it was dealt with (a
+   * dialog over the page closed) and the page stays.
+   */
+  setInterceptBack(intercept: (() => boolean) | undefined): void {
+    this.interceptBack = intercept;
   }
 
   /** Swaps the element of the home page (the real home screen replacing a stand-in). */
@@ -228,7 +237,10 @@ export class PageStackModel {
       return;
     }
     const active = this.active;
-    if (this.historyDepth < active.length - 1) {
+    if (this.historyDepth < active.length - 1 && this.interceptBack?.()) {
+      // Handled above the pages: give the history back its entries.
+      this.syncHistory();
+    } else if (this.historyDepth < active.length - 1) {
       // The player went back: close the pages above the entry they reached.
       const closing = active.slice(this.historyDepth + 1).map((page) => page.key);
       this.pages.value = this.markLeaving(closing);

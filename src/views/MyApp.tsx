@@ -1,34 +1,21 @@
 // The root: the page stack with the home screen at the bottom, the snackbar
 // and dialog hosts above it, the portrait request on phones and the daily
 // new-day check.
-import { useEffect, useState, type ComponentType, type ReactElement } from "react";
+import { useEffect, useState, type ReactElement } from "react";
+import { GamesManager } from "../managers/GamesManager";
+import { TimestampManager } from "../managers/TimestampManager";
 import { PageStack } from "../navigation";
-import { HeadlineLarge } from "./text";
-import { BCX } from "./BCX";
+import { AppDialogueHost, dismissTopDialog } from "../packages/app-dialogue";
+import { provideDialogContext, type DialogContext } from "../services/DialogContext";
+import { logger } from "../services/Logger";
+import { find } from "../services/registry";
+import { appDialogContext } from "./dialogContext";
+import { Tessaro } from "./home/Tessaro";
+import type { StorageStatus } from "./home/StorageNotice";
+import { useNewDayCheck } from "./newDayCheck";
 import { lockPortraitIfSmall } from "./orientation";
 import { SnackbarHost } from "./snackbar";
-import { useNewDayCheck } from "./newDayCheck";
-import type { Observable } from "../services/Observable";
-import type { StorageStatus } from "./home/StorageNotice";
 import "./MyApp.css";
-
-// The dialog host comes with its own package; until it is in the build there
-// is none.
-const dialogHosts = import.meta.glob<ComponentType>("../packages/app-dialogue/index.ts", {
-  eager: true,
-  import: "AppDialogueHost",
-});
-
-function StandInHome() {
-  return (
-    <main className="stand-in-home">
-      <HeadlineLarge color={BCX.primary}>Tessaro</HeadlineLarge>
-    </main>
-  );
-}
-
-const Home: ComponentType = StandInHome;
-const DialogHost: ComponentType | undefined = Object.values(dialogHosts)[0];
 
 function usePortraitOnPhones(): void {
   useEffect(() => {
@@ -40,31 +27,36 @@ function usePortraitOnPhones(): void {
 }
 
 export interface MyAppProps {
-  /** The bottom page; the home screen `Tessaro` by default. */
-  home?: ReactElement;
-  /** Where the new-day check listens; absent when the app runs without its services. */
-  newDays?: NewDaySource;
   /** The store's state, for the home screen's notices about saving. */
   storage?: StorageStatus;
+  /** The bottom page; the home screen `Tessaro` by default. */
+  home?: ReactElement;
+  /** Where managers' dialogs are drawn; the app's information dialog by default. */
+  dialogs?: DialogContext;
 }
 
-export interface NewDaySource {
-  readonly newDay: Observable<Date | undefined>;
-  onNewDay(time: Date): void;
-}
+/** The root of the app; start-up has registered the managers before it is drawn. */
+export function MyApp({ storage, home, dialogs = appDialogContext }: MyAppProps) {
+  const [homePage] = useState(() => home ?? <Tessaro storage={storage} />);
+  const [timestamps] = useState(() => find(TimestampManager));
+  const [games] = useState(() => find(GamesManager));
 
-export function MyApp({ home, newDays }: MyAppProps) {
-  const [homePage] = useState(() => home ?? <Home />);
   useEffect(() => {
     document.title = "Tessaro";
   }, []);
+  useEffect(() => provideDialogContext(dialogs), [dialogs]);
   usePortraitOnPhones();
-  useNewDayCheck(newDays?.newDay, (time) => newDays?.onNewDay(time));
+  useNewDayCheck(timestamps.newDay, (time) => {
+    games.onNewDay(time, dialogs).catch((error: unknown) => {
+      logger.e("Error showing the daily reward", error);
+    });
+  });
+
   return (
     <>
-      <PageStack home={homePage} />
+      <PageStack home={homePage} onBack={dismissTopDialog} />
       <SnackbarHost />
-      {DialogHost && <DialogHost />}
+      <AppDialogueHost />
       <div className="landscape-hint">
         <p>Turn your phone upright</p>
       </div>
