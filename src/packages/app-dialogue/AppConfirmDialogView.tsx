@@ -30,9 +30,9 @@ export function AppConfirmDialogView(props: AppConfirmDialogViewProps): ReactEle
     confirmButtonText = "Yes",
     cancelButtonText = "Not really",
     dialogType = AppDialogueType.custom,
-    color = "var(--color-primary)",
-    textColor = "var(--color-on-surface)",
-    background = "var(--color-dialog)",
+    color = "var(--color-primary, #6750A4)",
+    textColor = "var(--color-on-surface, #1C1B1F)",
+    background = "var(--color-dialog, #FFFFFF)",
   } = props;
   const style = { backgroundColor: background, "--app-dialogue-accent": color } as CSSProperties;
   return (

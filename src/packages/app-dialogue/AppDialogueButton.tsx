@@ -19,8 +19,8 @@ export function AppDialogueButton(props: AppDialogueButtonProps): ReactElement {
     onTap,
     textColor = "#FFFFFF",
     isOutlined = false,
-    color = "var(--color-primary)",
-    buttonColor = "var(--color-button)",
+    color = "var(--color-primary, #6750A4)",
+    buttonColor = "var(--color-button, #6750A4)",
   } = props;
   const style: CSSProperties = isOutlined
     ? { borderColor: color, color }

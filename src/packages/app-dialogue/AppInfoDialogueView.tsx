@@ -30,9 +30,9 @@ export function AppInfoDialogueView(props: AppInfoDialogueViewProps): ReactEleme
     buttonText = "Ok",
     onTap,
     dialogType = AppDialogueType.custom,
-    color = "var(--color-primary)",
-    background = "var(--color-dialog)",
-    textColor = "var(--color-on-surface)",
+    color = "var(--color-primary, #6750A4)",
+    background = "var(--color-dialog, #FFFFFF)",
+    textColor = "var(--color-on-surface, #1C1B1F)",
   } = props;
   const style = {
     backgroundColor: background,

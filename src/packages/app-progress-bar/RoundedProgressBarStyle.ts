@@ -12,10 +12,10 @@ export interface RoundedProgressBarStyle {
 }
 
 export const defaultRoundedProgressBarStyle: RoundedProgressBarStyle = {
-  trackColor: "var(--color-secondary-container)",
+  trackColor: "var(--color-secondary-container, #E8DEF8)",
   fillColor: "#6750A4",
-  fillEdgeColor: "var(--color-primary-container)",
-  frameColor: "var(--color-secondary-container)",
+  fillEdgeColor: "var(--color-primary-container, #EADDFF)",
+  frameColor: "var(--color-secondary-container, #E8DEF8)",
   frameWidth: 3,
   edgeWidth: 7,
 };

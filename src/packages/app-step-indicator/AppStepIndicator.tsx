@@ -32,9 +32,9 @@ export function AppStepIndicator(props: AppStepIndicatorProps): ReactElement {
   const {
     steps,
     currentStep,
-    inactiveColor = "color-mix(in srgb, var(--color-hint) 10%, transparent)",
-    currentColor = "var(--color-primary)",
-    doneColor = "var(--color-primary)",
+    inactiveColor = "color-mix(in srgb, var(--color-hint, #49454F) 10%, transparent)",
+    currentColor = "var(--color-primary, #6750A4)",
+    doneColor = "var(--color-primary, #6750A4)",
     onStepChanged,
     valueText = (step, count) => `${step} of ${count}`,
   } = props;
