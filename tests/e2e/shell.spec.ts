@@ -34,3 +34,14 @@ test.describe("without its theme", () => {
     await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
   });
 });
+
+test.describe("on a phone held sideways", () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test("asks the player to turn the phone upright", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByText("Turn your phone upright")).toBeVisible();
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect(page.getByText("Turn your phone upright")).toBeHidden();
+  });
+});
