@@ -39,8 +39,10 @@ async function buildBaseline(outDir: string): Promise<void> {
   });
 }
 
+const decimals: Record<Figure["unit"], number> = { ms: 0, KB: 1, x: 2 };
+
 function line(figure: Figure): string {
-  const value = `${figure.value} ${figure.unit}`;
+  const value = `${figure.value.toFixed(decimals[figure.unit])} ${figure.unit}`;
   const goal =
     figure.goal === undefined
       ? ""
