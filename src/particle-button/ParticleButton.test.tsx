@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { createRef } from "react";
+import { createRef, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Particle, ParticleCanvas, Size } from "./Particle";
 import { ParticleButton } from "./ParticleButton";
@@ -119,6 +119,17 @@ describe("ParticleButton", () => {
     const particle = new SpyParticle();
     render(
       <ParticleButton particle={particle} duration={200} playOnMount builder={() => <span />} />,
+    );
+    act(() => vi.advanceTimersByTime(100));
+    expect(particle.frames.length).toBeGreaterThan(0);
+  });
+
+  it("still plays after StrictMode's trial remount", () => {
+    const particle = new SpyParticle();
+    render(
+      <StrictMode>
+        <ParticleButton particle={particle} duration={200} playOnMount builder={() => <span />} />
+      </StrictMode>,
     );
     act(() => vi.advanceTimersByTime(100));
     expect(particle.frames.length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { useRef } from "react";
+import { StrictMode, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RunCoinFlight } from "./CoinFlightLayer";
 import { CoinFlightLayer } from "./CoinFlightLayer";
@@ -57,10 +57,11 @@ function Page({ onCreate }: { onCreate: (run: RunCoinFlight) => void }) {
   );
 }
 
-function renderPage() {
+function renderPage({ strict = false } = {}) {
   let run: RunCoinFlight | undefined;
   const onCreate = vi.fn((given: RunCoinFlight) => (run = given));
-  render(<Page onCreate={onCreate} />);
+  const page = <Page onCreate={onCreate} />;
+  render(strict ? <StrictMode>{page}</StrictMode> : page);
   const coin = document.getElementById("coin") as HTMLElement;
   const target = document.querySelector(".coin-flight-target") as HTMLElement;
   const overlay = document.querySelector(".coin-flight-layer") as HTMLElement;
@@ -101,6 +102,15 @@ describe("CoinFlightLayer", () => {
     await flight;
     expect(landed).toBe(true);
     expect(overlay.children).toHaveLength(0);
+  });
+
+  it("still flies after StrictMode's trial remount", () => {
+    const { run, coin, target, overlay, onCreate } = renderPage({ strict: true });
+    placeOnScreen(coin, { top: 500, left: 180, size: 30 });
+    placeOnScreen(target, { top: 10, left: 150, size: 40 });
+    void run(coin);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(overlay.children).toHaveLength(1);
   });
 
   it("runs several flights at once", () => {

@@ -40,7 +40,8 @@ export function CoinFlightLayer(props: CoinFlightLayerProps): ReactElement {
   useEffect(() => {
     settings.current = { ...defaultFlightOptions, ...props.options };
   });
-  const [lifetime] = useState(() => new AbortController());
+  // Made by the effect, so that a remount (StrictMode, a kept page) gets a live one.
+  const lifetime = useRef<AbortController | null>(null);
   const [run] = useState<RunCoinFlight>(() => (source: FlightElement, sideOffset?: SideOffset) => {
     const overlay = overlayRef.current;
     if (!overlay) return Promise.resolve();
@@ -50,7 +51,7 @@ export function CoinFlightLayer(props: CoinFlightLayerProps): ReactElement {
       target: targetRef,
       sideOffset,
       options: settings.current,
-      signal: lifetime.signal,
+      signal: lifetime.current?.signal,
     });
   });
 
@@ -60,7 +61,11 @@ export function CoinFlightLayer(props: CoinFlightLayerProps): ReactElement {
     created.current = true;
     onCreate?.(run);
   }, [onCreate, run]);
-  useEffect(() => () => lifetime.abort(), [lifetime]);
+  useEffect(() => {
+    const controller = new AbortController();
+    lifetime.current = controller;
+    return () => controller.abort();
+  }, []);
 
   return (
     <CoinFlightContext value={run}>

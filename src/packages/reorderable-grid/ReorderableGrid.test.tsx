@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderChange } from "./OrderChange";
 import { ReorderableGrid } from "./ReorderableGrid";
@@ -183,6 +184,23 @@ describe("ReorderableGrid dragging", () => {
     expect(changed).toHaveBeenCalledWith([new OrderChange(2, 0)]);
     expect(tapped).not.toHaveBeenCalled();
     expect(wrapperOf("c").className).not.toContain("lifted");
+  });
+
+  it("drags the same under StrictMode's trial remount", () => {
+    vi.useFakeTimers();
+    const changed = vi.fn();
+    render(
+      <StrictMode>
+        <ReorderableGrid {...dragOptions(changed)}>{tiles(["a", "b", "c"])}</ReorderableGrid>
+      </StrictMode>,
+    );
+    press("a", 20);
+    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      fireEvent.pointerMove(window, pointer(120));
+      fireEvent.pointerUp(window, pointer(120));
+    });
+    expect(changed).toHaveBeenCalledWith([new OrderChange(0, 2)]);
   });
 
   it("reports nothing for an item dropped in its own slot", () => {
