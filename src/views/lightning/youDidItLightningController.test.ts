@@ -23,6 +23,7 @@ async function games(record?: number): Promise<GamesManager> {
   return manager;
 }
 
+const noBurst = { forward: async () => {} };
 const timers = { wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)) };
 
 describe("recording the round", () => {
@@ -33,7 +34,7 @@ describe("recording the round", () => {
     ["a round a millisecond faster", 25_000, 24_999, true, 24_999],
   ])("%s", async (_name, record, duration, isNewRecord, stored) => {
     const manager = await games(record);
-    const controller = new YouDidItLightningController(manager, timers, duration);
+    const controller = new YouDidItLightningController(manager, timers, duration, noBurst);
     const redraw = vi.fn();
     controller.subscribe(redraw);
     controller.attach();
@@ -46,7 +47,7 @@ describe("recording the round", () => {
 
   it("records the round once, however often the page is shown again", async () => {
     const manager = await games();
-    const controller = new YouDidItLightningController(manager, timers, 40_000);
+    const controller = new YouDidItLightningController(manager, timers, 40_000, noBurst);
     controller.attach()();
     controller.attach();
     await vi.waitFor(() => expect(manager.lightningRoundsFinished.value).toBe(1));
@@ -60,7 +61,7 @@ describe("recording the round", () => {
       lightningRecord: { value: 30_000 },
       recordLightning: vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve))),
     };
-    const controller = new YouDidItLightningController(records, timers, 20_000);
+    const controller = new YouDidItLightningController(records, timers, 20_000, noBurst);
     const detach = controller.attach();
     detach();
     answer(true);
@@ -78,9 +79,8 @@ describe("the burst", () => {
   const records = { lightningRecord: { value: undefined }, recordLightning: () => false };
 
   it("starts from the beginning 300 ms after the page appears", async () => {
-    const controller = new YouDidItLightningController(records, timers, 20_000);
     const forward = vi.fn(async () => {});
-    controller.burst = { forward };
+    const controller = new YouDidItLightningController(records, timers, 20_000, { forward });
     controller.attach();
     await vi.advanceTimersByTimeAsync(299);
     expect(forward).not.toHaveBeenCalled();
@@ -89,9 +89,8 @@ describe("the burst", () => {
   });
 
   it("does not start once the page has closed", async () => {
-    const controller = new YouDidItLightningController(records, timers, 20_000);
     const forward = vi.fn(async () => {});
-    controller.burst = { forward };
+    const controller = new YouDidItLightningController(records, timers, 20_000, { forward });
     const detach = controller.attach();
     await vi.advanceTimersByTimeAsync(100);
     detach();

@@ -28,13 +28,13 @@ export class YouDidItLightningController {
   private attached = false;
   private started = false;
   private snapshot: ResultsView;
-  /** Handed over by the particle button once it is built. */
-  burst: ResultsBurst | undefined;
 
   constructor(
     private readonly records: LightningRecords,
     private readonly clock: Pick<PlayClock, "wait">,
     private readonly durationMs: number,
+    /** The page's particle burst; it draws nothing until its button is built. */
+    private readonly burst: ResultsBurst,
   ) {
     // Read before the round is recorded, so it is the record this round was up against.
     this.snapshot = { isNewRecord: false, previousRecordMs: records.lightningRecord.value };
@@ -58,7 +58,7 @@ export class YouDidItLightningController {
       this.started = true;
       void this.record();
       void this.clock.wait(burstDelayMs).then(() => {
-        if (this.attached) void this.burst?.forward({ from: 0 });
+        if (this.attached) void this.burst.forward({ from: 0 });
       });
     }
     return () => {

@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { useEffect } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { segmentsOf } from "../../models/words";
+import { PageStack, useNavigator, type Navigator } from "../../navigation";
+import { FakeHistory } from "../../navigation/FakeHistory";
+import { startTestServices, type TestServices } from "../home/testServices";
+import { oneWordGame, words } from "../zen/testPuzzles";
+import { LightningPlay } from "./LightningPlay";
+
+let navigator: Navigator;
+
+function Home() {
+  const nav = useNavigator();
+  useEffect(() => {
+    navigator = nav;
+  });
+  return <h1>Home</h1>;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.spyOn(console, "info").mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const round = words.slice(0, 2).map((word) => oneWordGame(word));
+
+async function openLightning(before?: (services: TestServices) => void) {
+  const services = await startTestServices();
+  before?.(services);
+  render(<PageStack home={<Home />} history={new FakeHistory()} />);
+  act(() => void navigator.push(<LightningPlay games={round} />, { fullscreen: true }));
+  return services;
+}
+
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const shownPage = () =>
+  within(document.querySelector(".page-view__page:not([inert])") as HTMLElement);
+
+async function formWord(word: readonly string[]): Promise<void> {
+  const board = shownPage().getByRole("group", { name: "Board" });
+  for (const tile of word) {
+    fireEvent.pointerDown(within(board).getByRole("button", { name: tile }), {
+      button: 0,
+      isPrimary: true,
+    });
+  }
+  fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+  await wait(400);
+}
+
+describe("the Lightning page", () => {
+  it("shows the clock, the step indicator and the first page's intro, and marks the mode as opened", async () => {
+    const services = await openLightning();
+    expect(screen.getByRole("timer", { name: "Time" }).textContent).toMatch(/^\d\d:\d\d:\d\d$/);
+    expect(screen.getByRole("progressbar", { name: "Words" }).getAttribute("aria-valuetext")).toBe(
+      "Word 1 of 2",
+    );
+    expect(shownPage().getByText("Form the words as quickly as you can!")).toBeTruthy();
+    expect(services.settings.hasOpenedLightning.value).toBe(true);
+  });
+
+  it("plays the round to its results, which take the page's place", async () => {
+    await openLightning();
+    await formWord(words[0]!);
+    expect(screen.getByRole("progressbar", { name: "Words" }).getAttribute("aria-valuetext")).toBe(
+      "Word 2 of 2",
+    );
+    expect(shownPage().queryByText("Form the words as quickly as you can!")).toBeNull();
+    await formWord(words[1]!);
+    await wait(300);
+
+    // Two words in well under four seconds: the round counts a minute.
+    expect(screen.getByRole("heading", { name: "Your time 01:00:00" })).toBeTruthy();
+    expect(screen.getByText("New Record!")).toBeTruthy();
+    expect(screen.getByText("challenging")).toBeTruthy();
+    expect(screen.getByText("availability")).toBeTruthy();
+    expect(screen.queryByRole("timer")).toBeNull();
+    // The results replaced the play page: one step back is home.
+    act(() => navigator.pop());
+    await wait(300);
+    expect(navigator.canPop).toBe(false);
+  });
+
+  it("hides the clock when the player asked, and still times the round", async () => {
+    await openLightning((services) => {
+      services.settings.hideLightningTimer.value = true;
+    });
+    expect(screen.queryByRole("timer")).toBeNull();
+    await wait(30_000);
+    await formWord(words[0]!);
+    await formWord(words[1]!);
+    expect(screen.getByRole("heading", { name: /^Your time 00:30:/ })).toBeTruthy();
+  });
+
+  it("refuses the right tiles in the wrong order and empties the tray", async () => {
+    await openLightning();
+    const reversed = [...segmentsOf(round[0]!.solvableWords[0]!)].reverse();
+    await formWord(reversed);
+    expect(shownPage().getAllByRole("listitem")).toHaveLength(4);
+    await wait(100);
+    // The emptied first tray shows its intro again.
+    expect(shownPage().getByText("Form the words as quickly as you can!")).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: "Words" }).getAttribute("aria-valuetext")).toBe(
+      "Word 1 of 2",
+    );
+  });
+});

@@ -1,0 +1,178 @@
+// Lightning: a round of one-word puzzles against the clock. The last word
+// fixes the time and the results page takes this page's place.
+import { Zap } from "lucide-react";
+import { useEffect, useState } from "react";
+import type { Game } from "../../models/Game";
+import { GamesManager } from "../../managers/GamesManager";
+import { MetricsManager } from "../../managers/MetricsManager";
+import { SettingsManager } from "../../managers/SettingsManager";
+import { useNavigator, type Navigator } from "../../navigation";
+import { AppStepIndicator } from "../../packages/app-step-indicator";
+import { BCX, gold, withOpacity } from "../BCX";
+import { browserClock } from "../game-play/ports";
+import { useObservable, useService } from "../hooks";
+import { ImpliedLeading } from "../ImpliedLeading";
+import { ActionButtons } from "../play/ActionButtons";
+import { BoardBuilder } from "../play/BoardBuilder";
+import { FormattedTime } from "../play/FormattedTime";
+import { gamePlayAppBar } from "../play/gamePlayAppBar";
+import { TimeElapsed } from "../play/TimeElapsed";
+import { RemoveAppBarLine } from "../RemoveAppBarLine";
+import { Settings } from "../settings/Settings";
+import { PageView } from "../tutorial/PageView";
+import { OneWordPage } from "../zen/OneWordPage";
+import type { PlayState } from "../zen/PlayState";
+import { markOpened, useOneWordScreen } from "../zen/useOneWordScreen";
+import { LightningController } from "./lightningController";
+import { lightningFeedback } from "./lightningRules";
+import { YouDidItLightning } from "./YouDidItLightning";
+import "./LightningPlay.css";
+
+export interface LightningPlayProps {
+  /** The round's puzzles, in playing order. */
+  games: readonly Game[];
+}
+
+const intro = "Form the words as quickly as you can!";
+const pageMoveMs = 200;
+const noop = () => {};
+
+const clockText = (text: string) => (
+  <span className="t-title-large lightning-clock__text" style={{ color: gold }}>
+    {text}
+  </span>
+);
+
+function Clock({ startTime, finalMs }: { startTime: number; finalMs: number | undefined }) {
+  const [start] = useState(() => new Date(startTime));
+  return (
+    <RemoveAppBarLine>
+      <div className="lightning-clock" role="timer" aria-label="Time">
+        {finalMs === undefined ? (
+          <TimeElapsed start={start} builder={clockText} />
+        ) : (
+          <FormattedTime milliseconds={Math.trunc(finalMs)} builder={clockText} />
+        )}
+      </div>
+    </RemoveAppBarLine>
+  );
+}
+
+function LightningScreen({ controller }: { controller: LightningController }) {
+  const games = useService(GamesManager);
+  const settings = useService(SettingsManager);
+  const hideTimer = useObservable(settings.hideLightningTimer);
+  const view = useOneWordScreen(controller);
+  useEffect(() => markOpened(settings.hasOpenedLightning), [settings]);
+
+  const current = view.pages[view.currentIndex] as PlayState;
+  const settingsPage = (
+    <Settings
+      showLightningTimerSetting
+      showChangeDifficulty={false}
+      diagnostics={() => lightningFeedback(controller.games)}
+    />
+  );
+
+  return (
+    <div className="lightning-play">
+      {gamePlayAppBar(
+        settingsPage,
+        <Zap size={32} color={gold} fill={gold} role="img" aria-label="Lightning" />,
+        <ImpliedLeading beforePop={controller.abandon} />,
+      )}
+      <BoardBuilder
+        rowCount={1}
+        headerBuilder={(layout) => (
+          <>
+            {!hideTimer && (
+              <Clock startTime={controller.startTime} finalMs={view.finalDurationMs} />
+            )}
+            <div className="lightning-steps" style={{ width: layout.maxWidth }}>
+              <AppStepIndicator
+                steps={view.pages}
+                currentStep={view.currentIndex}
+                inactiveColor={withOpacity(BCX.hint, 0.1)}
+                currentColor={BCX.primary}
+                doneColor={BCX.primary}
+                onStepChanged={noop}
+                aria-label="Words"
+                valueText={(step, count) => `Word ${step} of ${count}`}
+              />
+            </div>
+          </>
+        )}
+        bodyBuilder={(layout) => (
+          <>
+            <PageView
+              label="Words"
+              count={view.pages.length}
+              page={view.currentIndex}
+              durationMs={pageMoveMs}
+              renderPage={(index) => (
+                <OneWordPage
+                  state={view.pages[index] as PlayState}
+                  layout={layout}
+                  intro={index === 0 ? intro : undefined}
+                  extraWordSet={games.extraWordSet}
+                  onDeckChanged={(segments) => controller.updateOnDeckSegments(segments, index)}
+                />
+              )}
+            />
+            <ActionButtons
+              canSubmit={view.canSubmit}
+              onShuffle={controller.shuffle}
+              onUnscramble={noop}
+              onSubmit={view.canSubmit ? controller.submit : undefined}
+              onClear={current.segmentsOnDeck.length > 0 ? controller.clear : undefined}
+              game={current.game}
+              submitIcon={Zap}
+            />
+          </>
+        )}
+      />
+    </div>
+  );
+}
+
+/** Replaces the page on top by a new round, as the home screen's card opens one. */
+export function startLightningRound(navigator: Navigator, games: GamesManager): void {
+  void navigator.replace(<LightningPlay games={games.nextLightningGame()} />, { fullscreen: true });
+}
+
+/** Leaves at once: the round has no puzzle to play. */
+function EmptyRound() {
+  const navigator = useNavigator();
+  useEffect(() => navigator.pop(), [navigator]);
+  return null;
+}
+
+export function LightningPlay({ games: round }: LightningPlayProps) {
+  const games = useService(GamesManager);
+  const metrics = useService(MetricsManager);
+  const navigator = useNavigator();
+  const [controller] = useState(() =>
+    round.length === 0
+      ? undefined
+      : new LightningController(
+          {
+            metrics,
+            clock: browserClock,
+            wallClock: Date.now,
+            random: games.random,
+            pages: {
+              showResults: (played, durationMs) =>
+                void navigator.replace(
+                  <YouDidItLightning
+                    games={played}
+                    duration={durationMs}
+                    onTryAgain={() => startLightningRound(navigator, games)}
+                  />,
+                ),
+            },
+          },
+          round,
+        ),
+  );
+  return controller ? <LightningScreen controller={controller} /> : <EmptyRound />;
+}
