@@ -11,13 +11,23 @@ interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Response | Promise<Response>): void;
 }
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+  readonly source: { postMessage(message: unknown): void } | null;
+}
 interface WorkerScope {
   readonly location: Location;
   skipWaiting(): Promise<void>;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: {
+      type: "window";
+      includeUncontrolled: boolean;
+    }): Promise<readonly unknown[]>;
+  };
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
-  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+  addEventListener(type: "message", listener: (event: ExtendableMessageEvent) => void): void;
 }
 
 // Both are written in by the build.
@@ -51,8 +61,17 @@ scope.addEventListener("activate", (event) => {
   );
 });
 
+// A starting page asks the waiting version to take over. With the app open
+// in another tab too, that tab may be mid-game: the new version keeps waiting.
 scope.addEventListener("message", (event) => {
-  if (event.data === "skipWaiting") void scope.skipWaiting();
+  if (event.data !== "skipWaiting") return;
+  event.waitUntil(
+    scope.clients.matchAll({ type: "window", includeUncontrolled: true }).then((windows) => {
+      if (windows.length <= 1) return scope.skipWaiting();
+      event.source?.postMessage("keptWaiting");
+      return undefined;
+    }),
+  );
 });
 
 async function fromCache(request: Request, fallbackPath?: string): Promise<Response> {

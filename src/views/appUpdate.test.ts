@@ -58,6 +58,17 @@ describe("activateWaitingVersion", () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
+  it("goes on at once when the waiting version stays for another open tab", async () => {
+    const { workers, registration } = fakeWorkers({ controlled: true, waiting: true });
+    const reload = vi.fn();
+    const done = activateWaitingVersion(workers, reload);
+    await vi.waitFor(() => expect(registration.waiting?.postMessage).toHaveBeenCalled());
+    workers.dispatchEvent(new MessageEvent("message", { data: "keptWaiting" }));
+    await expect(done).resolves.toBe(false);
+    workers.dispatchEvent(new Event("controllerchange"));
+    expect(reload).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["nothing waits", { controlled: true, waiting: false }],
     ["no version runs yet", { controlled: false, waiting: true }],

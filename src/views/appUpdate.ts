@@ -41,12 +41,25 @@ export async function activateWaitingVersion(
   const registration = await workers.getRegistration().catch(() => undefined);
   const waiting = registration?.waiting;
   if (!waiting) return false;
-  const switched = new Promise<boolean>((resolve) => {
-    workers.addEventListener("controllerchange", () => resolve(true), { once: true });
-    setTimeout(() => resolve(false), activationTimeoutMs);
+  const switched = await new Promise<boolean>((resolve) => {
+    const finish = (value: boolean) => {
+      workers.removeEventListener("controllerchange", onControllerChange);
+      workers.removeEventListener("message", onMessage);
+      clearTimeout(timer);
+      resolve(value);
+    };
+    const onControllerChange = () => finish(true);
+    // The waiting version stays put while the app is open in another tab.
+    const onMessage = (event: MessageEvent) => {
+      if (event.data === "keptWaiting") finish(false);
+    };
+    workers.addEventListener("controllerchange", onControllerChange);
+    workers.addEventListener("message", onMessage);
+    workers.startMessages?.();
+    const timer = setTimeout(() => finish(false), activationTimeoutMs);
+    waiting.postMessage("skipWaiting");
   });
-  waiting.postMessage("skipWaiting");
-  if (!(await switched)) return false;
+  if (!switched) return false;
   reload();
   return true;
 }
