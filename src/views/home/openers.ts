@@ -3,40 +3,31 @@
 // the home screen starts without the play code.
 import { createElement, useCallback, useRef, type ComponentType } from "react";
 import type { Game } from "../../models/Game";
-import type { Language } from "../../models/Language";
-import type { Level } from "../../models/Level";
 import type { GamePlayProps } from "../game-play/GamePlay";
+import type { TutorialProps } from "../tutorial/Tutorial";
+import type { ZenPlayProps } from "../zen/ZenPlay";
 import { useNavigator } from "../../navigation";
 import { logger } from "../../services/Logger";
 
-interface ZenPlayProps {
-  level: Level;
-  language: Language;
-}
 interface LightningPlayProps {
   games: readonly Game[];
-}
-interface TutorialProps {
-  language: Language;
 }
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 const loadGamePlay: Loader<GamePlayProps> = () =>
   import("../game-play/GamePlay").then((module) => module.GamePlay);
+const loadZenPlay: Loader<ZenPlayProps> = () =>
+  import("../zen/ZenPlay").then((module) => module.ZenPlay);
+const loadTutorial: Loader<TutorialProps> = () =>
+  import("../tutorial/Tutorial").then((module) => module.Tutorial);
 
-// These screens come with the play code; until one is in the build its entry
+// Lightning comes with the play code; until it is in the build its card
 // stays inert (the loader is absent).
-const zenModules = import.meta.glob<ComponentType<ZenPlayProps>>("../zen/ZenPlay.tsx", {
-  import: "ZenPlay",
-});
 const lightningModules = import.meta.glob<ComponentType<LightningPlayProps>>(
   "../lightning/LightningPlay.tsx",
   { import: "LightningPlay" },
 );
-const tutorialModules = import.meta.glob<ComponentType<TutorialProps>>("../tutorial/Tutorial.tsx", {
-  import: "Tutorial",
-});
 
 function only<P>(modules: Record<string, Loader<P>>): Loader<P> | undefined {
   return Object.values(modules)[0];
@@ -44,14 +35,14 @@ function only<P>(modules: Record<string, Loader<P>>): Loader<P> | undefined {
 
 export const screenLoaders: {
   readonly gamePlay: Loader<GamePlayProps>;
-  readonly zen: Loader<ZenPlayProps> | undefined;
+  readonly zen: Loader<ZenPlayProps>;
   readonly lightning: Loader<LightningPlayProps> | undefined;
-  readonly tutorial: Loader<TutorialProps> | undefined;
+  readonly tutorial: Loader<TutorialProps>;
 } = {
   gamePlay: loadGamePlay,
-  zen: only(zenModules),
+  zen: loadZenPlay,
   lightning: only(lightningModules),
-  tutorial: only(tutorialModules),
+  tutorial: loadTutorial,
 };
 
 export type PushScreen = <P extends object>(

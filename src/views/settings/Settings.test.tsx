@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PageStack } from "../../navigation";
 import { FakeHistory } from "../../navigation/FakeHistory";
@@ -88,6 +88,21 @@ describe("the optional rows", () => {
     expect(services.settings.hideLightningTimer.value).toBe(false);
     fireEvent.click(toggle);
     expect(services.settings.hideLightningTimer.value).toBe(true);
+  });
+});
+
+describe("the pages it opens", () => {
+  it.each([
+    ["How to play", 0, "/settings/tutorial"],
+    ["Show logs", 20, "/settings/logs"],
+  ])("%s opens its full-screen page", async (name, taps, url) => {
+    await startTestServices();
+    const history = new FakeHistory();
+    render(<PageStack home={<Settings {...fromHome} />} history={history} />);
+    tapVersion(taps);
+    fireEvent.click(row(name) ?? fail());
+    await waitFor(() => expect(history.urls.at(-1)).toBe(url));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Close" })).toBeTruthy());
   });
 });
 

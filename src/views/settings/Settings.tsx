@@ -48,16 +48,17 @@ function HowToPlayRow() {
   const settings = useService(SettingsManager);
   const language = useObservable(settings.language);
   const push = usePushScreen();
-  const tutorial = screenLoaders.tutorial;
-  // Shown once the tutorial is part of the build.
-  if (!tutorial) return null;
   return (
     <SettingsRow
       title="How to play"
       subtitle="Tutorial"
       trailing={<BookOpen aria-hidden="true" />}
       onTap={() =>
-        void push(tutorial, { language }, { fullscreen: true, name: "/settings/tutorial" })
+        void push(
+          screenLoaders.tutorial,
+          { language },
+          { fullscreen: true, name: "/settings/tutorial" },
+        )
       }
     />
   );
