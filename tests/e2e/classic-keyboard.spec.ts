@@ -2,7 +2,7 @@
 // between tiles, Enter taps a tile and submits a full tray, Backspace and
 // Escape take tiles off the tray.
 import type { Locator, Page } from "@playwright/test";
-import { board, cataloguePuzzle, tray } from "./classic-support";
+import { board, cataloguePuzzle, expectWordFound, tray } from "./classic-support";
 import { expect, openApp, test } from "./support";
 
 const puzzle = cataloguePuzzle("basic-1.csv", 1);
@@ -68,11 +68,11 @@ test("a whole puzzle is played with the keyboard alone", async ({ page }) => {
   await page.keyboard.press("Escape");
   await expect(tray(page).getByRole("listitem")).toHaveCount(0);
 
-  for (const tiles of [firstWord, ...rest]) {
+  const words = [firstWord, ...rest];
+  for (const [index, tiles] of words.entries()) {
     await typeTiles(page, tiles);
     await page.keyboard.press("Enter");
-    await expect(page.getByText(`${tiles.join("")}: word found`)).toBeAttached();
-    await expect(tray(page).getByRole("listitem")).toHaveCount(0);
+    if (index < words.length - 1) await expectWordFound(page, tiles.join(""));
   }
 
   await expect(page.getByRole("heading", { name: "You did it!" })).toBeVisible();

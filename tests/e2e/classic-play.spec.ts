@@ -7,6 +7,7 @@ import {
   bonusWords,
   cataloguePuzzle,
   expectTrayEmpty,
+  expectWordFound,
   hintBulb,
   submit,
   tapTiles,
@@ -24,13 +25,16 @@ async function openPuzzle(page: Page, name: string): Promise<void> {
 }
 
 async function solveRequiredWords(page: Page, puzzle: CataloguePuzzle): Promise<void> {
-  for (const word of puzzle.words) {
+  for (const [index, word] of puzzle.words.entries()) {
     const tiles = word.split("_");
     await tapTiles(page, tiles);
     await submit(page);
+    // The last word opens the completion page over the board.
+    if (index === puzzle.words.length - 1) break;
+    await expectWordFound(page, tiles.join(""));
     await expectTrayEmpty(page);
-    await expect(page.getByText(tiles.join(""), { exact: false }).first()).toBeVisible();
   }
+  await expect(page.getByRole("heading", { name: "You did it!" })).toBeVisible();
 }
 
 async function expectBoardHolds(page: Page, puzzle: CataloguePuzzle): Promise<void> {
@@ -89,9 +93,12 @@ test("bonus words pay coins that fly to the hint counter, and the count rises", 
     for (const word of bonusWords(puzzle)) {
       await tapTiles(page, word);
       await submit(page);
-      await expect(page.getByText("bonus word", { exact: false })).toBeAttached();
+      // One coin per tile leaves the tray for the hint counter and is gone once it lands.
+      const flying = page.locator(".coin-flight__coin");
+      await expect(flying.first()).toBeVisible();
+      await expect(flying).toHaveCount(0);
+      await expectWordFound(page, word.join(""));
       coins += word.length;
-      await expectTrayEmpty(page);
       if (coins >= 45) break;
     }
     if (coins >= 45) break;

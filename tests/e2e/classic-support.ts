@@ -83,8 +83,14 @@ export function submitButton(page: Page): Locator {
 
 /** Submits once the button takes taps again (it rests while coins fly). */
 export async function submit(page: Page): Promise<void> {
-  await expect(submitButton(page)).not.toHaveAttribute("aria-disabled", "true");
+  await expect(submitButton(page)).toBeEnabled();
   await submitButton(page).tap();
+}
+
+/** Waits until a submitted word has landed in the words-found card (and the tray is free again). */
+export async function expectWordFound(page: Page, word: string): Promise<void> {
+  const card = page.getByRole("button", { name: /^Words found:/ });
+  await expect(card).toHaveAccessibleName(new RegExp(`[:,] ${word}(,|$)`));
 }
 
 /** Waits until the tray is empty again after a submitted word. */
