@@ -30,6 +30,7 @@ import { sendEmail } from "../review-prompt/sendEmail";
 import { showReviewPrompt } from "../review-prompt/showReviewPrompt";
 import { DisplayModeSelector } from "./DisplayModeSelector";
 import { SettingsRow } from "./SettingsRow";
+import { VersionNumber } from "./VersionNumber";
 import { hiddenRows } from "./versionTaps";
 import "./Settings.css";
 
@@ -193,14 +194,7 @@ export function Settings({
         <SettingsRow
           title="Version"
           after={
-            <button
-              type="button"
-              className="settings-version t-body-large"
-              aria-label={`Version ${version}`}
-              onClick={() => setVersionTaps((taps) => taps + 1)}
-            >
-              {version}
-            </button>
+            <VersionNumber version={version} onTap={() => setVersionTaps((taps) => taps + 1)} />
           }
         />
         {unlocked.reset && onReset && (
