@@ -1,4 +1,5 @@
-import { expect, openApp, openSettings, test } from "./support";
+import { hintBulb } from "./classic-support";
+import { expect, openApp, test, waitForHome } from "./support";
 
 test("the daily reward comes once a day and its coins are kept after a reload", async ({
   page,
@@ -14,20 +15,11 @@ test("the daily reward comes once a day and its coins are kept after a reload", 
   // The same day again: the time service answers, and no second reward comes.
   const timeAnswered = page.waitForResponse((r) => r.url().includes("minutes-since-unix-epoch"));
   await page.reload();
+  await waitForHome(page);
   await timeAnswered;
-  await openSettings(page);
-  await expect(reward).toHaveCount(0);
 
-  // The launch report in the log says what this launch found in the store.
-  const version = page.getByRole("button", { name: /^Version \d+$/ });
-  for (let tap = 0; tap < 20; tap++) await version.click();
-  await page.getByRole("button", { name: "Show logs" }).click();
-  const reports = page
-    .getByRole("list", { name: "Log records" })
-    .getByRole("listitem")
-    .filter({ hasText: "Updating user properties" });
-  await expect(reports).toHaveCount(2);
-  await expect(reports.first()).toContainText("currentCoins: 0");
-  await expect(reports.last()).toContainText("currentCoins: 30");
+  // The 30 coins buy two hints on the play screen.
+  await page.getByRole("button", { name: "Play Basic 1", exact: true }).click();
+  await expect(hintBulb(page)).toHaveAccessibleDescription("2 hints");
   await expect(reward).toHaveCount(0);
 });

@@ -1,3 +1,4 @@
+import { cataloguePuzzle, expectWordFound, submit, tapTiles } from "./classic-support";
 import { expect, homeHeading, openApp, test } from "./support";
 
 test("a new player sees the introduction puzzle, Basic 1, and the four difficulties", async ({
@@ -52,4 +53,21 @@ test("the home screen and settings keep their controls whole at twice the text s
   const width = page.viewportSize()?.width ?? 0;
   expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
   expect(await spill()).toBeLessThanOrEqual(0);
+});
+
+test("a puzzle left half done is offered again to keep playing", async ({ page }) => {
+  const puzzle = cataloguePuzzle("basic-1.csv", 1);
+  const word = puzzle.words[0] ?? "";
+  await openApp(page);
+  await page.getByRole("button", { name: "Play Basic 1", exact: true }).click();
+  await tapTiles(page, word.split("_"));
+  await submit(page);
+  await expectWordFound(page, word.replaceAll("_", ""));
+  await page.getByRole("button", { name: "Back" }).click();
+
+  await expect(homeHeading(page)).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Keep playing" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Play Basic 1" })).toHaveAccessibleDescription(
+    "in progress",
+  );
 });
