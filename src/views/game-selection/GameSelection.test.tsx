@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Difficulty } from "../../models/Difficulty";
 import { Level } from "../../models/Level";
 import { PageStack } from "../../navigation";
@@ -113,5 +113,41 @@ describe("GameSelection", () => {
     fireEvent.click(screen.getByRole("tab", { name: "Level 1" }));
     await act(() => solve(s, Level.easy1, 1));
     expect(tiles().slice(0, 3)).toEqual(["Play Easy 1:1", "Play Easy 1:2", "Easy 1:3, locked"]);
+  });
+});
+
+describe("the scroll on opening", () => {
+  // A phone's layout, which the test DOM does not compute: tiles 98 x 140 on a
+  // page 390 wide, a page 300 high that can scroll 1000.
+  function phoneLayout(viewportHeight: number) {
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+      DOMRect.fromRect({ width: 98, height: 140 }),
+    );
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(viewportHeight);
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(viewportHeight + 1000);
+    // Without motion the scroll lands at once.
+    vi.spyOn(window, "matchMedia").mockImplementation(
+      (query) => ({ matches: query.includes("reduce") }) as MediaQueryList,
+    );
+  }
+  const page = () => document.querySelector(".selection-page") as HTMLElement;
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  it.each([
+    // The 7th puzzle: the row of the 6th goes to the top.
+    ["the 7th puzzle of level 3 on a short page", 6, 300, 152],
+    ["the 7th puzzle of level 3 on a tall page", 6, 800, 0],
+    ["the first puzzle of level 3", 0, 300, 0],
+  ])("%s", async (_name, solvedInLevel3, viewportHeight, scrolledTo) => {
+    phoneLayout(viewportHeight);
+    await open(Difficulty.easy, async (s) => {
+      await solve(s, Level.easy1);
+      await solve(s, Level.easy2);
+      await solve(s, Level.easy3, solvedInLevel3);
+    });
+    await settle();
+    expect(selectedTab()).toBe("3");
+    expect(page().scrollTop).toBe(scrolledTo);
   });
 });
