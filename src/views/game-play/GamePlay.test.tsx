@@ -88,7 +88,11 @@ const board = () => screen.getByRole("group", { name: "Board" });
 /** The tray's tiles; an empty tray may show the intro line instead of its list. */
 const trayTiles = () => {
   const tray = screen.queryByRole("list", { name: "Tray" });
-  return tray ? within(tray).queryAllByRole("listitem").map((item) => item.textContent) : [];
+  return tray
+    ? within(tray)
+        .queryAllByRole("listitem")
+        .map((item) => item.textContent)
+    : [];
 };
 const touch = (letters: string) =>
   fireEvent.pointerDown(within(board()).getByRole("button", { name: letters }), {
@@ -157,6 +161,35 @@ describe("the classic play page", () => {
     await act(async () => {});
     expect(hintDescription()).toBe("1 hint");
     expect(document.querySelector(".coin-flight-layer")?.childElementCount ?? 0).toBe(0);
+  });
+
+  it("buys a hint with 15 coins: the first tile goes on the tray and the count drops", async () => {
+    games.coins.value = 15;
+    openPlayPage();
+    expect(hintDescription()).toBe("1 hint");
+    act(() => void fireEvent.click(hint()));
+    expect(trayTiles()).toEqual(["some"]);
+    await act(async () => {});
+    expect(hintDescription()).toBe("0 hints");
+    expect(games.hintsGiven.value.get(firstPuzzle().id)).toEqual(["some"]);
+  });
+
+  it("resets the puzzle from the settings page and comes back to it", async () => {
+    vi.useFakeTimers();
+    openPlayPage();
+    act(() => void touch("some"));
+    act(() => void touch("thing"));
+    act(() => void key("Enter"));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(firstPuzzle().solvedWords.size).toBe(1);
+
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "Settings" })));
+    const version = screen.getByRole("button", { name: /^Version / });
+    for (let tap = 0; tap < 10; tap++) act(() => void fireEvent.click(version));
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "Reset Game" })));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(firstPuzzle().solvedWords.size).toBe(0);
+    expect(screen.getByRole("group", { name: "Board" })).toBeTruthy();
   });
 
   it("opens the completion page after the last word", async () => {

@@ -1,0 +1,159 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { useEffect } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FeatureManager } from "../../managers/FeatureManager";
+import { GamesManager } from "../../managers/GamesManager";
+import { MetricsManager } from "../../managers/MetricsManager";
+import { ScoreManager } from "../../managers/ScoreManager";
+import { SettingsManager } from "../../managers/SettingsManager";
+import type { Game } from "../../models/Game";
+import { Level } from "../../models/Level";
+import { SeededRandom } from "../../models/Random";
+import { FakeHistory } from "../../navigation/FakeHistory";
+import { PageStack, useNavigator, type Navigator } from "../../navigation";
+import { BurstController } from "../../particle-button/ParticleController";
+import type { DeviceInfoClient } from "../../services/DeviceInfoClient";
+import { Observable } from "../../services/Observable";
+import { put, resetRegistry } from "../../services/registry";
+import { SecureStorageClient } from "../../services/SecureStorageClient";
+import { YouDidIt } from "./YouDidIt";
+
+/** "a", "b", … "aa": letters only, so every puzzle's tiles differ. */
+const tag = (n: number): string =>
+  (n >= 26 ? tag(Math.floor(n / 26) - 1) : "") + String.fromCharCode(97 + (n % 26));
+
+/** A basic level of `count` two-word puzzles. */
+function basicLevel(count: number): string {
+  return Array.from({ length: count }, (_, i) => `pa${tag(i)}_ir,pe${tag(i)}_ar`).join("\r\n");
+}
+
+let navigator: Navigator;
+let games: GamesManager;
+const metrics = {
+  record: vi.fn(),
+  updateUserProperties: vi.fn(),
+  mergeUserProperties: vi.fn(),
+  removeUserPropertyFromList: vi.fn(),
+};
+
+function Home() {
+  const nav = useNavigator();
+  useEffect(() => {
+    navigator = nav;
+  });
+  return <h1>Home</h1>;
+}
+
+async function setUp(puzzles: number, solved: number): Promise<Game> {
+  const store = SecureStorageClient.inMemory();
+  games = await GamesManager.init(store, new Promise(() => {}), {
+    loadAsset: async (path) => (path.endsWith("basic-1.csv") ? basicLevel(puzzles) : ""),
+    random: new SeededRandom(5),
+  });
+  await games.loaded;
+  const level = [...(games.games.value.get(Level.tutorial)?.values() ?? [])];
+  for (const game of level.slice(0, solved)) {
+    let done = game;
+    for (const word of game.solvableWords) done = done.solveWord(word.split("_"));
+    await games.setGame(done);
+  }
+  put(games, GamesManager);
+  put(await SettingsManager.init(store, { buildNumber: 60 } as DeviceInfoClient), SettingsManager);
+  put(metrics as unknown as MetricsManager, MetricsManager);
+  put({ isFeatureEnabled: () => false } as unknown as FeatureManager, FeatureManager);
+  put({ signedIn: new Observable(false) } as unknown as ScoreManager, ScoreManager);
+  const solvedGame = [...(games.games.value.get(Level.tutorial)?.values() ?? [])][0];
+  if (!solvedGame) throw new Error("the level has puzzles");
+  return solvedGame;
+}
+
+function openPage(game: Game, onNext?: () => void) {
+  render(<PageStack home={<Home />} history={new FakeHistory()} />);
+  act(() => void navigator.push(<YouDidIt game={game} onNext={onNext} />, { fullscreen: true }));
+}
+
+const bar = () => Number(screen.getByRole("progressbar").getAttribute("aria-valuenow"));
+
+beforeEach(() => {
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  resetRegistry();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the completion page", () => {
+  it.each([
+    ["1 of 10", 5, 10, 10, 1, 1],
+    ["99 of 100", 90, 95, 100, 99, 1],
+    ["all 10", 95, 100, 10, 10, 2],
+  ])(
+    "with %s puzzles completed runs the bar from %i to %i %%, then bursts",
+    async (_name, from, to, puzzles, solved, bursts) => {
+      const game = await setUp(puzzles, solved);
+      const forward = vi.spyOn(BurstController.prototype, "forward");
+      openPage(game);
+      expect(bar()).toBe(from);
+      await act(() => vi.advanceTimersByTimeAsync(300 + 250));
+      expect(bar()).toBeGreaterThan(from);
+      expect(bar()).toBeLessThan(to);
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(bar()).toBe(to);
+      // The star bursts only for a finished level; the title always.
+      expect(forward).toHaveBeenCalledTimes(bursts);
+    },
+  );
+
+  it("liking twice leaves the puzzle neither liked nor disliked", async () => {
+    const game = await setUp(2, 1);
+    openPage(game);
+    const like = screen.getByRole("button", { name: "Like" });
+    const dislike = screen.getByRole("button", { name: "Dislike" });
+    act(() => void fireEvent.click(dislike));
+    act(() => void fireEvent.click(like));
+    expect(like.getAttribute("aria-pressed")).toBe("true");
+    expect(dislike.getAttribute("aria-pressed")).toBe("false");
+    expect(metrics.mergeUserProperties).toHaveBeenLastCalledWith("likedGames", [game.id]);
+
+    act(() => void fireEvent.click(like));
+    expect(like.getAttribute("aria-pressed")).toBe("false");
+    expect(games.isGameLiked(game) || games.isGameDisliked(game)).toBe(false);
+    expect(metrics.removeUserPropertyFromList).toHaveBeenLastCalledWith("likedGames", [game.id]);
+  });
+
+  it('offers "Next" when there is a next puzzle: it closes the page, then goes on', async () => {
+    const game = await setUp(2, 1);
+    let closedFirst = false;
+    const onNext = vi.fn(() => {
+      closedFirst = !navigator.canPop;
+    });
+    openPage(game, onNext);
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "Next" })));
+    expect(onNext).toHaveBeenCalledTimes(1);
+    expect(closedFirst).toBe(true);
+  });
+
+  it('offers "Close" when every puzzle is done', async () => {
+    const game = await setUp(1, 1);
+    openPage(game);
+    expect(screen.queryByRole("button", { name: "Next" })).toBeNull();
+    const footer = within(screen.getByRole("contentinfo"));
+    act(() => void fireEvent.click(footer.getByRole("button", { name: "Close" })));
+    expect(navigator.canPop).toBe(false);
+  });
+
+  it("lists the words found with their marks", async () => {
+    const game = await setUp(2, 1);
+    openPage(game);
+    expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual(
+      game.solvedWordsSorted,
+    );
+  });
+});
