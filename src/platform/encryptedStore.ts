@@ -3,15 +3,19 @@ import type { KeyValueStore } from "./keyValueStore";
 
 // The on-device store: one IndexedDB database in which neither keys nor values
 // can be read at rest. A record's id is an HMAC of its key, and the record is
-// the AES-GCM sealing of key and value together under a fresh 12-byte IV, with
-// the id as additional data so that records cannot be swapped between ids.
+// the AES-GCM sealing of key and value together under a fresh 12-byte IV. The
+// sealed key is checked on reading, so a record moved under another key's id
+// reads as absent there; reading everything needs no ids at all.
 // Both WebCrypto keys are non-extractable and live in the same database.
+//
+// A page claims the store by opening the database at a new version: every
+// older connection is told to close first, and a closed connection can write
+// nothing more, so two tabs never write at the same time.
 
 const entriesStore = "entries";
 const metaStore = "meta";
 const aesKeyName = "aesKey";
 const hmacKeyName = "hmacKey";
-const generationName = "generation";
 const ivLength = 12;
 
 /** A write refused because another tab has taken the store over since this one opened it. */
@@ -54,8 +58,6 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
   private constructor(
     private readonly database: IDBDatabase,
     private readonly keys: Keys,
-    /** This page's claim; a newer one in the database means another tab owns the store. */
-    private readonly generation: number,
     private readonly subtle: SubtleCrypto,
     private readonly randomBytes: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>,
     private readonly report: (message: string, error?: unknown) => void,
@@ -67,26 +69,30 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
     const randomBytes =
       options.randomBytes ??
       ((bytes: Uint8Array<ArrayBuffer>) => globalThis.crypto.getRandomValues(bytes));
-    const database = await openDatabase(options.indexedDb, {
-      name: options.name ?? "Brindlewick",
-      version: 1,
-      upgrade: (db) => {
-        if (!db.objectStoreNames.contains(entriesStore)) db.createObjectStore(entriesStore);
-        if (!db.objectStoreNames.contains(metaStore)) db.createObjectStore(metaStore);
-      },
-    });
+    const name = options.name ?? "Brindlewick";
+    const upgrade = (db: IDBDatabase) => {
+      if (!db.objectStoreNames.contains(entriesStore)) db.createObjectStore(entriesStore);
+      if (!db.objectStoreNames.contains(metaStore)) db.createObjectStore(metaStore);
+    };
+    const current = await openDatabase(options.indexedDb, { name, upgrade });
+    const version = current.version;
+    current.close();
+    const database = await openDatabase(options.indexedDb, { name, version: version + 1, upgrade });
     try {
       const existing = await readKeys(database);
-      const candidates = existing ?? (await createKeys(subtle));
-      const { keys, generation } = await claim(database, candidates);
-      return new EncryptedIndexedDbStore(
+      const keys = await storeKeys(database, existing ?? (await createKeys(subtle)));
+      const store = new EncryptedIndexedDbStore(
         database,
         keys,
-        generation,
         subtle,
         randomBytes,
         options.report ?? (() => {}),
       );
+      database.onversionchange = () => {
+        database.close();
+        store.markLost();
+      };
+      return store;
     } catch (error) {
       database.close();
       throw error;
@@ -110,49 +116,34 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
       return transactionDone(transaction).then(() => ({ id, sealed: request.result as unknown }));
     });
     if (sealed === undefined) return undefined;
-    return (await this.openRecord(id, sealed, key))?.[1];
+    return (await this.openRecord(sealed, id, key))?.[1];
   }
 
   set(key: string, value: string | undefined): Promise<void> {
-    const prepared = this.idFor(key).then(async (id) => ({
-      id,
-      sealed: value === undefined ? undefined : await this.seal(id, key, value),
-    }));
+    // The id and the sealed record do not depend on each other, so they are made together.
+    const prepared = Promise.all([
+      this.idFor(key),
+      value === undefined ? undefined : this.seal(key, value),
+    ]).then(([id, sealed]) => ({ id, sealed }));
     return this.issue(prepared, ({ id, sealed }) => {
-      const transaction = this.database.transaction([entriesStore, metaStore], "readwrite", {
+      if (this.isLost) return Promise.reject(new TakenOverError());
+      const transaction = this.database.transaction(entriesStore, "readwrite", {
         durability: "strict",
       });
-      const claimRequest = transaction.objectStore(metaStore).get(generationName);
-      // Check and write in one transaction, so a tab that lost the store never writes.
-      claimRequest.onsuccess = () => {
-        if (claimRequest.result !== this.generation) {
-          this.markLost();
-          transaction.abort();
-          return;
-        }
-        const entries = transaction.objectStore(entriesStore);
-        if (sealed === undefined) entries.delete(id);
-        else entries.put(sealed, id);
-      };
-      return transactionDone(transaction).catch((error: unknown) => {
-        throw this.isLost ? new TakenOverError() : error;
-      });
+      const entries = transaction.objectStore(entriesStore);
+      if (sealed === undefined) entries.delete(id);
+      else entries.put(sealed, id);
+      return transactionDone(transaction);
     });
   }
 
   async all(): Promise<Map<string, string>> {
-    const [ids, records] = await this.issue(Promise.resolve(), () => {
+    const records = await this.issue(Promise.resolve(), () => {
       const transaction = this.database.transaction(entriesStore, "readonly");
-      const store = transaction.objectStore(entriesStore);
-      const keysRequest = store.getAllKeys();
-      const valuesRequest = store.getAll();
-      return transactionDone(transaction).then(
-        () => [keysRequest.result, valuesRequest.result as unknown[]] as const,
-      );
+      const valuesRequest = transaction.objectStore(entriesStore).getAll();
+      return transactionDone(transaction).then(() => valuesRequest.result as unknown[]);
     });
-    const opened = await Promise.all(
-      records.map((record, index) => this.openRecord(String(ids[index]), record)),
-    );
+    const opened = await Promise.all(records.map((record) => this.openRecord(record)));
     const result = new Map<string, string>();
     for (const entry of opened) if (entry) result.set(entry[0], entry[1]);
     return result;
@@ -182,14 +173,10 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
     return id;
   }
 
-  private async seal(id: string, key: string, value: string): Promise<Uint8Array> {
+  private async seal(key: string, value: string): Promise<Uint8Array> {
     const iv = this.randomBytes(new Uint8Array(ivLength));
     const plain = encoder.encode(JSON.stringify([key, value]));
-    const cipher = await this.subtle.encrypt(
-      { name: "AES-GCM", iv, additionalData: encoder.encode(id) },
-      this.keys.aes,
-      plain,
-    );
+    const cipher = await this.subtle.encrypt({ name: "AES-GCM", iv }, this.keys.aes, plain);
     const sealed = new Uint8Array(ivLength + cipher.byteLength);
     sealed.set(iv, 0);
     sealed.set(new Uint8Array(cipher), ivLength);
@@ -198,18 +185,20 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
 
   /** The record's key and value, or nothing (reported, left in place) when it does not open. */
   private async openRecord(
-    id: string,
     record: unknown,
+    id?: string,
     expectedKey?: string,
   ): Promise<readonly [string, string] | undefined> {
     try {
       if (!(record instanceof Uint8Array) || record.length <= ivLength) {
         throw new Error("record is not a sealed value");
       }
+      // What IndexedDB hands back is always backed by a plain ArrayBuffer.
+      const bytes = record as Uint8Array<ArrayBuffer>;
       const plain = await this.subtle.decrypt(
-        { name: "AES-GCM", iv: record.slice(0, ivLength), additionalData: encoder.encode(id) },
+        { name: "AES-GCM", iv: bytes.subarray(0, ivLength) },
         this.keys.aes,
-        record.slice(ivLength),
+        bytes.subarray(ivLength),
       );
       const pair: unknown = JSON.parse(decoder.decode(plain));
       if (
@@ -223,11 +212,12 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
       }
       return [pair[0], pair[1]];
     } catch (error) {
-      this.report(`Failed to decrypt stored record ${id}`, error);
+      this.report(`Failed to decrypt stored record${id === undefined ? "" : ` ${id}`}`, error);
       return undefined;
     }
   }
 
+  /** Another page has claimed the store: this connection is closed and writes nothing more. */
   private markLost(): void {
     if (this.isLost) return;
     this.isLost = true;
@@ -255,19 +245,12 @@ async function createKeys(subtle: SubtleCrypto): Promise<Keys> {
   return { aes, hmac };
 }
 
-/**
- * Stores the candidate keys where none are stored yet (another page may have
- * been first) and takes the next generation number for this page, atomically.
- */
-function claim(
-  database: IDBDatabase,
-  candidates: Keys,
-): Promise<{ keys: Keys; generation: number }> {
+/** Stores the candidate keys where none are stored yet (another page may have been first). */
+function storeKeys(database: IDBDatabase, candidates: Keys): Promise<Keys> {
   const transaction = database.transaction(metaStore, "readwrite", { durability: "strict" });
   const store = transaction.objectStore(metaStore);
   let aes = candidates.aes;
   let hmac = candidates.hmac;
-  let generation = 1;
   const aesRequest = store.get(aesKeyName);
   aesRequest.onsuccess = () => {
     if (aesRequest.result instanceof CryptoKey) aes = aesRequest.result;
@@ -278,13 +261,7 @@ function claim(
     if (hmacRequest.result instanceof CryptoKey) hmac = hmacRequest.result;
     else store.put(candidates.hmac, hmacKeyName);
   };
-  const generationRequest = store.get(generationName);
-  generationRequest.onsuccess = () => {
-    const previous: unknown = generationRequest.result;
-    generation = (typeof previous === "number" ? previous : 0) + 1;
-    store.put(generation, generationName);
-  };
-  return transactionDone(transaction).then(() => ({ keys: { aes, hmac }, generation }));
+  return transactionDone(transaction).then(() => ({ aes, hmac }));
 }
 
 function toHex(bytes: Uint8Array): string {

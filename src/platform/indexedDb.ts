@@ -21,14 +21,18 @@ export function transactionDone(transaction: IDBTransaction): Promise<void> {
 
 export interface OpenOptions {
   readonly name: string;
-  readonly version: number;
+  /** The version to open at; the current one when left out. */
+  readonly version?: number;
   readonly upgrade: (database: IDBDatabase) => void;
 }
 
 /** Opens a database, creating its stores on first use. */
 export function openDatabase(factory: IDBFactory, options: OpenOptions): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(options.name, options.version);
+    const request =
+      options.version === undefined
+        ? factory.open(options.name)
+        : factory.open(options.name, options.version);
     request.onupgradeneeded = () => options.upgrade(request.result);
     request.onsuccess = () => {
       const database = request.result;

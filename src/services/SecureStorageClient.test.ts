@@ -25,7 +25,6 @@ const open = (options: SecureStorageOptions = {}) =>
 async function rawEntries(): Promise<Map<string, Uint8Array>> {
   const database = await openDatabase(indexedDb, {
     name: "Brindlewick",
-    version: 1,
     upgrade: () => {},
   });
   const transaction = database.transaction("entries", "readonly");
@@ -43,7 +42,6 @@ async function rawEntries(): Promise<Map<string, Uint8Array>> {
 async function putRaw(id: string, record: Uint8Array): Promise<void> {
   const database = await openDatabase(indexedDb, {
     name: "Brindlewick",
-    version: 1,
     upgrade: () => {},
   });
   const transaction = database.transaction("entries", "readwrite");
@@ -82,7 +80,6 @@ describe("SecureStorageClient over the encrypted store", () => {
     await open();
     const database = await openDatabase(indexedDb, {
       name: "Brindlewick",
-      version: 1,
       upgrade: () => {},
     });
     const transaction = database.transaction("meta", "readonly");

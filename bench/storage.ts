@@ -1,0 +1,367 @@
+// Storage benchmarks: GamesManager.init over the shipped catalogue (empty store
+// and progress stored for every puzzle), each against a baseline that reads the
+// same files and store records without building puzzles; and the encrypted
+// store's write and read-all throughput against the same IndexedDB without
+// encryption. Runs under Node with fake-indexeddb and Node's WebCrypto.
+import { IDBFactory } from "fake-indexeddb";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { GamesManager } from "../src/managers/GamesManager";
+import { parseExtraWords } from "../src/models/extraWords";
+import { Language } from "../src/models/Language";
+import { Level } from "../src/models/Level";
+import { SeededRandom } from "../src/models/Random";
+import { openDatabase, requestResult, transactionDone } from "../src/platform/indexedDb";
+import { SecureStorageClient } from "../src/services/SecureStorageClient";
+
+const publicDir = fileURLToPath(new URL("../public/", import.meta.url));
+const never = new Promise<never>(() => {});
+
+const loadFromDisk = (path: string) => readFile(`${publicDir}${path}`, "utf8");
+
+async function median(runs: number, measure: () => Promise<number>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await measure());
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+}
+
+/** Medians of two measurements taken in turns, so that drift and collection hit both alike. */
+async function pairedMedians(
+  runs: number,
+  first: () => Promise<number>,
+  second: () => Promise<number>,
+): Promise<[number, number]> {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    a.push(await first());
+    b.push(await second());
+  }
+  const mid = (times: number[]) =>
+    times.sort((x, y) => x - y)[Math.floor(times.length / 2)] ?? Number.NaN;
+  return [mid(a), mid(b)];
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+const openStore = (indexedDb: IDBFactory) => SecureStorageClient.init({ indexedDb, storage: null });
+
+/**
+ * What init reads, without making a single puzzle: the files (the word list
+ * into its set, the catalogue into lines) and the whole store at once.
+ */
+async function readOnlyBaseline(store: SecureStorageClient, wordSet = true): Promise<number> {
+  const language = Language.americanEnglish;
+  await store.canRead();
+  const [words, stored, files] = await Promise.all([
+    loadFromDisk(language.extraWordsPath),
+    store.all(),
+    Promise.all(Level.allBy().map((level) => loadFromDisk(language.generatedPath(level)))),
+  ]);
+  let lines = wordSet ? parseExtraWords(words).size : words.split("\r\n").length;
+  for (const file of files) lines += file.split("\r\n").filter((line) => line !== "").length;
+  return lines + stored.size;
+}
+
+async function wordSetTime(): Promise<number> {
+  const words = await loadFromDisk(Language.americanEnglish.extraWordsPath);
+  return median(7, () => timed(() => Promise.resolve(parseExtraWords(words))));
+}
+
+const initGames = (store: SecureStorageClient) =>
+  GamesManager.init(store, never, { loadAsset: loadFromDisk, random: new SeededRandom(1) });
+
+/** A store holding progress for every puzzle of the catalogue: its first word found. */
+async function storeWithProgress(): Promise<{ store: SecureStorageClient; puzzles: number }> {
+  const store = await openStore(new IDBFactory());
+  const games = await initGames(store);
+  const writes: Promise<void>[] = [];
+  for (const level of games.games.value.values()) {
+    for (const game of level.values()) {
+      const first = game.solvableWords[0]?.split("_") ?? [];
+      writes.push(store._write(game.id, game.solveWord(first).toStorage()));
+    }
+  }
+  await Promise.all(writes);
+  return { store, puzzles: writes.length };
+}
+
+/** The same IndexedDB as the store, one strict transaction per write, nothing encrypted. */
+class PlainStore {
+  private constructor(private readonly database: IDBDatabase) {}
+
+  static async open(factory: IDBFactory): Promise<PlainStore> {
+    const database = await openDatabase(factory, {
+      name: "Plain",
+      version: 1,
+      upgrade: (db) => db.createObjectStore("entries"),
+    });
+    return new PlainStore(database);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    const transaction = this.database.transaction("entries", "readwrite", { durability: "strict" });
+    transaction.objectStore("entries").put(value, key);
+    return transactionDone(transaction);
+  }
+
+  async all(): Promise<Map<string, string>> {
+    const transaction = this.database.transaction("entries", "readonly");
+    const store = transaction.objectStore("entries");
+    const keys = requestResult(store.getAllKeys());
+    const values = requestResult(store.getAll());
+    await transactionDone(transaction);
+    const [k, v] = [await keys, await values];
+    return new Map(k.map((key, i) => [String(key), String(v[i])]));
+  }
+}
+
+const progressValue = "cha_ll_sup_ple_ra_bbit_gar_den,challsupple,cha_ll:sup_ple";
+const perSecond = (entries: number, time: number) =>
+  `${Math.round((entries / time) * 1000)} entries/s`;
+
+const ratio = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}x`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function row(name: string, value: number, baseline: number, goal: number): string {
+  const verdict = value / baseline <= goal ? "within" : "OVER";
+  return `  ${name.padEnd(44)} ${ms(value).padStart(10)}  baseline ${ms(baseline).padStart(10)}  ${ratio(value, baseline).padStart(6)} (${verdict} ${goal}x)`;
+}
+
+/** The page-side half of the Chromium measurement, bundled from the store's own modules. */
+function pageEntry(): string {
+  const source = (path: string) =>
+    JSON.stringify(fileURLToPath(new URL(`../src/${path}`, import.meta.url)));
+  return `
+import { EncryptedIndexedDbStore } from ${source("platform/encryptedStore.ts")};
+import { openDatabase, requestResult, transactionDone } from ${source("platform/indexedDb.ts")};
+
+const timed = async (work) => { const start = performance.now(); await work(); return performance.now() - start; };
+
+async function plainStore(name) {
+  const database = await openDatabase(indexedDB, { name, version: 1, upgrade: (db) => db.createObjectStore("entries") });
+  return {
+    set(key, value) {
+      const transaction = database.transaction("entries", "readwrite", { durability: "strict" });
+      transaction.objectStore("entries").put(value, key);
+      return transactionDone(transaction);
+    },
+    async all() {
+      const transaction = database.transaction("entries", "readonly");
+      const store = transaction.objectStore("entries");
+      const keys = requestResult(store.getAllKeys());
+      const values = requestResult(store.getAll());
+      await transactionDone(transaction);
+      const [k, v] = [await keys, await values];
+      return new Map(k.map((key, i) => [String(key), String(v[i])]));
+    },
+  };
+}
+
+window.storageBench = async (count, runs, value) => {
+  const encrypted = await EncryptedIndexedDbStore.open({ indexedDb: indexedDB, name: "bench-encrypted" });
+  const plain = await plainStore("bench-plain");
+  let round = 0;
+  const writeAll = (write) => {
+    round++;
+    return Promise.all(Array.from({ length: count }, (_, i) => write("key-" + round + "-" + i, value + "-" + i)));
+  };
+  const paired = async (first, second) => {
+    const a = [];
+    const b = [];
+    for (let i = 0; i < runs; i++) {
+      a.push(await first());
+      b.push(await second());
+    }
+    const mid = (times) => times.sort((x, y) => x - y)[Math.floor(times.length / 2)];
+    return [mid(a), mid(b)];
+  };
+  const [encryptedWrite, plainWrite] = await paired(
+    () => timed(() => writeAll((k, t) => encrypted.set(k, t))),
+    () => timed(() => writeAll((k, t) => plain.set(k, t))),
+  );
+  const [encryptedRead, plainRead] = await paired(
+    () => timed(() => encrypted.all()),
+    () => timed(() => plain.all()),
+  );
+  return { encryptedWrite, plainWrite, encryptedRead, plainRead, entries: (await plain.all()).size };
+};
+`;
+}
+
+interface PageFigures {
+  readonly encryptedWrite: number;
+  readonly plainWrite: number;
+  readonly encryptedRead: number;
+  readonly plainRead: number;
+  readonly entries: number;
+}
+
+/** The same throughput figures in Chromium: its IndexedDB on disk and its WebCrypto. */
+async function inChromium(): Promise<void> {
+  const { launchBrowser, serve } = await import("./browser/env");
+  const { build } = await import("vite");
+  const folder = await mkdtemp(join(tmpdir(), "tessaro-storage-bench-"));
+  try {
+    await writeFile(join(folder, "entry.js"), pageEntry());
+    await build({
+      configFile: false,
+      logLevel: "silent",
+      build: {
+        outDir: join(folder, "site"),
+        emptyOutDir: true,
+        target: "es2022",
+        lib: {
+          entry: join(folder, "entry.js"),
+          formats: ["iife"],
+          name: "storageBench",
+          fileName: () => "bench.js",
+        },
+      },
+    });
+    await writeFile(
+      join(folder, "site", "index.html"),
+      '<!doctype html><meta charset="utf-8"><title>storage bench</title><script src="bench.js"></script>',
+    );
+    const site = await serve(join(folder, "site"));
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      await page.goto(site.url);
+      const count = 200;
+      const figures = await page.evaluate(
+        ([n, value]) =>
+          (
+            window as unknown as {
+              storageBench: (c: number, r: number, v: string) => Promise<PageFigures>;
+            }
+          ).storageBench(n, 9, value),
+        [count, progressValue] as const,
+      );
+      console.log(
+        `\nStore throughput in Chromium (IndexedDB on disk, strict durability; encrypted vs in the clear)`,
+      );
+      console.log(
+        row(
+          `write ${count} at once (${perSecond(count, figures.encryptedWrite)})`,
+          figures.encryptedWrite,
+          figures.plainWrite,
+          2,
+        ),
+      );
+      console.log(
+        row(
+          `read all ${figures.entries} (${perSecond(figures.entries, figures.encryptedRead)})`,
+          figures.encryptedRead,
+          figures.plainRead,
+          2,
+        ),
+      );
+    } finally {
+      await browser.close();
+      await site.close();
+    }
+  } catch (error) {
+    console.log(`\nStore throughput in Chromium: skipped (${String(error).split("\n")[0]})`);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<void> {
+  const silent = { info: console.info, error: console.error };
+  console.info = () => {};
+  try {
+    console.log("Storage benchmarks (fake-indexeddb, Node WebCrypto; median of runs)");
+
+    const empty = await openStore(new IDBFactory());
+    const [emptyInit, emptyBase] = await pairedMedians(
+      9,
+      () => timed(() => initGames(empty)),
+      () => timed(() => readOnlyBaseline(empty)),
+    );
+
+    const { store: full, puzzles } = await storeWithProgress();
+    const [fullInit, fullBase] = await pairedMedians(
+      9,
+      () => timed(() => initGames(full)),
+      () => timed(() => readOnlyBaseline(full)),
+    );
+
+    console.log(`\nGamesManager.init over the shipped catalogue (${puzzles} puzzles)`);
+    console.log("  baseline: the same files read (word list into its set, catalogue into lines)");
+    console.log("  and the same store read at once; no puzzles built");
+    console.log(row("empty store", emptyInit, emptyBase, 3));
+    console.log(row(`progress stored for all ${puzzles} puzzles`, fullInit, fullBase, 3));
+    const [initAgain, splitOnly] = await pairedMedians(
+      9,
+      () => timed(() => initGames(empty)),
+      () => timed(() => readOnlyBaseline(empty, false)),
+    );
+    console.log(`  (the word list into its set takes ${ms(await wordSetTime())} of each;`);
+    console.log(
+      `   against a baseline that only splits the word list, the empty store is ${ratio(initAgain, splitOnly)})`,
+    );
+
+    const count = 1000;
+    // Every run writes keys of its own, so each write also makes its record id.
+    let round = 0;
+    const writeAll = async (write: (key: string, text: string) => Promise<void>) => {
+      round++;
+      const writes: Promise<void>[] = [];
+      for (let i = 0; i < count; i++)
+        writes.push(write(`key-${round}-${i}`, `${progressValue}-${i}`));
+      await Promise.all(writes);
+    };
+    const encrypted = await openStore(new IDBFactory());
+    const plain = await PlainStore.open(new IDBFactory());
+    const [encryptedWrite, plainWrite] = await pairedMedians(
+      7,
+      () => timed(() => writeAll((k, t) => encrypted._write(k, t))),
+      () => timed(() => writeAll((k, t) => plain.set(k, t))),
+    );
+    const [encryptedRead, plainRead] = await pairedMedians(
+      9,
+      () => timed(() => encrypted.all()),
+      () => timed(() => plain.all()),
+    );
+    const entries = (await plain.all()).size;
+
+    console.log(`\nStore throughput in Node (encrypted vs the same fake IndexedDB in the clear)`);
+    console.log(
+      row(
+        `write ${count} at once (${perSecond(count, encryptedWrite)})`,
+        encryptedWrite,
+        plainWrite,
+        2,
+      ),
+    );
+    console.log(
+      row(
+        `read all ${entries} (${perSecond(entries, encryptedRead)})`,
+        encryptedRead,
+        plainRead,
+        2,
+      ),
+    );
+
+    await inChromium();
+  } finally {
+    console.info = silent.info;
+    console.error = silent.error;
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
