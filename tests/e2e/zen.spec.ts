@@ -19,6 +19,21 @@ async function movedOn(page: Page, before: string): Promise<boolean> {
     );
 }
 
+/** A long sideways drag with the mouse across the top of the pages, clear of the tiles. */
+async function dragRight(page: Page): Promise<void> {
+  const box = await page.getByRole("region", { name: "Words" }).boundingBox();
+  if (!box) throw new Error("The pages are not on screen");
+  const y = box.y + 20;
+  await page.mouse.move(box.x + box.width * 0.15, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) {
+    await page.mouse.move(box.x + box.width * (0.15 + (0.7 * step) / 8), y);
+  }
+  await page.mouse.up();
+  // Long enough for a page to have slid had it been let.
+  await page.waitForTimeout(300);
+}
+
 test("three Zen words: one formed, one skipped, one completed by free hints", async ({ page }) => {
   test.setTimeout(120_000);
   await openApp(page);
@@ -40,8 +55,12 @@ test("three Zen words: one formed, one skipped, one completed by free hints", as
   await page.getByRole("button", { name: "Skip" }).tap();
   expect(await movedOn(page, second)).toBe(true);
 
-  // Free hints: one tile each, and the last one submits the word by itself.
+  // The words' pages cannot be swiped back.
   const third = await tileSet(page);
+  await dragRight(page);
+  await expect.poll(() => tileSet(page)).toBe(third);
+
+  // Free hints: one tile each, and the last one submits the word by itself.
   const hint = page.getByRole("button", { name: "Hint", exact: true });
   const tray = page.getByRole("list", { name: "Tray" }).getByRole("listitem");
   await hint.tap();

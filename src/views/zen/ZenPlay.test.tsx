@@ -76,6 +76,36 @@ describe("the Zen page", () => {
     expect(shownPage().queryByText("Enjoy relaxed puzzling with unlimited hints")).toBeNull();
   });
 
+  it("takes the tray keys: Backspace, Escape, and Enter on a full tray", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await openZen();
+    const trayTiles = () =>
+      within(screen.getByRole("list", { name: "Tray" }))
+        .queryAllByRole("listitem")
+        .map((item) => item.textContent);
+    const key = (name: string) => fireEvent.keyDown(document.body, { key: name });
+    const hint = () => fireEvent.click(screen.getByRole("button", { name: "Hint" }));
+    for (let i = 0; i < 3; i++) hint();
+    const [first, second] = trayTiles();
+    key("Backspace");
+    expect(trayTiles()).toEqual([first, second]);
+    key("Enter");
+    expect(trayTiles()).toEqual([first, second]);
+    key("Escape");
+    expect(shownPage().getByText("Enjoy relaxed puzzling with unlimited hints")).toBeTruthy();
+
+    // Three tiles from hints and the last one by hand: Enter submits the full tray.
+    for (let i = 0; i < 3; i++) hint();
+    const board = shownPage().getByRole("group", { name: "Board" });
+    const last = within(board)
+      .getAllByRole("button")
+      .find((tile) => tile.getAttribute("aria-pressed") === "false");
+    tapBoardTile(last?.textContent ?? "");
+    key("Enter");
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(document.querySelectorAll(".page-view__page")).toHaveLength(2);
+  });
+
   it("submits a word that free hints complete", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const services = await openZen();
