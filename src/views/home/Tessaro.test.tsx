@@ -124,6 +124,13 @@ describe("the mode cards", () => {
     expect(rowText()).not.toContain("New!");
   });
 
+  it.each(["Play Zen", "Play Lightning"])("%s opens its mode full-screen", async (name) => {
+    await openHome({ firstOpenedVersion: 56 });
+    fireEvent.click(screen.getByRole("button", { name }));
+    await waitFor(() => expect(document.querySelectorAll(".page")).toHaveLength(2));
+    expect(document.querySelectorAll(".page")[1]?.hasAttribute("data-fullscreen")).toBe(true);
+  });
+
   it("are hidden from a new player until unlocked, then say New! until first opened", async () => {
     const s = await openHome({ firstOpenedVersion: 57 });
     expect(screen.queryByRole("button", { name: "Play Zen" })).toBeNull();

@@ -4,14 +4,11 @@
 import { createElement, useCallback, useRef, type ComponentType } from "react";
 import type { Game } from "../../models/Game";
 import type { GamePlayProps } from "../game-play/GamePlay";
+import type { LightningPlayProps } from "../lightning/LightningPlay";
 import type { TutorialProps } from "../tutorial/Tutorial";
 import type { ZenPlayProps } from "../zen/ZenPlay";
 import { useNavigator } from "../../navigation";
 import { logger } from "../../services/Logger";
-
-interface LightningPlayProps {
-  games: readonly Game[];
-}
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -21,32 +18,18 @@ const loadZenPlay: Loader<ZenPlayProps> = () =>
   import("../zen/ZenPlay").then((module) => module.ZenPlay);
 const loadTutorial: Loader<TutorialProps> = () =>
   import("../tutorial/Tutorial").then((module) => module.Tutorial);
+const loadLightningPlay: Loader<LightningPlayProps> = () =>
+  import("../lightning/LightningPlay").then((module) => module.LightningPlay);
 
-// Lightning comes with the play code; until it is in the build its card
-// stays inert (the loader is absent).
-const lightningModules = import.meta.glob<ComponentType<LightningPlayProps>>(
-  "../lightning/LightningPlay.tsx",
-  { import: "LightningPlay" },
-);
-
-function only<P>(modules: Record<string, Loader<P>>): Loader<P> | undefined {
-  return Object.values(modules)[0];
-}
-
-export const screenLoaders: {
-  readonly gamePlay: Loader<GamePlayProps>;
-  readonly zen: Loader<ZenPlayProps>;
-  readonly lightning: Loader<LightningPlayProps> | undefined;
-  readonly tutorial: Loader<TutorialProps>;
-} = {
+export const screenLoaders = {
   gamePlay: loadGamePlay,
   zen: loadZenPlay,
-  lightning: only(lightningModules),
+  lightning: loadLightningPlay,
   tutorial: loadTutorial,
 };
 
 export type PushScreen = <P extends object>(
-  load: Loader<P> | undefined,
+  load: Loader<P>,
   props: P,
   options: { fullscreen?: boolean; name?: string },
 ) => Promise<void>;
@@ -60,7 +43,7 @@ export function usePushScreen(): PushScreen {
   const loading = useRef(false);
   return useCallback<PushScreen>(
     async (load, props, options) => {
-      if (!load || loading.current) return;
+      if (loading.current) return;
       loading.current = true;
       let Screen;
       try {
