@@ -48,7 +48,7 @@ function line(figure: Figure): string {
       ? ""
       : `  (goal ≤ ${figure.goal} ${figure.unit}: ${figure.value <= figure.goal ? "met" : "MISSED"})`;
   const note = figure.note ? `  [${figure.note}]` : "";
-  return `  ${figure.name.padEnd(32)} ${value.padStart(11)}${goal}${note}`;
+  return `  ${figure.name.padEnd(44)} ${value.padStart(11)}${goal}${note}`;
 }
 
 async function main(): Promise<void> {
