@@ -1,35 +1,24 @@
 // The page on which one classic puzzle is played. Its rules live in
 // GamePlayController; this page draws the controller's view and hands it the
 // taps, the keys and the effects of its components.
-import { Check, Coins } from "lucide-react";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Game } from "../../models/Game";
-import { GameState } from "../../models/Game";
 import { GamesManager } from "../../managers/GamesManager";
 import { MetricsManager } from "../../managers/MetricsManager";
 import { SettingsManager } from "../../managers/SettingsManager";
 import { useNavigator, usePage, type Navigator } from "../../navigation";
 import { CoinFlightLayer, type RunCoinFlight } from "../../packages/coin-flight";
 import type { ParticleController } from "../../particle-button/ParticleController";
-import { gold } from "../BCX";
 import { useService } from "../hooks";
 import { useLifecycleObserver } from "../LifecycleObserver";
-import { ActionButtons } from "../play/ActionButtons";
 import { AutoSizeGroup } from "../play/autoSize";
-import { Board } from "../play/Board";
-import { BoardBuilder } from "../play/BoardBuilder";
-import { gamePlayAppBar } from "../play/gamePlayAppBar";
-import { noInsets, verticalInsets } from "../play/insets";
 import { prefersReducedMotion } from "../play/motion";
-import { OnDeck } from "../play/OnDeck";
 import { useShakeHandle } from "../play/shake";
-import { WordsFound } from "../play/WordsFound";
 import { showReviewPrompt } from "../review-prompt/showReviewPrompt";
-import { Settings } from "../settings/Settings";
 import { GamePlayController } from "./gamePlayController";
-import { HintBulb } from "./HintBulb";
+import { PlayBody, PlayTopBar } from "./GamePlayParts";
 import { browserClock, type PlayPages } from "./ports";
-import { enterSubmitsAttribute, useTrayKeys, type TrayKeyAction } from "./trayKeys";
+import { useTrayKeys, type TrayKeyAction } from "./trayKeys";
 import { YouDidIt } from "./YouDidIt";
 import "./GamePlay.css";
 
@@ -80,7 +69,6 @@ function useController(game: Game, offerReviewPrompt: boolean): GamePlayControll
 export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
   const controller = useController(game, offerReviewPrompt);
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const navigator = useNavigator();
   const page = usePage();
   const [autoSizeGroup] = useState(() => new AutoSizeGroup());
   const trayShake = useShakeHandle();
@@ -119,32 +107,6 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
   });
 
   const current = view.game;
-  const solved = current.state === GameState.solved;
-  const tilePadding = current.isBasic ? verticalInsets(5) : noInsets;
-  const settings = (
-    <Settings
-      showLightningTimerSetting={false}
-      showChangeDifficulty
-      diagnostics={() => controller.view.game.diagnostics}
-      onReset={() => {
-        controller.reset();
-        navigator.pop();
-      }}
-    />
-  );
-  const hintBulb = (
-    <HintBulb
-      hintCount={view.hintCount}
-      coinsShown={view.coinsShown}
-      hintCountChange={view.hintCountChange}
-      onTap={controller.tapHint}
-      shakeKey={hintShake}
-      flightTargetRef={flightTargetRef}
-      burstRef={hintBurst}
-      textRef={hintText}
-    />
-  );
-
   return (
     <CoinFlightLayer
       targetRef={flightTargetRef}
@@ -154,67 +116,25 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
       options={flightOptions}
     >
       <div className="game-play">
-        {gamePlayAppBar(settings, hintBulb)}
-        <BoardBuilder
-          rowCount={current.solvableWords.length}
-          headerBuilder={(layout) => (
-            <WordsFound
-              game={current}
-              tileScreenPadding={layout.tileScreenPadding}
-              maxWidth={layout.maxWidth}
-              segmentsOnDeck={view.segmentsOnDeck}
-            />
-          )}
-          bodyBuilder={(layout) => (
-            <>
-              <div className="game-play__tray-area" {...{ [enterSubmitsAttribute]: "" }}>
-                <span ref={coinRef} className="game-play__coin" aria-hidden="true">
-                  <Coins size={32} color={gold} />
-                </span>
-                <span className="game-play__coin-cover" aria-hidden="true" />
-                <div className="game-play__tray">
-                  <OnDeck
-                    shakeKey={trayShake}
-                    segmentsOnDeck={view.segmentsOnDeck}
-                    solvedWordSegments={view.solvedWordSegments}
-                    autoSizeGroup={autoSizeGroup}
-                    maxTileTextHeight={layout.maxTileTextHeight}
-                    game={current}
-                    intro={controller.intro}
-                    extraWordSet={controller.extraWords}
-                    tilePadding={tilePadding}
-                    onDeckChanged={controller.setDeck}
-                    isSolved={solved}
-                  />
-                </div>
-              </div>
-              <div className="game-play__board" {...{ [enterSubmitsAttribute]: "" }}>
-                <Board
-                  tileScreenPadding={layout.tileScreenPadding}
-                  maxWidth={layout.maxWidth}
-                  maxTileSectionHeight={layout.maxTileSectionHeight}
-                  maxTileTextHeight={layout.maxTileTextHeight}
-                  game={current}
-                  segmentsOnDeck={view.segmentsOnDeck}
-                  onDeckChanged={controller.setDeck}
-                  autoSizeGroup={autoSizeGroup}
-                  tilePadding={tilePadding}
-                />
-              </div>
-              <div className="game-play__gap" />
-              <div className="game-play__actions">
-                <ActionButtons
-                  canSubmit={view.canSubmit}
-                  onShuffle={controller.shuffle}
-                  onUnscramble={controller.unscramble}
-                  onSubmit={view.canSubmit ? controller.submit : undefined}
-                  onClear={view.segmentsOnDeck.length > 0 ? controller.clear : undefined}
-                  game={current}
-                  submitIcon={Check}
-                />
-              </div>
-            </>
-          )}
+        <PlayTopBar
+          controller={controller}
+          hintCount={view.hintCount}
+          coinsShown={view.coinsShown}
+          hintCountChange={view.hintCountChange}
+          hintShake={hintShake}
+          flightTargetRef={flightTargetRef}
+          burstRef={hintBurst}
+          textRef={hintText}
+        />
+        <PlayBody
+          controller={controller}
+          game={current}
+          segmentsOnDeck={view.segmentsOnDeck}
+          solvedWordSegments={view.solvedWordSegments}
+          canSubmit={view.canSubmit}
+          autoSizeGroup={autoSizeGroup}
+          trayShake={trayShake}
+          coinRef={coinRef}
         />
         <p className="game-play__announcer" aria-live="polite">
           {announcementText(view.announcement)}

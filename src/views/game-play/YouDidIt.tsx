@@ -17,6 +17,7 @@ import { TinyExplosionParticle, YouDidItParticle } from "../../particle-button/e
 import { ParticleButton } from "../../particle-button/ParticleButton";
 import type { ParticleController } from "../../particle-button/ParticleController";
 import { logger } from "../../services/Logger";
+import { Observable } from "../../services/Observable";
 import { BCX, gold, withOpacity } from "../BCX";
 import { useObservable, useService } from "../hooks";
 import { ImpliedLeading } from "../ImpliedLeading";
@@ -47,26 +48,42 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-/** The bar's value, run up its last 5 % by `run` over 500 ms, slow start, fast end. */
+/**
+ * The bar's value, run up its last 5 % by `run` over 500 ms, slow start, fast
+ * end. It is an observable so that each frame redraws only the bar.
+ */
 function useBarRunUp(end: number) {
-  const [value, setValue] = useState(end - barRunUp);
+  const [value] = useState(() => new Observable(end - barRunUp));
   const run = () =>
     new Promise<void>((resolve) => {
       if (prefersReducedMotion()) {
-        setValue(end);
+        value.value = end;
         resolve();
         return;
       }
       const start = performance.now();
       const step = (time: number) => {
         const t = Math.min(1, Math.max(0, (time - start) / barRunUpMs));
-        setValue(end - barRunUp + barRunUp * easeInCubic(t));
+        value.value = end - barRunUp + barRunUp * easeInCubic(t);
         if (t < 1) requestAnimationFrame(step);
         else resolve();
       };
       requestAnimationFrame(step);
     });
   return { value, run };
+}
+
+function LevelBar({ value }: { value: Observable<number> }) {
+  const shown = useObservable(value);
+  return (
+    <RoundedProgressBar
+      percent={shown * 100}
+      height={20}
+      borderRadius={1000}
+      style={{ fillColor: barFill }}
+      aria-label="Level progress"
+    />
+  );
 }
 
 /** The page is on screen: steps after a wait check this before acting. */
@@ -253,12 +270,7 @@ export function YouDidIt({ game, onNext }: YouDidItProps) {
       <main className="you-did-it__body">
         <div className="you-did-it__progress">
           <div className="you-did-it__progress-bar">
-            <RoundedProgressBar
-              percent={bar.value * 100}
-              height={20}
-              borderRadius={1000}
-              style={{ fillColor: barFill }}
-            />
+            <LevelBar value={bar.value} />
           </div>
           <ParticleButton
             particle={starBurst}

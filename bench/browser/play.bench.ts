@@ -1,0 +1,318 @@
+// Classic play at a phone's size with the CPU slowed down: how soon a tapped
+// board tile shows on the tray, and how smooth the frames are while coins fly
+// to the hint counter and while the completion page celebrates.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { CDPSession, Page } from "@playwright/test";
+import type { BenchEnv, Figure, Measurement } from "./env";
+
+const here = fileURLToPath(new URL(".", import.meta.url));
+const catalogue = join(here, "..", "..", "public", "assets", "americanEnglish");
+
+/** The first basic puzzle's required words, as tiles. */
+function firstPuzzleWords(): string[][] {
+  const line = readFileSync(join(catalogue, "basic-1.csv"), "utf8").split("\r\n")[0] ?? "";
+  return line.split(",").map((word) => word.split("_"));
+}
+
+const frameBudgetMs = 1000 / 60;
+/** rAF timestamps of a 60 Hz display wobble by a fraction of a millisecond. */
+const jitterMs = 0.3;
+const tapsPerRun = 30;
+const introTaps = 10;
+/** How long a quick tap's finger stays down. */
+const fingerDownMs = 80;
+
+function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return 0;
+  const sorted = values.slice().sort((a, b) => a - b);
+  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, index)] ?? 0;
+}
+
+const round = (value: number) => Math.round(value * 10) / 10;
+
+// Runs in the page: the Event Timing entries of taps, our own tap-to-frame
+// times, and a frame recorder.
+function installProbes(): void {
+  interface Probes {
+    events: { name: string; duration: number; processing: number }[];
+    taps: number[];
+    frames: number[] | undefined;
+  }
+  const probes: Probes = { events: [], taps: [], frames: undefined };
+  (window as unknown as { __probes: Probes }).__probes = probes;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      if (entry.name !== "pointerdown") continue;
+      probes.events.push({
+        name: entry.name,
+        duration: entry.duration,
+        processing: entry.processingEnd - entry.processingStart,
+      });
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  document.addEventListener(
+    "pointerdown",
+    (event) => {
+      const start = event.timeStamp;
+      // The frame that shows the change begins with this callback; the task
+      // after it runs once that frame has been drawn.
+      requestAnimationFrame(() => setTimeout(() => probes.taps.push(performance.now() - start)));
+    },
+    true,
+  );
+}
+
+// Page-side code is handed over as text: the bench's own compiler may wrap
+// named functions in helpers that do not exist in the page.
+const startFramesScript = `(() => {
+  const probes = window.__probes;
+  const frames = [];
+  probes.frames = frames;
+  requestAnimationFrame(function loop(time) {
+    if (probes.frames !== frames) return;
+    frames.push(time);
+    requestAnimationFrame(loop);
+  });
+})()`;
+
+async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(startFramesScript);
+}
+
+interface FrameFigures {
+  readonly longest: number;
+  readonly over: number;
+  readonly count: number;
+}
+
+async function stopFrames(page: Page): Promise<FrameFigures> {
+  const frames = await page.evaluate(() => {
+    const probes = (window as unknown as { __probes: { frames: number[] | undefined } }).__probes;
+    const taken = probes.frames ?? [];
+    probes.frames = undefined;
+    return taken;
+  });
+  const intervals = frames.slice(1).map((time, i) => time - (frames[i] ?? time));
+  return {
+    longest: round(Math.max(0, ...intervals)),
+    over: intervals.filter((ms) => ms > frameBudgetMs + jitterMs).length,
+    count: intervals.length,
+  };
+}
+
+/** Opens the first basic puzzle from the home screen's pickup card. */
+async function openFirstPuzzle(page: Page, url: string, dailyReward: "dismiss" | "later") {
+  await page.addInitScript(installProbes);
+  await page.goto(url);
+  if (dailyReward === "dismiss") {
+    const dialog = page.getByRole("dialog", { name: "Daily Reward" });
+    await dialog.getByRole("button", { name: "Ok" }).click({ timeout: 20_000 });
+    await dialog.waitFor({ state: "hidden" });
+  }
+  await page.getByRole("button", { name: "Play Basic 1", exact: true }).click({ timeout: 20_000 });
+  await page.getByRole("group", { name: "Board" }).waitFor();
+  // Let the board's fade-in end before measuring.
+  await page.waitForTimeout(500);
+}
+
+const tile = (page: Page, letters: string) =>
+  page.getByRole("group", { name: "Board" }).getByRole("button", { name: letters, exact: true });
+
+interface TapProbes {
+  events: { duration: number; processing: number }[];
+  taps: number[];
+}
+
+async function takeTapProbes(page: Page): Promise<TapProbes> {
+  return page.evaluate(() => {
+    const probes = (window as unknown as { __probes: TapProbes }).__probes;
+    const taken = { events: probes.events.slice(), taps: probes.taps.slice() };
+    probes.events.length = 0;
+    probes.taps.length = 0;
+    return taken;
+  });
+}
+
+/**
+ * Taps `letters` on the board `count` times, each with a finger that rests on
+ * the glass for a moment before it lifts, as a quick tap does. The tile acts on
+ * touch-down, so the frame that counts is the one after touchStart.
+ */
+async function tapRepeatedly(page: Page, cdp: CDPSession, letters: string, count: number) {
+  const box = await tile(page, letters).boundingBox();
+  if (!box) throw new Error(`the tile ${letters} is on screen`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  for (let tap = 0; tap < count; tap++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await page.waitForTimeout(fingerDownMs);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.waitForTimeout(200);
+  }
+}
+
+function tapFigures(label: string, probes: TapProbes, count: number, slowdown: number): Figure[] {
+  const note = `${count} taps, CPU ${slowdown}x slower`;
+  const reported = probes.events.length;
+  return [
+    {
+      name: `${label}: main thread free again, median`,
+      value: round(percentile(probes.taps, 50)),
+      unit: "ms",
+      note,
+    },
+    {
+      name: `${label}: main thread free again, slowest`,
+      value: round(percentile(probes.taps, 100)),
+      unit: "ms",
+      note: "from the touch to the first task after the frame that shows it",
+    },
+    {
+      name: `${label}: touch to frame, median`,
+      value:
+        reported === 0
+          ? 16
+          : round(
+              percentile(
+                probes.events.map((e) => e.duration),
+                50,
+              ),
+            ),
+      unit: "ms",
+      note: `Event Timing duration of pointerdown; ${reported} of ${count} taps reached its 16 ms threshold`,
+    },
+    {
+      name: `${label}: touch to frame, slowest`,
+      value: round(Math.max(16, ...probes.events.map((e) => e.duration))),
+      unit: "ms",
+      goal: 50,
+    },
+    {
+      name: `${label}: handler, slowest`,
+      value: round(Math.max(0, ...probes.events.map((e) => e.processing))),
+      unit: "ms",
+      note: "processingEnd − processingStart",
+    },
+  ];
+}
+
+async function tapLatency(env: BenchEnv): Promise<Figure[]> {
+  const phone = await env.newPhone();
+  try {
+    const { page } = phone;
+    await openFirstPuzzle(page, env.appUrl, "dismiss");
+    const cdp = await phone.context.newCDPSession(page);
+    const [first, second] = firstPuzzleWords()[0] ?? [];
+    if (!first || !second) throw new Error("the first word has two tiles");
+    await takeTapProbes(page);
+    // On an empty tray the intro line gives way to the tray's first tile, and back.
+    await tapRepeatedly(page, cdp, first, introTaps);
+    const introProbes = await takeTapProbes(page);
+    // With a tile on the tray, a tap adds the second one or takes it off again.
+    await tapRepeatedly(page, cdp, first, 1);
+    await takeTapProbes(page);
+    await tapRepeatedly(page, cdp, second, tapsPerRun);
+    const trayProbes = await takeTapProbes(page);
+    return [
+      ...tapFigures("tile onto a tray", trayProbes, tapsPerRun, env.cpuSlowdown),
+      ...tapFigures("first tile (intro line)", introProbes, introTaps, env.cpuSlowdown),
+    ];
+  } finally {
+    await phone.close();
+  }
+}
+
+async function coinFlights(env: BenchEnv): Promise<Figure[]> {
+  const phone = await env.newPhone();
+  try {
+    const { page } = phone;
+    // Hold the time service's answer until the puzzle is open, so that the
+    // day's reward lands on the play page and its coins fly there.
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/time/minutes-since-unix-epoch.php", async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await openFirstPuzzle(page, env.appUrl, "later");
+    release();
+    const dialog = page.getByRole("dialog", { name: "Daily Reward" });
+    await dialog.getByRole("button", { name: "Ok" }).click({ timeout: 20_000 });
+    await page.locator(".coin-flight__coin").first().waitFor({ state: "attached" });
+    await startFrames(page);
+    // The first eight coins: the eighth leaves 700 ms after the first and lands 500 ms later.
+    await page.waitForTimeout(1300);
+    const frames = await stopFrames(page);
+    const note = `the first 8 of the daily reward's 30 coins, ${frames.count} frames, CPU ${env.cpuSlowdown}x slower`;
+    return [
+      { name: "coin flights, longest frame", value: frames.longest, unit: "ms", goal: 50, note },
+      { name: "coin flights, frames over 16.7 ms", value: frames.over, unit: "x", note },
+    ];
+  } finally {
+    await phone.close();
+  }
+}
+
+async function completionBursts(env: BenchEnv): Promise<Figure[]> {
+  const phone = await env.newPhone();
+  try {
+    const { page } = phone;
+    await openFirstPuzzle(page, env.appUrl, "dismiss");
+    const words = firstPuzzleWords();
+    for (const [index, word] of words.entries()) {
+      for (const letters of word) await tile(page, letters).tap();
+      if (index === words.length - 1) await startFrames(page);
+      await page.getByRole("button", { name: "Submit", exact: true }).tap();
+      if (index < words.length - 1) await page.waitForTimeout(700);
+    }
+    const heading = page.getByRole("heading", { name: "You did it!" });
+    await heading.waitFor();
+    const opening = await stopFrames(page);
+    await startFrames(page);
+    // The bar runs up 300 ms after the page opens, for 500 ms; then the title
+    // bursts for 600 ms.
+    await page.waitForTimeout(1500);
+    const bursts = await stopFrames(page);
+    const note = (frames: FrameFigures, what: string) =>
+      `${what}, ${frames.count} frames, CPU ${env.cpuSlowdown}x slower`;
+    const during = note(bursts, "bar run-up and title burst");
+    const before = note(opening, "last word accepted to the page shown");
+    return [
+      {
+        name: "completion bursts, longest frame",
+        value: bursts.longest,
+        unit: "ms",
+        goal: 50,
+        note: during,
+      },
+      {
+        name: "completion bursts, frames over 16.7 ms",
+        value: bursts.over,
+        unit: "x",
+        note: during,
+      },
+      {
+        name: "completion opening, longest frame",
+        value: opening.longest,
+        unit: "ms",
+        note: before,
+      },
+      {
+        name: "completion opening, frames over 16.7 ms",
+        value: opening.over,
+        unit: "x",
+        note: before,
+      },
+    ];
+  } finally {
+    await phone.close();
+  }
+}
+
+export const measurements: readonly Measurement[] = [
+  { name: "classic play: tile tap to the tray", run: tapLatency },
+  { name: "classic play: eight coins in flight", run: coinFlights },
+  { name: "classic play: completion page bursts", run: completionBursts },
+];

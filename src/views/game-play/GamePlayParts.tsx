@@ -1,0 +1,170 @@
+// The parts of the classic play page, each redrawn only when its own inputs
+// change: a tile tap redraws the body, a landing coin only the top bar.
+import { Check, Coins } from "lucide-react";
+import { memo, type RefObject } from "react";
+import type { Game } from "../../models/Game";
+import { GameState } from "../../models/Game";
+import { useNavigator } from "../../navigation";
+import type { ParticleController } from "../../particle-button/ParticleController";
+import { gold } from "../BCX";
+import { ActionButtons } from "../play/ActionButtons";
+import type { AutoSizeGroup } from "../play/autoSize";
+import { Board } from "../play/Board";
+import { BoardBuilder } from "../play/BoardBuilder";
+import { gamePlayAppBar } from "../play/gamePlayAppBar";
+import { noInsets, verticalInsets } from "../play/insets";
+import { OnDeck } from "../play/OnDeck";
+import type { ShakeHandle } from "../play/shake";
+import { WordsFound } from "../play/WordsFound";
+import { Settings } from "../settings/Settings";
+import type { GamePlayController } from "./gamePlayController";
+import { HintBulb } from "./HintBulb";
+import { enterSubmitsAttribute } from "./trayKeys";
+
+export interface PlayTopBarProps {
+  controller: GamePlayController;
+  hintCount: number;
+  coinsShown: number;
+  hintCountChange: number;
+  hintShake: ShakeHandle;
+  flightTargetRef: RefObject<HTMLSpanElement | null>;
+  burstRef: RefObject<ParticleController | null>;
+  textRef: RefObject<ParticleController | null>;
+}
+
+// The bar and the buttons change rarely; a tile tap redraws neither.
+export const PlayTopBar = memo(function PlayTopBar({
+  controller,
+  hintShake,
+  ...bulb
+}: PlayTopBarProps) {
+  const navigator = useNavigator();
+  const settings = (
+    <Settings
+      showLightningTimerSetting={false}
+      showChangeDifficulty
+      diagnostics={() => controller.view.game.diagnostics}
+      onReset={() => {
+        controller.reset();
+        navigator.pop();
+      }}
+    />
+  );
+  return gamePlayAppBar(
+    settings,
+    <HintBulb {...bulb} onTap={controller.tapHint} shakeKey={hintShake} />,
+  );
+});
+
+interface PlayActionsProps {
+  controller: GamePlayController;
+  canSubmit: boolean;
+  trayEmpty: boolean;
+  game: Game;
+}
+
+const PlayActions = memo(function PlayActions({
+  controller,
+  canSubmit,
+  trayEmpty,
+  game,
+}: PlayActionsProps) {
+  return (
+    <ActionButtons
+      canSubmit={canSubmit}
+      onShuffle={controller.shuffle}
+      onUnscramble={controller.unscramble}
+      onSubmit={canSubmit ? controller.submit : undefined}
+      onClear={trayEmpty ? undefined : controller.clear}
+      game={game}
+      submitIcon={Check}
+    />
+  );
+});
+
+interface PlayBodyProps {
+  controller: GamePlayController;
+  game: Game;
+  segmentsOnDeck: readonly string[];
+  solvedWordSegments: readonly string[] | undefined;
+  canSubmit: boolean;
+  autoSizeGroup: AutoSizeGroup;
+  trayShake: ShakeHandle;
+  /** The hidden coin in the middle of the tray area that the flights copy. */
+  coinRef: RefObject<HTMLSpanElement | null>;
+}
+
+/** The words found, the tray, the board and the action buttons. */
+export const PlayBody = memo(function PlayBody({
+  controller,
+  game,
+  segmentsOnDeck,
+  solvedWordSegments,
+  canSubmit,
+  autoSizeGroup,
+  trayShake,
+  coinRef,
+}: PlayBodyProps) {
+  const tilePadding = game.isBasic ? verticalInsets(5) : noInsets;
+  const enterSubmits = { [enterSubmitsAttribute]: "" };
+  return (
+    <BoardBuilder
+      rowCount={game.solvableWords.length}
+      headerBuilder={(layout) => (
+        <WordsFound
+          game={game}
+          tileScreenPadding={layout.tileScreenPadding}
+          maxWidth={layout.maxWidth}
+          segmentsOnDeck={segmentsOnDeck}
+        />
+      )}
+      bodyBuilder={(layout) => (
+        <>
+          <div className="game-play__tray-area" {...enterSubmits}>
+            <span ref={coinRef} className="game-play__coin" aria-hidden="true">
+              <Coins size={32} color={gold} />
+            </span>
+            <span className="game-play__coin-cover" aria-hidden="true" />
+            <div className="game-play__tray">
+              <OnDeck
+                shakeKey={trayShake}
+                segmentsOnDeck={segmentsOnDeck}
+                solvedWordSegments={solvedWordSegments}
+                autoSizeGroup={autoSizeGroup}
+                maxTileTextHeight={layout.maxTileTextHeight}
+                game={game}
+                intro={controller.intro}
+                extraWordSet={controller.extraWords}
+                tilePadding={tilePadding}
+                onDeckChanged={controller.setDeck}
+                isSolved={game.state === GameState.solved}
+              />
+            </div>
+          </div>
+          <div className="game-play__board" {...enterSubmits}>
+            <Board
+              tileScreenPadding={layout.tileScreenPadding}
+              maxWidth={layout.maxWidth}
+              maxTileSectionHeight={layout.maxTileSectionHeight}
+              maxTileTextHeight={layout.maxTileTextHeight}
+              game={game}
+              segmentsOnDeck={segmentsOnDeck}
+              onDeckChanged={controller.setDeck}
+              autoSizeGroup={autoSizeGroup}
+              tilePadding={tilePadding}
+            />
+          </div>
+          <div className="game-play__gap" />
+          <div className="game-play__actions">
+            <PlayActions
+              controller={controller}
+              canSubmit={canSubmit}
+              trayEmpty={segmentsOnDeck.length === 0}
+              game={game}
+            />
+          </div>
+        </>
+      )}
+    />
+  );
+});
