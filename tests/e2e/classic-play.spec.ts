@@ -144,3 +144,35 @@ test("a tray tile dragged after a long press changes the tray's order", async ({
   await page.mouse.up();
   await expect(items).toHaveText([tiles[1] ?? "", tiles[0] ?? ""]);
 });
+
+test("with reduced motion the bonus coins are paid without flights", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openApp(page);
+  await openPuzzle(page, "Basic 1");
+  await page.evaluate(() => {
+    const seen = { coins: 0 };
+    (window as unknown as { flightsSeen: typeof seen }).flightsSeen = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && node.matches(".coin-flight__coin")) seen.coins++;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  for (const word of bonusWords(first)) {
+    await tapTiles(page, word);
+    await submit(page);
+    await expectWordFound(page, word.join(""));
+  }
+  const seen = await page.evaluate(
+    () => (window as unknown as { flightsSeen: { coins: number } }).flightsSeen.coins,
+  );
+  expect(seen).toBe(0);
+  // The coins were still paid: 30 from the day's reward and 8 from the bonus
+  // words buy two hints, and the second leaves 8 behind.
+  await hintBulb(page).tap();
+  await expect(hintBulb(page)).toHaveAccessibleDescription("1 hint");
+  await hintBulb(page).tap();
+  await expect(hintBulb(page)).toHaveAccessibleDescription("0 hints");
+});
