@@ -10,7 +10,7 @@ import type { ParticleController } from "../../particle-button/ParticleControlle
 import { gold } from "../BCX";
 import { FillImageWithColor } from "../FillImageWithColor";
 import type { ShakeHandle } from "../play/shake";
-import { hintPercent } from "./coins";
+import { hintPercent, risingHintText } from "./coins";
 import "./HintBulb.css";
 
 const numberFormat = new Intl.NumberFormat();
@@ -74,7 +74,7 @@ export function HintBulb({
   textRef,
 }: HintBulbProps) {
   const descriptionId = useId();
-  const risingText = hintCountChange >= 1 ? `+${hintCountChange}` : "";
+  const risingText = risingHintText(hintCountChange);
   const fading = useMemo(() => new FadingTextParticle(risingText, gold), [risingText]);
   const burst = useMemo(() => new TinyExplosionParticle(gold), []);
 

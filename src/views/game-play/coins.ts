@@ -28,3 +28,8 @@ export function hintPercent(coinsShown: number): number {
   const towardsNext = ((coinsShown % hintPrice) + hintPrice) % hintPrice;
   return 0.3 + (towardsNext / hintPrice) * 0.55;
 }
+
+/** The text that rises from the counter after a coin change: "+N" for N new hints, else nothing. */
+export function risingHintText(hintCountChange: number): string {
+  return hintCountChange >= 1 ? `+${hintCountChange}` : "";
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Difficulty } from "../../models/Difficulty";
 import { Level } from "../../models/Level";
-import { hintPercent } from "./coins";
+import { hintPercent, risingHintText } from "./coins";
 import { classifySubmit, introLine, offersReviewPrompt } from "./playRules";
 import { fixtureExtraWords, fourTilePuzzle } from "./testFixtures";
 
@@ -62,5 +62,16 @@ describe("hintPercent", () => {
     [29, 0.3 + (14 / 15) * 0.55],
   ])("with %i coins the bulb is %f full", (coins, fraction) => {
     expect(hintPercent(coins)).toBeCloseTo(fraction, 10);
+  });
+});
+
+describe("risingHintText", () => {
+  it.each([
+    [1, "+1"],
+    [3, "+3"],
+    [0, ""],
+    [-1, ""],
+  ])("a change of %i hints rises as %j", (change, text) => {
+    expect(risingHintText(change)).toBe(text);
   });
 });
