@@ -3,12 +3,12 @@
 // the finish. The React page only draws `view` and forwards taps and keys.
 import { Completer, maybeComplete } from "../../base-services/completion";
 import { GameState, type Game } from "../../models/Game";
-import { Language } from "../../models/Language";
 import type { Random } from "../../models/Random";
 import { segmentSeparator } from "../../models/words";
 import { announcementFor, type Announcement } from "./announcements";
 import { runCoinChange, type CoinChangeHost } from "./coinChange";
 import { extraWordReward, hintCountFor, hintPrice } from "./coins";
+import { gameFinishedProperties, lastPlayedProperties } from "./finishMetrics";
 import type {
   PlayClock,
   PlayEffects,
@@ -286,20 +286,11 @@ export class GamePlayController implements CoinChangeHost {
   private async finish(): Promise<void> {
     this.stopwatch.pause();
     const game = this.game;
-    const difficulty = game.level.difficulty;
-    const properties: Record<string, string | number> = {
-      difficulty: difficulty.name,
-      game: game.metricsId,
-      timer: this.stopwatch.elapsedSeconds,
-      hints: this.hintsGivenHere().length,
-    };
-    if (game.language !== Language.americanEnglish) properties.language = game.language.name;
-    this.deps.metrics.record("gameFinished", properties);
-    this.deps.metrics.updateUserProperties({
-      [difficulty.metricsName]: game.metricsId,
-      lastPlayedDifficulty: difficulty.metricsName,
-      lastPlayedGame: game.metricsId,
-    });
+    this.deps.metrics.record(
+      "gameFinished",
+      gameFinishedProperties(game, this.stopwatch.elapsedSeconds, this.hintsGivenHere().length),
+    );
+    this.deps.metrics.updateUserProperties(lastPlayedProperties(game));
     const configuredDifficulty = this.configuredGame.level.difficulty;
     if (!this.configuredGame.isBasic) {
       const completed = this.deps.settings.gamesCompletedSinceStartedTracking;
