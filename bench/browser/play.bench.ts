@@ -33,15 +33,15 @@ function percentile(values: readonly number[], p: number): number {
 
 const round = (value: number) => Math.round(value * 10) / 10;
 
-// Runs in the page: the Event Timing entries of taps, our own tap-to-frame
-// times, and a frame recorder.
+// Runs in the page: the Event Timing entries of taps, and a frame recorder.
+// (A timer after the tap's frame is no measure here: while a finger is down,
+// Chromium defers timers in favour of input and drawing.)
 function installProbes(): void {
   interface Probes {
     events: { name: string; duration: number; processing: number }[];
-    taps: number[];
     frames: number[] | undefined;
   }
-  const probes: Probes = { events: [], taps: [], frames: undefined };
+  const probes: Probes = { events: [], frames: undefined };
   (window as unknown as { __probes: Probes }).__probes = probes;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceEventTiming[]) {
@@ -53,16 +53,6 @@ function installProbes(): void {
       });
     }
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-  document.addEventListener(
-    "pointerdown",
-    (event) => {
-      const start = event.timeStamp;
-      // The frame that shows the change begins with this callback; the task
-      // after it runs once that frame has been drawn.
-      requestAnimationFrame(() => setTimeout(() => probes.taps.push(performance.now() - start)));
-    },
-    true,
-  );
 }
 
 // Page-side code is handed over as text: the bench's own compiler may wrap
@@ -123,15 +113,13 @@ const tile = (page: Page, letters: string) =>
 
 interface TapProbes {
   events: { duration: number; processing: number }[];
-  taps: number[];
 }
 
 async function takeTapProbes(page: Page): Promise<TapProbes> {
   return page.evaluate(() => {
     const probes = (window as unknown as { __probes: TapProbes }).__probes;
-    const taken = { events: probes.events.slice(), taps: probes.taps.slice() };
+    const taken = { events: probes.events.slice() };
     probes.events.length = 0;
-    probes.taps.length = 0;
     return taken;
   });
 }
@@ -154,38 +142,18 @@ async function tapRepeatedly(page: Page, cdp: CDPSession, letters: string, count
 }
 
 function tapFigures(label: string, probes: TapProbes, count: number, slowdown: number): Figure[] {
-  const note = `${count} taps, CPU ${slowdown}x slower`;
-  const reported = probes.events.length;
+  const durations = probes.events.map((e) => e.duration);
+  const reported = durations.length;
   return [
     {
-      name: `${label}: main thread free again, median`,
-      value: round(percentile(probes.taps, 50)),
-      unit: "ms",
-      note,
-    },
-    {
-      name: `${label}: main thread free again, slowest`,
-      value: round(percentile(probes.taps, 100)),
-      unit: "ms",
-      note: "from the touch to the first task after the frame that shows it",
-    },
-    {
       name: `${label}: touch to frame, median`,
-      value:
-        reported === 0
-          ? 16
-          : round(
-              percentile(
-                probes.events.map((e) => e.duration),
-                50,
-              ),
-            ),
+      value: reported === 0 ? 16 : round(percentile(durations, 50)),
       unit: "ms",
-      note: `Event Timing duration of pointerdown; ${reported} of ${count} taps reached its 16 ms threshold`,
+      note: `Event Timing of pointerdown, ${count} taps (${reported} at 16 ms or more), CPU ${slowdown}x slower`,
     },
     {
       name: `${label}: touch to frame, slowest`,
-      value: round(Math.max(16, ...probes.events.map((e) => e.duration))),
+      value: round(Math.max(16, ...durations)),
       unit: "ms",
       goal: 50,
     },
