@@ -6,7 +6,7 @@ import { segmentsOf } from "../../models/words";
 import { PageStack, useNavigator, type Navigator } from "../../navigation";
 import { FakeHistory } from "../../navigation/FakeHistory";
 import { startTestServices, type TestServices } from "../home/testServices";
-import { oneWordGame, words } from "../zen/testPuzzles";
+import { oneWordGame, words } from "../one-word/testPuzzles";
 import { LightningPlay } from "./LightningPlay";
 
 let navigator: Navigator;

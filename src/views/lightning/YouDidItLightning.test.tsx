@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageStack } from "../../navigation";
 import { FakeHistory } from "../../navigation/FakeHistory";
 import { startTestServices } from "../home/testServices";
-import { oneWordGame, words } from "../zen/testPuzzles";
+import { oneWordGame, words } from "../one-word/testPuzzles";
 import { YouDidItLightning } from "./YouDidItLightning";
 
 beforeEach(() => {

@@ -17,7 +17,7 @@ import { WordsFoundPopup } from "../play/WordsFoundPopup";
 import { Settings } from "../settings/Settings";
 import { BodySmall, HeadlineSmall, TitleLarge } from "../text";
 import { useBrightness } from "../theme";
-import { BurstSlot } from "./BurstSlot";
+import { BurstSlot } from "../BurstSlot";
 import { roundWords } from "./lightningRules";
 import { YouDidItLightningController } from "./youDidItLightningController";
 import "./YouDidItLightning.css";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Game } from "../../models/Game";
 import { segmentsOf } from "../../models/words";
-import { fakeOneWordDeps, oneWordGame, words } from "../zen/testPuzzles";
+import { fakeOneWordDeps, oneWordGame, words } from "../one-word/testPuzzles";
 import { LightningController, type LightningDeps } from "./lightningController";
 
 beforeEach(() => {

@@ -3,8 +3,13 @@
 // last word (the app in the background still counts); the stopwatch beside
 // it counts only foreground time, for the events.
 import type { Game } from "../../models/Game";
-import { formedWordMs, OneWordPlay, type OneWordDeps, type OneWordView } from "../zen/oneWordPlay";
-import { PlayState } from "../zen/PlayState";
+import {
+  formedWordMs,
+  OneWordPlay,
+  type OneWordDeps,
+  type OneWordView,
+} from "../one-word/oneWordPlay";
+import { PlayState } from "../one-word/PlayState";
 import { roundDurationMs, roundGames } from "./lightningRules";
 
 export interface LightningPages {

@@ -15,11 +15,11 @@ import { ActionButtons } from "../play/ActionButtons";
 import { BoardBuilder } from "../play/BoardBuilder";
 import { gamePlayAppBar } from "../play/gamePlayAppBar";
 import { Settings } from "../settings/Settings";
-import { PageView } from "../tutorial/PageView";
-import { HintButton } from "./HintButton";
-import { OneWordPage } from "./OneWordPage";
-import type { PlayState } from "./PlayState";
-import { markOpened, useOneWordScreen } from "./useOneWordScreen";
+import { PageView } from "../page-view/PageView";
+import { HintButton } from "../HintButton";
+import { OneWordPage } from "../one-word/OneWordPage";
+import type { PlayState } from "../one-word/PlayState";
+import { markOpened, useOneWordScreen } from "../one-word/useOneWordScreen";
 import { ZenController } from "./zenController";
 import "./ZenPlay.css";
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Difficulty } from "../../models/Difficulty";
 import { Level } from "../../models/Level";
 import { segmentsOf } from "../../models/words";
-import { fakeOneWordDeps } from "./testPuzzles";
+import { fakeOneWordDeps } from "../one-word/testPuzzles";
 import { ZenController, type ZenDeps } from "./zenController";
 
 beforeEach(() => {

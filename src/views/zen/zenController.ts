@@ -3,8 +3,13 @@
 // reports how it went.
 import type { Difficulty } from "../../models/Difficulty";
 import type { Level } from "../../models/Level";
-import { formedWordMs, OneWordPlay, type OneWordDeps, type OneWordView } from "./oneWordPlay";
-import { PlayState } from "./PlayState";
+import {
+  formedWordMs,
+  OneWordPlay,
+  type OneWordDeps,
+  type OneWordView,
+} from "../one-word/oneWordPlay";
+import { PlayState } from "../one-word/PlayState";
 
 /** Draws after the first that may hit words already met before giving up. */
 const redrawLimit = 50;

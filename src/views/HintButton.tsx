@@ -1,7 +1,7 @@
 // The free hint of Zen and the Tutorial: a golden bulb in the top bar.
 import { Lightbulb } from "lucide-react";
 import type { Ref } from "react";
-import { gold } from "../BCX";
+import { gold } from "./BCX";
 import "./HintButton.css";
 
 export interface HintButtonProps {

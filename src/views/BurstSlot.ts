@@ -1,4 +1,4 @@
-import type { ParticleController } from "../../particle-button/ParticleController";
+import type { ParticleController } from "../particle-button/ParticleController";
 
 /**
  * Holds a particle button's controller once the button is built, so that a
