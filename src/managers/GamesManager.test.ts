@@ -58,6 +58,38 @@ describe("GamesManager catalogue", () => {
     expect([...games.extraWordSet]).toEqual(["chall", "pen", "market"]);
   });
 
+  it("reads the extra-word list it loaded in idle slices when asked, ready before play needs it", async () => {
+    const slices: ((timeLeft: () => number) => void)[] = [];
+    const games = await manager();
+    games.prepareExtraWordSet((work) => void slices.push(work));
+    expect(slices).toHaveLength(1);
+    slices.shift()?.(() => 0);
+    expect(slices).toHaveLength(0);
+    expect([...games.extraWordSet]).toEqual(["chall", "pen", "market"]);
+  });
+
+  it.each(["assets/americanEnglish/extra_words.csv", "assets/americanEnglish/hard-1.csv"])(
+    "fails when the shipped asset %s is missing",
+    async (missing) => {
+      const loadAsset = (path: string) =>
+        path === missing
+          ? Promise.reject(new Error(`Cannot load the asset ${path}`))
+          : loadFixture(path);
+      await expect(manager(undefined, { loadAsset })).rejects.toThrow(missing);
+    },
+  );
+
+  it("names the extra-word list and the fifteen catalogue files as the assets it loads", async () => {
+    const asked: string[] = [];
+    const loadAsset = (path: string) => {
+      asked.push(path);
+      return loadFixture(path);
+    };
+    await manager(undefined, { loadAsset });
+    expect(new Set(asked)).toEqual(new Set(GamesManager.assetPaths()));
+    expect(GamesManager.assetPaths()).toHaveLength(16);
+  });
+
   it("restores stored progress, keeps the untouched puzzle for an unreadable text, and ignores unknown ids", async () => {
     const errors = vi.spyOn(logger, "e");
     const store = SecureStorageClient.inMemory();

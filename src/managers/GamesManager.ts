@@ -1,5 +1,4 @@
 import { Difficulty } from "../models/Difficulty";
-import { parseExtraWords } from "../models/extraWords";
 import type { Game } from "../models/Game";
 import { Language } from "../models/Language";
 import type { Level } from "../models/Level";
@@ -12,6 +11,7 @@ import { Observable } from "../services/Observable";
 import type { SecureStorageClient } from "../services/SecureStorageClient";
 import {
   buildCatalogue,
+  catalogueAssetPaths,
   isSolved,
   loadCatalogueFiles,
   puzzlesInOrder,
@@ -34,6 +34,7 @@ import {
   rewardMessage,
   yyyyMMdd,
 } from "./games/dailyReward";
+import { ExtraWordSet, type IdleScheduler } from "./games/extraWordSet";
 import { lightningRound, randomWordOf } from "./games/generatedGames";
 import { readHintsGiven } from "./games/hintsGiven";
 import { idsOf, toggleLike } from "./games/likes";
@@ -80,12 +81,31 @@ export class GamesManager {
 
   private constructor(
     private readonly store: SecureStorageClient,
-    readonly extraWordSet: ReadonlySet<string>,
+    private readonly extraWords: ExtraWordSet,
     catalogue: Catalogue,
     readonly random: Random,
     private readonly options: GamesManagerOptions,
   ) {
     this.games = new Observable(catalogue);
+  }
+
+  /** The extra-word list after the blacklist; read from the loaded list on first use. */
+  get extraWordSet(): ReadonlySet<string> {
+    return this.extraWords.value;
+  }
+
+  /**
+   * Reads the extra-word list into `extraWordSet` in idle time, so that the
+   * first play screen finds it ready; start-up asks for it once the home
+   * screen is drawn.
+   */
+  prepareExtraWordSet(idle?: IdleScheduler): void {
+    this.extraWords.prepare(idle);
+  }
+
+  /** The shipped assets `init` loads: the extra-word list and every catalogue file. */
+  static assetPaths(language: Language = Language.americanEnglish): string[] {
+    return [language.extraWordsPath, ...catalogueAssetPaths(language)];
   }
 
   static async init(
@@ -108,7 +128,7 @@ export class GamesManager {
     );
     const manager = new GamesManager(
       store,
-      parseExtraWords(extraWords),
+      new ExtraWordSet(extraWords),
       catalogue,
       random,
       options,

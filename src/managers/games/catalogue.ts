@@ -9,13 +9,18 @@ export type Catalogue = Map<Level, Map<string, Game>>;
 
 export type AssetLoader = (path: string) => Promise<string>;
 
+/** The catalogue files of every level, in catalogue order. */
+export function catalogueAssetPaths(language: Language): string[] {
+  return Level.allBy().map((level) => language.generatedPath(level));
+}
+
 /** Every level's catalogue file, all requested together. */
 export async function loadCatalogueFiles(
   load: AssetLoader,
   language: Language,
 ): Promise<Map<Level, string>> {
   const levels = Level.allBy();
-  const texts = await Promise.all(levels.map((level) => load(language.generatedPath(level))));
+  const texts = await Promise.all(catalogueAssetPaths(language).map((path) => load(path)));
   return new Map(levels.map((level, index) => [level, texts[index] ?? ""]));
 }
 
