@@ -11,18 +11,11 @@ import { AppStepIndicator } from "../../packages/app-step-indicator";
 import { BCX, gold, withOpacity } from "../BCX";
 import { browserClock } from "../game-play/ports";
 import { useObservable, useService } from "../hooks";
-import { ImpliedLeading } from "../ImpliedLeading";
-import { ActionButtons } from "../play/ActionButtons";
-import { BoardBuilder } from "../play/BoardBuilder";
+import { OneWordScreen } from "../one-word/OneWordScreen";
 import { FormattedTime } from "../play/FormattedTime";
-import { gamePlayAppBar } from "../play/gamePlayAppBar";
 import { TimeElapsed } from "../play/TimeElapsed";
 import { RemoveAppBarLine } from "../RemoveAppBarLine";
 import { Settings } from "../settings/Settings";
-import { PageView } from "../page-view/PageView";
-import { OneWordPage } from "../one-word/OneWordPage";
-import type { PlayState } from "../one-word/PlayState";
-import { markOpened, useOneWordScreen } from "../one-word/useOneWordScreen";
 import { LightningController } from "./lightningController";
 import { lightningFeedback } from "./lightningRules";
 import { YouDidItLightning } from "./YouDidItLightning";
@@ -34,7 +27,6 @@ export interface LightningPlayProps {
 }
 
 const intro = "Form the words as quickly as you can!";
-const pageMoveMs = 200;
 const noop = () => {};
 
 const clockText = (text: string) => (
@@ -62,76 +54,40 @@ function LightningScreen({ controller }: { controller: LightningController }) {
   const games = useService(GamesManager);
   const settings = useService(SettingsManager);
   const hideTimer = useObservable(settings.hideLightningTimer);
-  const view = useOneWordScreen(controller);
-  useEffect(() => markOpened(settings.hasOpenedLightning), [settings]);
-
-  const current = view.pages[view.currentIndex] as PlayState;
-  const settingsPage = (
-    <Settings
-      showLightningTimerSetting
-      showChangeDifficulty={false}
-      diagnostics={() => lightningFeedback(controller.games)}
-    />
-  );
-
   return (
-    <div className="lightning-play">
-      {gamePlayAppBar(
-        settingsPage,
-        <Zap size={32} color={gold} fill={gold} role="img" aria-label="Lightning" />,
-        <ImpliedLeading beforePop={controller.abandon} />,
+    <OneWordScreen
+      controller={controller}
+      hasOpened={settings.hasOpenedLightning}
+      settingsPage={
+        <Settings
+          showLightningTimerSetting
+          showChangeDifficulty={false}
+          diagnostics={() => lightningFeedback(controller.games)}
+        />
+      }
+      title={<Zap size={32} color={gold} fill={gold} role="img" aria-label="Lightning" />}
+      onLeave={controller.abandon}
+      intro={intro}
+      submitIcon={Zap}
+      extraWordSet={games.extraWordSet}
+      header={(layout, view) => (
+        <>
+          {!hideTimer && <Clock startTime={controller.startTime} finalMs={view.finalDurationMs} />}
+          <div className="lightning-steps" style={{ width: layout.maxWidth }}>
+            <AppStepIndicator
+              steps={view.pages}
+              currentStep={view.currentIndex}
+              inactiveColor={withOpacity(BCX.hint, 0.1)}
+              currentColor={BCX.primary}
+              doneColor={BCX.primary}
+              onStepChanged={noop}
+              aria-label="Words"
+              valueText={(step, count) => `Word ${step} of ${count}`}
+            />
+          </div>
+        </>
       )}
-      <BoardBuilder
-        rowCount={1}
-        headerBuilder={(layout) => (
-          <>
-            {!hideTimer && (
-              <Clock startTime={controller.startTime} finalMs={view.finalDurationMs} />
-            )}
-            <div className="lightning-steps" style={{ width: layout.maxWidth }}>
-              <AppStepIndicator
-                steps={view.pages}
-                currentStep={view.currentIndex}
-                inactiveColor={withOpacity(BCX.hint, 0.1)}
-                currentColor={BCX.primary}
-                doneColor={BCX.primary}
-                onStepChanged={noop}
-                aria-label="Words"
-                valueText={(step, count) => `Word ${step} of ${count}`}
-              />
-            </div>
-          </>
-        )}
-        bodyBuilder={(layout) => (
-          <>
-            <PageView
-              label="Words"
-              count={view.pages.length}
-              page={view.currentIndex}
-              durationMs={pageMoveMs}
-              renderPage={(index) => (
-                <OneWordPage
-                  state={view.pages[index] as PlayState}
-                  layout={layout}
-                  intro={index === 0 ? intro : undefined}
-                  extraWordSet={games.extraWordSet}
-                  onDeckChanged={(segments) => controller.updateOnDeckSegments(segments, index)}
-                />
-              )}
-            />
-            <ActionButtons
-              canSubmit={view.canSubmit}
-              onShuffle={controller.shuffle}
-              onUnscramble={noop}
-              onSubmit={view.canSubmit ? controller.submit : undefined}
-              onClear={current.segmentsOnDeck.length > 0 ? controller.clear : undefined}
-              game={current.game}
-              submitIcon={Zap}
-            />
-          </>
-        )}
-      />
-    </div>
+    />
   );
 }
 

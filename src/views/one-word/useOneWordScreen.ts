@@ -4,7 +4,6 @@ import { useEffect, useSyncExternalStore } from "react";
 import { usePage } from "../../navigation";
 import { useTrayKeys, type TrayKeyAction } from "../game-play/trayKeys";
 import { useLifecycleObserver } from "../LifecycleObserver";
-import type { Observable } from "../../services/Observable";
 import type { OneWordPlay, OneWordView } from "./oneWordPlay";
 
 export function useOneWordScreen<View extends OneWordView>(controller: OneWordPlay<View>): View {
@@ -29,8 +28,3 @@ const keyActions = (controller: OneWordPlay<OneWordView>): Record<TrayKeyAction,
   removeLast: controller.removeLastTile,
   clear: controller.clear,
 });
-
-/** Clears the home screen's "New!" mark of a mode once its page has been shown. */
-export function markOpened(hasOpened: Observable<boolean>): void {
-  hasOpened.value = true;
-}
