@@ -18,7 +18,7 @@ import { showReviewPrompt } from "../review-prompt/showReviewPrompt";
 import { GamePlayController } from "./gamePlayController";
 import { PlayBody, PlayTopBar } from "./GamePlayParts";
 import { browserClock, type PlayPages } from "./ports";
-import { useTrayKeys, type TrayKeyAction } from "./trayKeys";
+import { useTrayKeys } from "./trayKeys";
 import { YouDidIt } from "./YouDidIt";
 import "./GamePlay.css";
 
@@ -93,17 +93,11 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
     });
   }, [controller, trayShake, hintShake]);
 
-  const runKey = (action: TrayKeyAction) => {
-    const act = {
-      submit: controller.submitFullTray,
-      removeLast: controller.removeLastTile,
-      clear: controller.clear,
-    };
-    act[action]();
-  };
   useTrayKeys(page.isTop, {
     trayFull: () => controller.view.segmentsOnDeck.length === controller.view.game.segmentsPerWord,
-    run: runKey,
+    submit: controller.submitFullTray,
+    removeLast: controller.removeLastTile,
+    clear: controller.clear,
   });
 
   const current = view.game;

@@ -48,10 +48,10 @@ function enterSubmitsAt(target: EventTarget | null): boolean {
   return target.closest(`[${enterSubmitsAttribute}]`) !== null;
 }
 
-export interface TrayKeyHandlers {
-  trayFull: () => boolean;
-  run: (action: TrayKeyAction) => void;
-}
+/** What each key does, and whether the tray is full (Enter counts only then). */
+export type TrayKeyHandlers = Readonly<Record<TrayKeyAction, () => void>> & {
+  readonly trayFull: () => boolean;
+};
 
 /**
  * Listens while `active` (the page is on top). Caught before the focused
@@ -73,7 +73,7 @@ export function useTrayKeys(active: boolean, handlers: TrayKeyHandlers): void {
       if (!action) return;
       event.preventDefault();
       event.stopPropagation();
-      latest.current.run(action);
+      latest.current[action]();
     };
     document.addEventListener("keydown", onKeyDown, true);
     return () => document.removeEventListener("keydown", onKeyDown, true);

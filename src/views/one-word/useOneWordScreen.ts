@@ -2,7 +2,7 @@
 // page is up, pause its stopwatch in the background, and take the tray keys.
 import { useEffect, useSyncExternalStore } from "react";
 import { usePage } from "../../navigation";
-import { useTrayKeys, type TrayKeyAction } from "../game-play/trayKeys";
+import { useTrayKeys } from "../game-play/trayKeys";
 import { useLifecycleObserver } from "../LifecycleObserver";
 import type { OneWordPlay, OneWordView } from "./oneWordPlay";
 
@@ -18,13 +18,9 @@ export function useOneWordScreen<View extends OneWordView>(controller: OneWordPl
         current !== undefined && current.segmentsOnDeck.length === current.game.segmentsPerWord
       );
     },
-    run: (action: TrayKeyAction) => keyActions(controller)[action](),
+    submit: controller.submitFullTray,
+    removeLast: controller.removeLastTile,
+    clear: controller.clear,
   });
   return view;
 }
-
-const keyActions = (controller: OneWordPlay<OneWordView>): Record<TrayKeyAction, () => void> => ({
-  submit: controller.submitFullTray,
-  removeLast: controller.removeLastTile,
-  clear: controller.clear,
-});

@@ -5,7 +5,7 @@ import { GamesManager } from "../../managers/GamesManager";
 import { useNavigator, usePage } from "../../navigation";
 import { BCX } from "../BCX";
 import { browserClock } from "../game-play/ports";
-import { useTrayKeys, type TrayKeyAction } from "../game-play/trayKeys";
+import { useTrayKeys } from "../game-play/trayKeys";
 import { useService } from "../hooks";
 import { ImpliedLeading } from "../ImpliedLeading";
 import { AutoSizeGroup } from "../play/autoSize";
@@ -24,18 +24,6 @@ export interface TutorialProps {
 }
 
 const pageMoveMs = 500;
-
-function useTutorialKeys(controller: TutorialController, active: boolean): void {
-  const actions: Record<TrayKeyAction, () => void> = {
-    submit: controller.submitFullTray,
-    removeLast: controller.removeLastTile,
-    clear: controller.clear,
-  };
-  useTrayKeys(active, {
-    trayFull: () => controller.view.game2OnDeck.length === controller.game.segmentsPerWord,
-    run: (action) => actions[action](),
-  });
-}
 
 export function Tutorial(_props: TutorialProps) {
   const games = useService(GamesManager);
@@ -56,10 +44,12 @@ export function Tutorial(_props: TutorialProps) {
   const hintButton = useRef<HTMLButtonElement>(null);
 
   useEffect(() => controller.attach(), [controller]);
-  useTutorialKeys(
-    controller,
-    page.isTop && view.currentPage === pages.yourTurn && !view.coachMarkOpen,
-  );
+  useTrayKeys(page.isTop && view.currentPage === pages.yourTurn && !view.coachMarkOpen, {
+    trayFull: () => controller.view.game2OnDeck.length === controller.game.segmentsPerWord,
+    submit: controller.submitFullTray,
+    removeLast: controller.removeLastTile,
+    clear: controller.clear,
+  });
 
   // The tutorial was opened from the settings page; "Play" closes both.
   const play = () => {
