@@ -13,7 +13,7 @@ import { Level } from "./models/Level";
 import { SeededRandom } from "./models/Random";
 import { LocalPushService } from "./platform/push";
 import { find, resetRegistry } from "./services/registry";
-import { startUp, type AppServices } from "./startup";
+import { preloadAssets, preloadGameAssets, startUp, type AppServices } from "./startup";
 
 const publicDir = fileURLToPath(new URL("../public", import.meta.url));
 const started: AppServices[] = [];
@@ -35,9 +35,10 @@ function serveFromDisk(missing: readonly string[] = []) {
   });
 }
 
-async function launch(indexedDb: IDBFactory, fetch = serveFromDisk()) {
+async function launch(indexedDb: IDBFactory, fetch = serveFromDisk(), early = false) {
   vi.stubGlobal("fetch", fetch);
   const services = await startUp({
+    ...(early ? { loadAsset: preloadGameAssets() } : {}),
     storage: { indexedDb, storage: null },
     push: new LocalPushService(undefined),
     random: new SeededRandom(11),
@@ -112,10 +113,29 @@ describe("startUp", () => {
     expect(second.features.firstOpenedVersion).toBe(first.features.firstOpenedVersion);
   });
 
-  it("fails with an error naming a shipped asset that is missing", async () => {
-    await expect(launch(new IDBFactory(), serveFromDisk(["medium-3.csv"]))).rejects.toThrow(
-      "assets/americanEnglish/medium-3.csv",
-    );
+  it.each([
+    ["medium-3.csv", false],
+    ["extra_words.csv", false],
+    ["medium-3.csv", true],
+    ["extra_words.csv", true],
+  ])(
+    "fails with an error naming a shipped asset that is missing: %s, requested early %s",
+    async (name, early) => {
+      await expect(launch(new IDBFactory(), serveFromDisk([name]), early)).rejects.toThrow(
+        `assets/americanEnglish/${name}`,
+      );
+    },
+  );
+
+  it("requests the game's assets before the store is opened when they are requested early", async () => {
+    const disk = serveFromDisk();
+    const services = await launch(new IDBFactory(), disk, true);
+    const asked = disk.mock.calls.map(([input]) => new URL(String(input)).pathname.slice(1));
+    expect(asked.slice(0, 16).sort()).toEqual(GamesManager.assetPaths().sort());
+    // Each was fetched once: start-up took the requests already under way.
+    for (const path of GamesManager.assetPaths())
+      expect(asked.filter((p) => p === path)).toHaveLength(1);
+    expect(services.games.extraWordSet.size).toBeGreaterThan(1000);
   });
 
   it("reaches a ready catalogue without network for the time service", async () => {
@@ -128,5 +148,35 @@ describe("startUp", () => {
     expect(services.games.firstIncompleteGame()).toBeDefined();
     await services.timestamp.updating;
     expect(services.timestamp.newDay.value).toBeUndefined();
+  });
+});
+
+describe("preloadAssets", () => {
+  it("starts every load at once and hands each path's first request the load under way", async () => {
+    const load = vi.fn((path: string) => Promise.resolve(`text of ${path}`));
+    const loader = preloadAssets(["a.csv", "b.csv"], load);
+    expect(load.mock.calls).toEqual([["a.csv"], ["b.csv"]]);
+    expect(await loader("b.csv")).toBe("text of b.csv");
+    expect(await loader("a.csv")).toBe("text of a.csv");
+    expect(load).toHaveBeenCalledTimes(2);
+    // Later requests, and paths never preloaded, load anew.
+    expect(await loader("a.csv")).toBe("text of a.csv");
+    expect(await loader("c.csv")).toBe("text of c.csv");
+    expect(load.mock.calls.slice(2)).toEqual([["a.csv"], ["c.csv"]]);
+  });
+
+  it("reports a failed load to whoever asks for it, and a failure nobody asks for not at all", async () => {
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      const loader = preloadAssets(["gone.csv", "never-asked.csv"], (path) =>
+        Promise.reject(new Error(`Cannot load the asset ${path}`)),
+      );
+      await expect(loader("gone.csv")).rejects.toThrow("gone.csv");
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
   });
 });

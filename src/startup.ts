@@ -1,6 +1,7 @@
 import { RemoteConfigClient } from "./clients/RemoteConfigClient";
 import { FeatureManager } from "./managers/FeatureManager";
 import { GamesManager } from "./managers/GamesManager";
+import type { AssetLoader } from "./managers/games/catalogue";
 import { MetricsManager } from "./managers/MetricsManager";
 import { ScoreManager } from "./managers/ScoreManager";
 import { SettingsManager } from "./managers/SettingsManager";
@@ -44,12 +45,46 @@ export interface StartUpOptions {
   readonly tabLock?: TabLock;
   readonly storage?: SecureStorageOptions;
   readonly http?: HttpClient;
-  readonly loadAsset?: (path: string) => Promise<string>;
+  /** Loads a shipped text asset; see `preloadGameAssets` for one that starts early. */
+  readonly loadAsset?: AssetLoader;
   readonly analytics?: Analytics;
   readonly push?: PushService;
   readonly gameServices?: GameServices;
   readonly device?: DeviceDescription;
   readonly random?: Random;
+}
+
+/**
+ * Starts loading the given assets at once and gives a loader that hands each
+ * one's first request the load already under way; later requests load anew.
+ * A failed load shows only where the asset is asked for.
+ */
+export function preloadAssets(
+  paths: readonly string[],
+  load: AssetLoader = (path) => loadTextAsset(path),
+): AssetLoader {
+  const early = new Map<string, Promise<string>>();
+  for (const path of paths) {
+    const loading = load(path);
+    loading.catch(() => {});
+    early.set(path, loading);
+  }
+  return (path) => {
+    const loading = early.get(path);
+    if (!loading) return load(path);
+    early.delete(path);
+    return loading;
+  };
+}
+
+/**
+ * The catalogue files and the extra-word list, requested now: the downloads
+ * then overlap the store's opening and the managers' reads instead of
+ * waiting for `GamesManager.init`, which still reads them and still fails
+ * start-up when one is missing.
+ */
+export function preloadGameAssets(load?: AssetLoader): AssetLoader {
+  return preloadAssets(GamesManager.assetPaths(), load);
 }
 
 /**

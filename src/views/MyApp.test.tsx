@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { GamesManager } from "../managers/GamesManager";
 import { TimestampManager } from "../managers/TimestampManager";
 import { Observable } from "../services/Observable";
@@ -46,5 +46,15 @@ describe("MyApp", () => {
     const day = new Date("2025-03-05T07:00:00");
     act(() => void (newDay.value = day));
     expect(calls).toEqual([[day, dialogs]]);
+  });
+
+  it("runs the start-up's background work once, after the first frame is drawn", async () => {
+    services();
+    const onFirstPaint = vi.fn();
+    render(<MyApp home={<h1>Home page</h1>} dialogs={dialogs} onFirstPaint={onFirstPaint} />);
+    expect(onFirstPaint).not.toHaveBeenCalled();
+    await frame();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(onFirstPaint).toHaveBeenCalledOnce();
   });
 });

@@ -9,6 +9,7 @@ import { AppDialogueHost, dismissTopDialog } from "../packages/app-dialogue";
 import { provideDialogContext, type DialogContext } from "../services/DialogContext";
 import { logger } from "../services/Logger";
 import { find } from "../services/registry";
+import { useAfterFirstPaint } from "./afterFirstPaint";
 import { appDialogContext } from "./dialogContext";
 import { Tessaro } from "./home/Tessaro";
 import type { StorageStatus } from "./home/StorageNotice";
@@ -33,10 +34,12 @@ export interface MyAppProps {
   home?: ReactElement;
   /** Where managers' dialogs are drawn; the app's information dialog by default. */
   dialogs?: DialogContext;
+  /** Background work for once the first frame of the app is drawn (start-up hands it in). */
+  onFirstPaint?: () => void;
 }
 
 /** The root of the app; start-up has registered the managers before it is drawn. */
-export function MyApp({ storage, home, dialogs = appDialogContext }: MyAppProps) {
+export function MyApp({ storage, home, dialogs = appDialogContext, onFirstPaint }: MyAppProps) {
   const [homePage] = useState(() => home ?? <Tessaro storage={storage} />);
   const [timestamps] = useState(() => find(TimestampManager));
   const [games] = useState(() => find(GamesManager));
@@ -46,6 +49,7 @@ export function MyApp({ storage, home, dialogs = appDialogContext }: MyAppProps)
   }, []);
   useEffect(() => provideDialogContext(dialogs), [dialogs]);
   usePortraitOnPhones();
+  useAfterFirstPaint(onFirstPaint);
   useNewDayCheck(timestamps.newDay, (time) => {
     games.onNewDay(time, dialogs).catch((error: unknown) => {
       logger.e("Error showing the daily reward", error);
