@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { useEffect } from "react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FeatureManager } from "../../managers/FeatureManager";
 import { GamesManager } from "../../managers/GamesManager";
@@ -10,8 +9,8 @@ import { SettingsManager } from "../../managers/SettingsManager";
 import type { Game } from "../../models/Game";
 import { Level } from "../../models/Level";
 import { SeededRandom } from "../../models/Random";
-import { FakeHistory } from "../../navigation/FakeHistory";
-import { PageStack, useNavigator, type Navigator } from "../../navigation";
+import type { Navigator } from "../../navigation";
+import { renderPageStack } from "../../navigation/testPageStack";
 import type { DeviceInfoClient } from "../../services/DeviceInfoClient";
 import { Observable } from "../../services/Observable";
 import { put, resetRegistry } from "../../services/registry";
@@ -28,14 +27,6 @@ let navigator: Navigator;
 let metrics: { record: ReturnType<typeof vi.fn>; updateUserProperties: ReturnType<typeof vi.fn> };
 let games: GamesManager;
 let reducedMotion = false;
-
-function Home() {
-  const nav = useNavigator();
-  useEffect(() => {
-    navigator = nav;
-  });
-  return <h1>Home</h1>;
-}
 
 beforeEach(async () => {
   vi.spyOn(console, "info").mockImplementation(() => {});
@@ -80,7 +71,7 @@ function firstPuzzle(): Game {
 }
 
 function openPlayPage(game = firstPuzzle()) {
-  render(<PageStack home={<Home />} history={new FakeHistory()} />);
+  navigator = renderPageStack();
   act(() => void navigator.push(<GamePlay game={game} offerReviewPrompt={false} />));
 }
 

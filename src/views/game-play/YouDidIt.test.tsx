@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { useEffect } from "react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FeatureManager } from "../../managers/FeatureManager";
 import { GamesManager } from "../../managers/GamesManager";
@@ -10,8 +9,8 @@ import { SettingsManager } from "../../managers/SettingsManager";
 import type { Game } from "../../models/Game";
 import { Level } from "../../models/Level";
 import { SeededRandom } from "../../models/Random";
-import { FakeHistory } from "../../navigation/FakeHistory";
-import { PageStack, useNavigator, type Navigator } from "../../navigation";
+import type { Navigator } from "../../navigation";
+import { renderPageStack } from "../../navigation/testPageStack";
 import { BurstController } from "../../particle-button/ParticleController";
 import type { DeviceInfoClient } from "../../services/DeviceInfoClient";
 import { Observable } from "../../services/Observable";
@@ -37,14 +36,6 @@ const metrics = {
   removeUserPropertyFromList: vi.fn(),
 };
 
-function Home() {
-  const nav = useNavigator();
-  useEffect(() => {
-    navigator = nav;
-  });
-  return <h1>Home</h1>;
-}
-
 async function setUp(puzzles: number, solved: number): Promise<Game> {
   const store = SecureStorageClient.inMemory();
   games = await GamesManager.init(store, new Promise(() => {}), {
@@ -69,7 +60,7 @@ async function setUp(puzzles: number, solved: number): Promise<Game> {
 }
 
 function openPage(game: Game, onNext?: () => void) {
-  render(<PageStack home={<Home />} history={new FakeHistory()} />);
+  navigator = renderPageStack();
   act(() => void navigator.push(<YouDidIt game={game} onNext={onNext} />, { fullscreen: true }));
 }
 

@@ -1,23 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { useEffect } from "react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { segmentsOf } from "../../models/words";
-import { PageStack, useNavigator, type Navigator } from "../../navigation";
-import { FakeHistory } from "../../navigation/FakeHistory";
+import type { Navigator } from "../../navigation";
+import { renderPageStack } from "../../navigation/testPageStack";
 import { startTestServices, type TestServices } from "../home/testServices";
 import { oneWordGame, words } from "../one-word/testPuzzles";
+import { shownPage, tapTiles } from "../page-view/testPageView";
 import { LightningPlay } from "./LightningPlay";
 
 let navigator: Navigator;
-
-function Home() {
-  const nav = useNavigator();
-  useEffect(() => {
-    navigator = nav;
-  });
-  return <h1>Home</h1>;
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -34,23 +26,15 @@ const round = words.slice(0, 2).map((word) => oneWordGame(word));
 async function openLightning(before?: (services: TestServices) => void) {
   const services = await startTestServices();
   before?.(services);
-  render(<PageStack home={<Home />} history={new FakeHistory()} />);
+  navigator = renderPageStack();
   act(() => void navigator.push(<LightningPlay games={round} />, { fullscreen: true }));
   return services;
 }
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const shownPage = () =>
-  within(document.querySelector(".page-view__page:not([inert])") as HTMLElement);
 
 async function formWord(word: readonly string[]): Promise<void> {
-  const board = shownPage().getByRole("group", { name: "Board" });
-  for (const tile of word) {
-    fireEvent.pointerDown(within(board).getByRole("button", { name: tile }), {
-      button: 0,
-      isPrimary: true,
-    });
-  }
+  tapTiles(word);
   fireEvent.click(screen.getByRole("button", { name: "Submit" }));
   await wait(400);
 }

@@ -1,22 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { useEffect } from "react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Language } from "../../models/Language";
-import { PageStack, useNavigator, type Navigator } from "../../navigation";
-import { FakeHistory } from "../../navigation/FakeHistory";
+import type { Navigator } from "../../navigation";
+import { renderPageStack } from "../../navigation/testPageStack";
 import { startTestServices } from "../home/testServices";
+import { shownPage, tapTiles } from "../page-view/testPageView";
 import { Tutorial } from "./Tutorial";
 
 let navigator: Navigator;
-
-function Home() {
-  const nav = useNavigator();
-  useEffect(() => {
-    navigator = nav;
-  });
-  return <h1>Home</h1>;
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -31,7 +23,7 @@ afterEach(() => {
 /** Opens the tutorial over a stand-in settings page, as the "How to play" row does. */
 async function openTutorial() {
   await startTestServices();
-  render(<PageStack home={<Home />} history={new FakeHistory()} />);
+  navigator = renderPageStack();
   act(() => void navigator.push(<h1>Settings</h1>, { fullscreen: true, name: "/settings" }));
   act(
     () =>
@@ -43,22 +35,10 @@ async function openTutorial() {
 }
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const shownPage = () =>
-  within(document.querySelector(".page-view__page:not([inert])") as HTMLElement);
 
 async function continueOn(): Promise<void> {
   fireEvent.click(shownPage().getByRole("button", { name: "Continue" }));
   await wait(500);
-}
-
-function tap(tiles: readonly string[]): void {
-  const board = shownPage().getByRole("group", { name: "Board" });
-  for (const tile of tiles) {
-    fireEvent.pointerDown(within(board).getByRole("button", { name: tile }), {
-      button: 0,
-      isPrimary: true,
-    });
-  }
 }
 
 async function check(): Promise<void> {
@@ -84,7 +64,7 @@ describe("the tutorial", () => {
     expect(shownPage().getByRole("button", { name: "Check" })).toHaveProperty("disabled", true);
     expect(screen.queryByRole("button", { name: "Hint" })).toBeNull();
 
-    tap(["cha", "ll", "eng", "ing"]);
+    tapTiles(["cha", "ll", "eng", "ing"]);
     expect(feedback()).toEqual(['Nice! Now tap "Check"']);
     await check();
     expect(feedback()).toEqual(["You did it!", "Now find the other 2 words."]);
@@ -112,7 +92,7 @@ describe("the tutorial", () => {
   it("closes the coach mark on a tap anywhere", async () => {
     await openTutorial();
     await continueOn();
-    tap(["cha", "ll", "eng", "ing"]);
+    tapTiles(["cha", "ll", "eng", "ing"]);
     await check();
     await wait(1000);
     fireEvent.click(screen.getByRole("dialog"));
@@ -123,7 +103,7 @@ describe("the tutorial", () => {
     await openTutorial();
     await continueOn();
     const hint = () => fireEvent.click(screen.getByRole("button", { name: "Hint" }));
-    tap(["cha", "ll", "eng", "ing"]);
+    tapTiles(["cha", "ll", "eng", "ing"]);
     await check();
     await wait(1000);
     fireEvent.click(screen.getByRole("dialog"));

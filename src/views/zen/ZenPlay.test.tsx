@@ -6,6 +6,7 @@ import { Level } from "../../models/Level";
 import { PageStack } from "../../navigation";
 import { FakeHistory } from "../../navigation/FakeHistory";
 import { startTestServices } from "../home/testServices";
+import { shownPage, tapTiles } from "../page-view/testPageView";
 import { ZenPlay } from "./ZenPlay";
 
 beforeEach(() => {
@@ -34,19 +35,9 @@ async function openZen() {
   return services;
 }
 
-const shownPage = () =>
-  within(document.querySelector(".page-view__page:not([inert])") as HTMLElement);
 const actionRow = () => document.querySelector(".action-buttons") as HTMLElement;
 /** The name of the control in the right-hand place of the action row, if any. */
 const rightHandPlace = () => actionRow().children[2]?.getAttribute("aria-label") ?? "none";
-
-function tapBoardTile(name: string): void {
-  const tile = shownPage().getByRole("group", { name: "Board" });
-  fireEvent.pointerDown(within(tile).getByRole("button", { name }), {
-    button: 0,
-    isPrimary: true,
-  });
-}
 
 describe("the Zen page", () => {
   it("shows the intro on the first word's empty tray and marks the mode as opened", async () => {
@@ -61,7 +52,7 @@ describe("the Zen page", () => {
     expect(screen.queryByRole("button", { name: "Clear" })).toBeNull();
 
     const first = shownPage().getAllByRole("button")[0]?.textContent ?? "";
-    tapBoardTile(first);
+    tapTiles([first]);
     expect(rightHandPlace()).toBe("Clear");
     expect(screen.queryByRole("button", { name: "Skip" })).toBeNull();
 
@@ -100,7 +91,7 @@ describe("the Zen page", () => {
     const last = within(board)
       .getAllByRole("button")
       .find((tile) => tile.getAttribute("aria-pressed") === "false");
-    tapBoardTile(last?.textContent ?? "");
+    tapTiles([last?.textContent ?? ""]);
     key("Enter");
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(document.querySelectorAll(".page-view__page")).toHaveLength(2);
