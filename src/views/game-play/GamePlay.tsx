@@ -109,7 +109,7 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
       }}
       options={flightOptions}
     >
-      <div className="game-play">
+      <div className="page-column game-play">
         <PlayTopBar
           controller={controller}
           hintCount={view.hintCount}

@@ -257,7 +257,7 @@ export function YouDidIt({ game, onNext }: YouDidItProps) {
     : undefined;
 
   return (
-    <div className="you-did-it">
+    <div className="page-column you-did-it">
       <header className="you-did-it__bar">
         <div className="you-did-it__leading">
           <ImpliedLeading color={BCX.hint} />

@@ -72,7 +72,7 @@ export function YouDidItLightning({ games: round, onTryAgain, duration }: YouDid
   const textColor = dark ? iconColor : BCX.primary;
 
   return (
-    <div className="lightning-results text-scale-fixed">
+    <div className="page-column lightning-results text-scale-fixed">
       <TopBar />
       <main className="lightning-results__body">
         <div className="lightning-results__summary">

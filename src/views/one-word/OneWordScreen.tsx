@@ -13,7 +13,6 @@ import type { OneWordPlay, OneWordView } from "./oneWordPlay";
 import { OneWordPage } from "./OneWordPage";
 import type { PlayState } from "./PlayState";
 import { useOneWordScreen } from "./useOneWordScreen";
-import "./OneWordScreen.css";
 
 export interface OneWordScreenProps<View extends OneWordView> {
   controller: OneWordPlay<View>;
@@ -65,7 +64,7 @@ export function OneWordScreen<View extends OneWordView>({
   const trayEmpty = current.segmentsOnDeck.length === 0;
 
   return (
-    <div className="one-word-screen">
+    <div className="page-column">
       {gamePlayAppBar(settingsPage, title, <ImpliedLeading beforePop={onLeave} />)}
       <BoardBuilder
         rowCount={1}

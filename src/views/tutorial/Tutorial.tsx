@@ -62,7 +62,7 @@ export function Tutorial(_props: TutorialProps) {
   };
 
   return (
-    <div className="tutorial">
+    <div className="page-column tutorial">
       <header className="tutorial-bar">
         <div className="tutorial-bar__leading">
           <ImpliedLeading color={BCX.hint} />
