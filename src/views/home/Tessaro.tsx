@@ -11,6 +11,7 @@ import { useNavigator } from "../../navigation";
 import { BCX } from "../BCX";
 import { FeatureBuilder } from "../FeatureBuilder";
 import { useObservable, useService } from "../hooks";
+import { IconButton } from "../IconButton";
 import { Settings } from "../settings/Settings";
 import { HeadlineLarge } from "../text";
 import { DifficultyCard } from "./DifficultyCard";
@@ -73,25 +74,19 @@ function TopBar() {
       </HeadlineLarge>
       <div className="home-bar__actions">
         {signedIn && (
-          <button
-            type="button"
+          <IconButton
+            label="Leaderboard"
+            icon={Trophy}
             className="home-bar__action"
-            aria-label="Leaderboard"
-            title="Leaderboard"
             onClick={() => void score.showLeaderboards()}
-          >
-            <Trophy aria-hidden="true" />
-          </button>
+          />
         )}
-        <button
-          type="button"
+        <IconButton
+          label="Settings"
+          icon={SettingsIcon}
           className="home-bar__action"
-          aria-label="Settings"
-          title="Settings"
           onClick={openSettings}
-        >
-          <SettingsIcon aria-hidden="true" />
-        </button>
+        />
       </div>
     </header>
   );

@@ -5,6 +5,7 @@ import { useEffect, useState } from "react";
 import { copyText } from "../../platform/clipboard";
 import { logger, type Logger } from "../../services/Logger";
 import { BCX } from "../BCX";
+import { IconButton } from "../IconButton";
 import { ImpliedLeading } from "../ImpliedLeading";
 import { TitleLarge } from "../text";
 import { logLine } from "./logLine";
@@ -53,24 +54,13 @@ export function LogViewer({ log = logger, copy = copyText }: LogViewerProps) {
         <TitleLarge as="h1" align="center" color={BCX.primary} className="log-viewer__title">
           Logs
         </TitleLarge>
-        <button
-          type="button"
+        <IconButton label="Copy" icon={Copy} className="log-viewer__action" onClick={onCopy} />
+        <IconButton
+          label="Delete"
+          icon={Trash2}
           className="log-viewer__action"
-          aria-label="Copy"
-          title="Copy"
-          onClick={onCopy}
-        >
-          <Copy aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="log-viewer__action"
-          aria-label="Delete"
-          title="Delete"
           onClick={onDelete}
-        >
-          <Trash2 aria-hidden="true" />
-        </button>
+        />
       </header>
       <p className="log-viewer__status" role="status">
         {status}
