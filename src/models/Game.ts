@@ -299,30 +299,16 @@ export class Game {
   }
 
   shuffle(random: Random = sharedRandom()): Game {
-    return this.with({
-      segments: shuffledBoard(
-        this.segments,
-        this.solvableWords,
-        this.solvedWords,
-        this.rules,
-        random,
-      ),
-      scores: this.scores,
-    });
+    return this.with({ segments: this.shuffledSegments(random), scores: this.scores });
   }
 
   /** Forgets the required words found; extra words and their points stay. */
   reset(random: Random = sharedRandom()): Game {
-    return this.with({
-      segments: shuffledBoard(
-        this.segments,
-        this.solvableWords,
-        this.solvedWords,
-        this.rules,
-        random,
-      ),
-      solvedWords: [],
-    });
+    return this.with({ segments: this.shuffledSegments(random), solvedWords: [] });
+  }
+
+  private shuffledSegments(random: Random): string[] {
+    return shuffledBoard(this.segments, this.solvableWords, this.solvedWords, this.rules, random);
   }
 
   /** The found required words, plain, in `solvableWords` order. */
