@@ -23,7 +23,7 @@ import { useObservable, useService } from "../hooks";
 import { ImpliedLeading } from "../ImpliedLeading";
 import { prefersReducedMotion } from "../play/motion";
 import { WordsFoundPopup } from "../play/WordsFoundPopup";
-import { Settings } from "../settings/Settings";
+import { openSettings } from "../settings/Settings";
 import { showSnackbar } from "../snackbar";
 import { barRunUpMs, runCelebration } from "./celebration";
 import { runCompletionRewards, type CompletionSnackbar } from "./completionRewards";
@@ -158,20 +158,12 @@ function TopBarAction() {
       </button>
     );
   }
-  const open = () =>
-    void navigator.push(
-      <Settings showLightningTimerSetting={false} showChangeDifficulty={false} />,
-      {
-        fullscreen: true,
-        name: "/settings",
-      },
-    );
   return (
     <button
       type="button"
       className="you-did-it__icon-button you-did-it__action"
       aria-label="Settings"
-      onClick={open}
+      onClick={() => openSettings(navigator)}
     >
       <SettingsIcon aria-hidden="true" />
     </button>

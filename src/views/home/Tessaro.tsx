@@ -12,7 +12,7 @@ import { BCX } from "../BCX";
 import { FeatureBuilder } from "../FeatureBuilder";
 import { useObservable, useService } from "../hooks";
 import { IconButton } from "../IconButton";
-import { Settings } from "../settings/Settings";
+import { openSettings } from "../settings/Settings";
 import { HeadlineLarge } from "../text";
 import { DifficultyCard } from "./DifficultyCard";
 import { Lightning, Zen } from "./ModeCards";
@@ -59,14 +59,6 @@ function TopBar() {
   const navigator = useNavigator();
   const score = useService(ScoreManager);
   const signedIn = useObservable(score.signedIn);
-  const openSettings = () =>
-    void navigator.push(
-      <Settings showLightningTimerSetting={false} showChangeDifficulty={false} />,
-      {
-        fullscreen: true,
-        name: "/settings",
-      },
-    );
   return (
     <header className="home-bar">
       <HeadlineLarge color={BCX.primary} className="home-bar__title">
@@ -85,7 +77,7 @@ function TopBar() {
           label="Settings"
           icon={SettingsIcon}
           className="home-bar__action"
-          onClick={openSettings}
+          onClick={() => openSettings(navigator)}
         />
       </div>
     </header>

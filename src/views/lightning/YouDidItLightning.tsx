@@ -14,7 +14,7 @@ import { useService } from "../hooks";
 import { ImpliedLeading } from "../ImpliedLeading";
 import { formatTime } from "../play/FormattedTime";
 import { WordsFoundPopup } from "../play/WordsFoundPopup";
-import { Settings } from "../settings/Settings";
+import { openSettings } from "../settings/Settings";
 import { BodySmall, HeadlineSmall, TitleLarge } from "../text";
 import { useBrightness } from "../theme";
 import { BurstSlot } from "../BurstSlot";
@@ -35,11 +35,6 @@ const burst = new YouDidItParticle();
 
 function TopBar() {
   const navigator = useNavigator();
-  const openSettings = () =>
-    void navigator.push(<Settings showLightningTimerSetting showChangeDifficulty={false} />, {
-      fullscreen: true,
-      name: "/settings",
-    });
   return (
     <header className="lightning-results-bar">
       <ImpliedLeading color={BCX.hint} />
@@ -48,7 +43,7 @@ function TopBar() {
         className="lightning-results-bar__settings"
         aria-label="Settings"
         title="Settings"
-        onClick={openSettings}
+        onClick={() => openSettings(navigator, { showLightningTimerSetting: true })}
       >
         <SettingsIcon size={24} aria-hidden="true" />
       </button>

@@ -17,7 +17,7 @@ import { FeatureManager } from "../../managers/FeatureManager";
 import { MetricsManager } from "../../managers/MetricsManager";
 import { ScoreManager } from "../../managers/ScoreManager";
 import { SettingsManager } from "../../managers/SettingsManager";
-import { useNavigator } from "../../navigation";
+import { useNavigator, type Navigator } from "../../navigation";
 import type { Observable } from "../../services/Observable";
 import { requestInAppReview } from "../review-prompt/inAppReview";
 import { requestPushPermission } from "./pushPermission";
@@ -133,6 +133,14 @@ function NotificationsRow() {
       trailing={<Bell aria-hidden="true" />}
       onTap={() => void ask()}
     />
+  );
+}
+
+/** Opens the settings as a full-screen page, as the gear buttons do; rows are hidden unless asked for. */
+export function openSettings(navigator: Navigator, props: Partial<SettingsProps> = {}): void {
+  void navigator.push(
+    <Settings showLightningTimerSetting={false} showChangeDifficulty={false} {...props} />,
+    { fullscreen: true, name: "/settings" },
   );
 }
 
