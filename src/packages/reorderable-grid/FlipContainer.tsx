@@ -3,7 +3,7 @@ import { Component } from "react";
 import type { Offset } from "./geometry";
 import { isZero, subtract } from "./geometry";
 import type { SlotCache } from "./measure";
-import { measureSlots, visualOffsetWithin } from "./measure";
+import { layoutOffsetWithin, paintedOffsetWithin } from "./measure";
 import { canAnimate, slideDuration } from "./motion";
 
 export interface FlipContainerProps {
@@ -48,9 +48,11 @@ export class FlipContainer extends Component<FlipContainerProps> {
     const container = this.props.containerRef.current;
     const reordered = !sameOrder(previous.keys, this.props.keys);
     if (!container || (!reordered && previous.draggedKey === this.props.draggedKey)) return null;
+    // Layout is still the one last painted, so these reads cost no layout.
+    const frame = container.getBoundingClientRect();
     const painted = new Map<string, Offset>();
     for (const [key, element] of previous.elements) {
-      painted.set(key, visualOffsetWithin(element, container));
+      painted.set(key, paintedOffsetWithin(element, frame));
     }
     return painted;
   }
@@ -73,20 +75,25 @@ export class FlipContainer extends Component<FlipContainerProps> {
   }
 
   private slideHome(container: HTMLElement, painted: ReadonlyMap<string, Offset>): void {
-    const { keys, elements, slotCache } = this.props;
-    // All reads first, then all writes, so layout is computed once.
-    const slots = measureSlots(keys, elements, container);
-    slotCache.store(slots);
+    const { keys, elements } = this.props;
     const duration = slideDuration(this.props.moveDuration);
+    // All reads first, then all writes, so layout is computed once. Only the
+    // items that were on screen can slide; slot boxes for dragging are measured
+    // when a drag starts, not on every change.
+    const targets = keys.map((key) => {
+      const element = elements.get(key);
+      if (duration <= 0 || !element || !painted.has(key)) return undefined;
+      return layoutOffsetWithin(element, container);
+    });
     keys.forEach((key, slot) => {
       const before = painted.get(key);
-      const target = slots[slot];
+      const target = targets[slot];
       if (before === undefined) return this.fadeIn(key);
       const element = elements.get(key);
       if (!element || !target || !canAnimate(element)) return;
       slides.get(element)?.cancel();
       const distance = subtract(before, target);
-      if (isZero(distance) || duration <= 0) return;
+      if (isZero(distance)) return;
       const from = `translate(${distance.x}px, ${distance.y}px)`;
       slides.set(
         element,

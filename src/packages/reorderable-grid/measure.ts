@@ -12,15 +12,25 @@ function pageLayoutOffset(element: HTMLElement): Offset {
   return { x, y };
 }
 
-/** Where layout put `element` inside `container`, without any running translation. */
+/**
+ * Where layout put `element` inside `container`, without any running translation.
+ * The grid is positioned, so its items' offset chain normally reaches it in a
+ * step or two; only otherwise are both walked up to the page.
+ */
 export function layoutOffsetWithin(element: HTMLElement, container: HTMLElement): Offset {
+  let x = 0;
+  let y = 0;
+  for (let node: Element | null = element; node instanceof HTMLElement; node = node.offsetParent) {
+    if (node === container) return { x, y };
+    x += node.offsetLeft;
+    y += node.offsetTop;
+  }
   return subtract(pageLayoutOffset(element), pageLayoutOffset(container));
 }
 
-/** Where `element` is painted now inside `container`, translations included. */
-export function visualOffsetWithin(element: HTMLElement, container: HTMLElement): Offset {
+/** Where `element` is painted now inside the container whose box is `frame`, translations included. */
+export function paintedOffsetWithin(element: HTMLElement, frame: DOMRect): Offset {
   const box = element.getBoundingClientRect();
-  const frame = container.getBoundingClientRect();
   return { x: box.left - frame.left, y: box.top - frame.top };
 }
 
@@ -47,10 +57,6 @@ export class SlotCache {
 
   invalidate(): void {
     this.rects = undefined;
-  }
-
-  store(rects: Rect[]): void {
-    this.rects = rects;
   }
 
   get(measure: () => Rect[]): Rect[] {
