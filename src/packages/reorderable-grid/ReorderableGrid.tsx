@@ -5,6 +5,7 @@ import { keyedChildren } from "./keyedChildren";
 import { SlotCache } from "./measure";
 import type { OrderChange } from "./OrderChange";
 import { useDragReorder } from "./useDragReorder";
+import { usePreparedItems } from "./usePreparedItems";
 import { useSlotInvalidation } from "./useSlotInvalidation";
 import "./ReorderableGrid.css";
 
@@ -69,31 +70,7 @@ export function ReorderableGrid(props: ReorderableGridProps): ReactElement {
     onOrderChanged,
   });
 
-  const prepared = items.map(({ key, element }) => {
-    const { lifted, style, ...handlers } = drag.itemProps(key);
-    const className = [
-      "reorderable-grid__item",
-      dragEnabled ? "reorderable-grid__item--draggable" : "",
-      lifted ? "reorderable-grid__item--lifted" : "",
-    ].join(" ");
-    return (
-      <div
-        key={key}
-        ref={(node) => {
-          if (node) elements.set(key, node);
-          return () => {
-            if (elements.get(key) === node) elements.delete(key);
-          };
-        }}
-        className={className.trim().replace(/\s+/g, " ")}
-        role={props.itemRole}
-        style={style}
-        {...handlers}
-      >
-        {element}
-      </div>
-    );
-  });
+  const prepared = usePreparedItems(items, drag, dragEnabled, props.itemRole, elements);
 
   const layout = wrapBuilder ? "reorderable-grid--custom" : "reorderable-grid";
   const containerStyle: CSSProperties = {

@@ -100,6 +100,27 @@ function dragCallbacks(
   };
 }
 
+const notDraggable: ItemDragProps = { lifted: false };
+
+/** The pointer handlers of one item; they look the session up when they run. */
+function pressHandlers(
+  sessionRef: RefObject<LongPressDrag | null>,
+  key: string,
+): Omit<ItemDragProps, "lifted" | "style"> {
+  return {
+    onPointerDown: (event) =>
+      sessionRef.current?.begin(key, event.nativeEvent, event.currentTarget),
+    onClickCapture: (event) => {
+      if (!sessionRef.current?.shouldSwallowClick(event.nativeEvent)) return;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+    onContextMenu: (event) => {
+      if (sessionRef.current?.isPressing) event.preventDefault();
+    },
+  };
+}
+
 /** Long-press dragging: lifts an item, swaps it through the others, reports the move on release. */
 export function useDragReorder(options: DragReorderOptions): DragReorder {
   const [drag, setDrag] = useState<Drag | null>(null);
@@ -121,30 +142,34 @@ export function useDragReorder(options: DragReorderOptions): DragReorder {
 
   // A drag over items that have since changed is dropped without a report.
   const active = drag && sameKeys(drag.entities, options.keys) ? drag : null;
-  const shift = `translate ${slideDuration(shiftDuration)}ms ease-in-out`;
+  const [idle] = useState(() => new Map<string, ItemDragProps>());
+  const idleProps = (key: string): ItemDragProps => {
+    let made = idle.get(key);
+    if (!made) {
+      made = { ...pressHandlers(sessionRef, key), lifted: false };
+      idle.set(key, made);
+    }
+    return made;
+  };
+  // Kept to the keys shown, so the cache does not grow with every tile ever placed.
+  if (idle.size > options.keys.length) {
+    const shown = new Set(options.keys);
+    for (const key of idle.keys()) if (!shown.has(key)) idle.delete(key);
+  }
 
   return {
     draggedKey: active?.key ?? null,
     itemProps(key) {
-      if (!options.enabled) return { lifted: false };
-      const handlers = {
-        onPointerDown: (event: PointerEvent<HTMLDivElement>) =>
-          sessionRef.current?.begin(key, event.nativeEvent, event.currentTarget),
-        onClickCapture: (event: MouseEvent<HTMLDivElement>) => {
-          if (!sessionRef.current?.shouldSwallowClick(event.nativeEvent)) return;
-          event.stopPropagation();
-          event.preventDefault();
-        },
-        onContextMenu: (event: MouseEvent<HTMLDivElement>) => {
-          if (sessionRef.current?.isPressing) event.preventDefault();
-        },
-      };
-      if (!active) return { ...handlers, lifted: false };
+      if (!options.enabled) return notDraggable;
+      // Outside a drag an item's props stay the same objects, so React has nothing to update.
+      const handlers = idleProps(key);
+      if (!active) return handlers;
       if (key === active.key) return { ...handlers, lifted: true, style: liftedStyle };
       const entity = active.entities.get(key);
       const offset = entity
         ? subtract(entity.updatedOffset, entity.originalOffset)
         : { x: 0, y: 0 };
+      const shift = `translate ${slideDuration(shiftDuration)}ms ease-in-out`;
       return {
         ...handlers,
         lifted: false,
