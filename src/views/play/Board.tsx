@@ -1,10 +1,10 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import { ReorderableGrid } from "../../packages/reorderable-grid";
 import type { Game } from "../../models/Game";
 import type { AutoSizeGroup } from "./autoSize";
 import { tileMaxHeight, tileWidth } from "./boardLayout";
 import { boardTileLook, trayAfterBoardTap } from "./boardRules";
-import { Button } from "./Button";
+import { Button, sameButtonProps, type ButtonProps } from "./Button";
 import { ButtonType } from "./ButtonType";
 import { noInsets, type Insets } from "./insets";
 import { useRovingFocus } from "./rovingFocus";
@@ -54,6 +54,24 @@ function useTileTaps(
 }
 
 /**
+ * The tile element of each segment, kept while its props stay the same, so
+ * the grid passes unchanged tiles over without looking at them.
+ */
+function useTileElements(segments: readonly string[]) {
+  const [cache] = useState(() => new Map<string, { props: ButtonProps; element: ReactElement }>());
+  if (cache.size > segments.length) {
+    for (const segment of cache.keys()) if (!segments.includes(segment)) cache.delete(segment);
+  }
+  return (segment: string, props: ButtonProps): ReactElement => {
+    const cached = cache.get(segment);
+    if (cached && sameButtonProps(cached.props, props)) return cached.element;
+    const element = <Button key={segment} {...props} />;
+    cache.set(segment, { props, element });
+    return element;
+  };
+}
+
+/**
  * The puzzle's tiles in board order. A tap acts on touch-down and hands the
  * tray its new segments at once; the grid only animates (tiles fade in, and
  * slide after a shuffle or a found word).
@@ -74,6 +92,7 @@ export function Board({
   const maxHeight = tileMaxHeight(maxTileSectionHeight, game.solvableWords.length);
   const focus = useRovingFocus(game.segments, game.segmentsPerWord);
   const tap = useTileTaps(segmentsOnDeck, game.segmentsPerWord, onDeckChanged);
+  const tile = useTileElements(game.segments);
 
   return (
     <div
@@ -96,22 +115,19 @@ export function Board({
       >
         {game.segments.map((segment) => {
           const type = boardTileLook(game, segment, segmentsOnDeck);
-          return (
-            <Button
-              key={segment}
-              text={segment}
-              type={type}
-              maxTileTextHeight={maxTileTextHeight}
-              autoSizeGroup={autoSizeGroup}
-              pressOnTouchDown
-              padding={tilePadding}
-              width={width}
-              maxHeight={maxHeight}
-              pressed={type === ButtonType.ghost}
-              onPressed={tap(segment)}
-              {...focus(segment)}
-            />
-          );
+          return tile(segment, {
+            text: segment,
+            type,
+            maxTileTextHeight,
+            autoSizeGroup,
+            pressOnTouchDown: true,
+            padding: tilePadding,
+            width,
+            maxHeight,
+            pressed: type === ButtonType.ghost,
+            onPressed: tap(segment),
+            ...focus(segment),
+          });
         })}
       </ReorderableGrid>
     </div>

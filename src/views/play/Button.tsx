@@ -183,7 +183,8 @@ const sameInsets = (a: Insets | undefined, b: Insets | undefined) =>
     a.bottom === b.bottom &&
     a.left === b.left);
 
-function sameProps(before: ButtonProps, after: ButtonProps): boolean {
+/** Whether two sets of tile props draw the same tile (insets compared by value). */
+export function sameButtonProps(before: ButtonProps, after: ButtonProps): boolean {
   for (const key of Object.keys({ ...before, ...after }) as (keyof ButtonProps)[]) {
     if (
       key === "padding" ? !sameInsets(before.padding, after.padding) : before[key] !== after[key]
@@ -198,4 +199,4 @@ function sameProps(before: ButtonProps, after: ButtonProps): boolean {
  * One tile, on the board or on the tray, in one of the seven looks. A tap
  * changes one or two tiles, so the others are not drawn again.
  */
-export const Button = memo(ButtonView, sameProps);
+export const Button = memo(ButtonView, sameButtonProps);

@@ -67,6 +67,40 @@ function useWidth() {
   return [box, width] as const;
 }
 
+/**
+ * One removal action per tray tile and one reorder action, each reading the
+ * tray as it is now, so placing a tile redraws only the tiles that changed.
+ */
+function useTrayActions(
+  segmentsOnDeck: readonly string[],
+  onDeckChanged: (segments: string[]) => void,
+) {
+  const latest = useRef({ segmentsOnDeck, onDeckChanged });
+  useLayoutEffect(() => {
+    latest.current = { segmentsOnDeck, onDeckChanged };
+  });
+  const [removals] = useState(() => new Map<string, () => void>());
+  const [reorder] = useState(() => (changes: OrderChange[]) => {
+    const now = latest.current;
+    now.onDeckChanged(applyOrderChanges(now.segmentsOnDeck, changes));
+  });
+  for (const segment of removals.keys()) {
+    if (!segmentsOnDeck.includes(segment)) removals.delete(segment);
+  }
+  const remove = (segment: string) => {
+    let action = removals.get(segment);
+    if (!action) {
+      action = () => {
+        const now = latest.current;
+        now.onDeckChanged(now.segmentsOnDeck.filter((s) => s !== segment));
+      };
+      removals.set(segment, action);
+    }
+    return action;
+  };
+  return { remove, reorder };
+}
+
 interface EnteredWordProps {
   type: EnteredWordType | undefined;
   segments: readonly string[];
@@ -115,8 +149,7 @@ export function OnDeck({
   const showingWord = solvedWordSegments !== undefined && solvedWordSegments.length > 0;
   const type = showingWord ? enteredWordType(game, solvedWordSegments, extraWordSet) : undefined;
 
-  const reorder = (changes: OrderChange[]) =>
-    onDeckChanged(applyOrderChanges(segmentsOnDeck, changes));
+  const { remove, reorder } = useTrayActions(segmentsOnDeck, onDeckChanged);
 
   let content;
   if (intro?.trim() && segmentsOnDeck.length === 0 && !isSolved) {
@@ -165,7 +198,7 @@ export function OnDeck({
                 autoSizeGroup={autoSizeGroup}
                 padding={tilePadding}
                 maxTextWidth={width}
-                onPressed={() => onDeckChanged(segmentsOnDeck.filter((s) => s !== segment))}
+                onPressed={remove(segment)}
                 {...focus(keys[index] as string)}
               />
             ))}
