@@ -1,4 +1,5 @@
 import { ArrowRight, Eraser, ListOrdered, Shuffle, type LucideIcon } from "lucide-react";
+import { memo } from "react";
 import type { Game } from "../../models/Game";
 import "./ActionButtons.css";
 
@@ -36,8 +37,11 @@ function IconAction({ name, icon: Icon, onPress }: IconActionProps) {
   );
 }
 
-/** Below the board: shuffle (or unscramble), submit, and clear (or skip). */
-export function ActionButtons({
+/**
+ * Below the board: shuffle (or unscramble), submit, and clear (or skip).
+ * Most tile taps change none of its inputs, so it is not drawn again for them.
+ */
+export const ActionButtons = memo(function ActionButtons({
   canSubmit,
   onShuffle,
   onUnscramble,
@@ -81,4 +85,4 @@ export function ActionButtons({
       {right}
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import type { Game } from "../../models/Game";
 import { RemoveAppBarLine } from "../RemoveAppBarLine";
@@ -66,15 +66,24 @@ function WordsFoundDialog({ game, onClose }: { game: Game; onClose: () => void }
   );
 }
 
-/**
- * The card under the top bar listing the words found, narrowed to those that
- * use the tiles on the tray. Tapping it opens the full list.
- */
-export function WordsFound({ game, tileScreenPadding, maxWidth, segmentsOnDeck }: WordsFoundProps) {
-  const [open, setOpen] = useState(false);
-  const anyFound = game.scores.size > 0;
-  const textWidth = Math.max(1, maxWidth - 2 * tileScreenPadding - 2 * cardPadding);
+interface WordsFoundCardProps {
+  anyFound: boolean;
+  /** The words shown, already narrowed to the tray. */
+  words: string;
+  tileScreenPadding: number;
+  maxWidth: number;
+  onOpen: () => void;
+}
 
+/** Drawn again only when its text or size changes, not on every tile tap. */
+const WordsFoundCard = memo(function WordsFoundCard({
+  anyFound,
+  words,
+  tileScreenPadding,
+  maxWidth,
+  onOpen,
+}: WordsFoundCardProps) {
+  const textWidth = Math.max(1, maxWidth - 2 * tileScreenPadding - 2 * cardPadding);
   const content = (
     <>
       <span className="words-found__layer" style={{ visibility: anyFound ? "visible" : "hidden" }}>
@@ -82,7 +91,7 @@ export function WordsFound({ game, tileScreenPadding, maxWidth, segmentsOnDeck }
           Words found:
         </BodySmall>
         <BodyMedium as="span" className="words-found__words">
-          {anyFound ? wordsFoundText(game, segmentsOnDeck) : noneOnTray}
+          {words}
         </BodyMedium>
       </span>
       <span className="words-found__layer" style={{ visibility: anyFound ? "hidden" : "visible" }}>
@@ -95,28 +104,42 @@ export function WordsFound({ game, tileScreenPadding, maxWidth, segmentsOnDeck }
       </span>
     </>
   );
+  const style = { maxWidth, marginLeft: tileScreenPadding, marginRight: tileScreenPadding };
+  return anyFound ? (
+    <button
+      type="button"
+      className="words-found__card"
+      style={style}
+      aria-haspopup="dialog"
+      onClick={onOpen}
+    >
+      {content}
+    </button>
+  ) : (
+    <div className="words-found__card" style={style}>
+      {content}
+    </div>
+  );
+});
 
+/**
+ * The card under the top bar listing the words found, narrowed to those that
+ * use the tiles on the tray. Tapping it opens the full list.
+ */
+export function WordsFound({ game, tileScreenPadding, maxWidth, segmentsOnDeck }: WordsFoundProps) {
+  const [open, setOpen] = useState(false);
+  const [onOpen] = useState(() => () => setOpen(true));
+  const anyFound = game.scores.size > 0;
   return (
     <RemoveAppBarLine>
       <div className="words-found">
-        {anyFound ? (
-          <button
-            type="button"
-            className="words-found__card"
-            style={{ maxWidth, marginLeft: tileScreenPadding, marginRight: tileScreenPadding }}
-            aria-haspopup="dialog"
-            onClick={() => setOpen(true)}
-          >
-            {content}
-          </button>
-        ) : (
-          <div
-            className="words-found__card"
-            style={{ maxWidth, marginLeft: tileScreenPadding, marginRight: tileScreenPadding }}
-          >
-            {content}
-          </div>
-        )}
+        <WordsFoundCard
+          anyFound={anyFound}
+          words={anyFound ? wordsFoundText(game, segmentsOnDeck) : noneOnTray}
+          tileScreenPadding={tileScreenPadding}
+          maxWidth={maxWidth}
+          onOpen={onOpen}
+        />
       </div>
       {open && <WordsFoundDialog game={game} onClose={() => setOpen(false)} />}
     </RemoveAppBarLine>
