@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from "react";
+import {
+  startTransition,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+} from "react";
 
 type Move = (index: number, count: number, columns: number) => number;
 
@@ -24,6 +31,17 @@ export function rovingTarget(
   return target >= 0 && target < count ? target : index;
 }
 
+interface Focused {
+  readonly key: string;
+  readonly index: number;
+}
+
+/** The last focused tile or, once that is gone, the tile now in its place. */
+function tabStop(keys: readonly string[], last: Focused | undefined): string | undefined {
+  if (last && keys.includes(last.key)) return last.key;
+  return keys[Math.max(0, Math.min(last?.index ?? 0, keys.length - 1))];
+}
+
 export interface RovingItemProps {
   ref: (element: HTMLButtonElement | null) => void;
   tabIndex: number;
@@ -42,10 +60,12 @@ export function useRovingFocus(
   keys: readonly string[],
   columns: number,
 ): (key: string) => RovingItemProps {
-  const [current, setCurrent] = useState<{ key: string; index: number }>();
+  const [current, setCurrent] = useState<Focused>();
   const [elements] = useState(() => new Map<string, HTMLButtonElement>());
   const [handlers] = useState(() => new Map<string, Omit<RovingItemProps, "tabIndex">>());
   const focused = useRef<HTMLElement>(null);
+  // Where focus is now, known at once; `current` (the Tab stop drawn) may follow a moment later.
+  const focusedAt = useRef<Focused>(undefined);
   // Read by the handlers, which stay the same for a tile's whole life so that
   // tiles whose look did not change need not be drawn again.
   const latest = useRef({ keys, columns });
@@ -54,21 +74,22 @@ export function useRovingFocus(
   const found = current ? keys.indexOf(current.key) : -1;
   if (current && found >= 0 && found !== current.index)
     setCurrent({ key: current.key, index: found });
-  const stop =
-    current && found >= 0
-      ? current.key
-      : keys[Math.max(0, Math.min(current?.index ?? 0, keys.length - 1))];
+  const stop = tabStop(keys, current);
 
   useLayoutEffect(() => {
     latest.current = { keys, columns };
+    const at = focusedAt.current;
+    const moved = at ? keys.indexOf(at.key) : -1;
+    if (at && moved >= 0) focusedAt.current = { key: at.key, index: moved };
     const lost = focused.current;
     if (!lost || lost.isConnected) return;
     focused.current = null;
     const active = document.activeElement;
     if (active && active !== document.body) return;
-    const next = stop === undefined ? undefined : elements.get(stop);
+    const target = tabStop(keys, focusedAt.current);
+    const next = target === undefined ? undefined : elements.get(target);
     next?.focus();
-  }, [keys, columns, stop, elements]);
+  });
 
   const handlersFor = (key: string) => {
     let made = handlers.get(key);
@@ -80,7 +101,13 @@ export function useRovingFocus(
         },
         onFocus: () => {
           focused.current = elements.get(key) ?? null;
-          setCurrent({ key, index: latest.current.keys.indexOf(key) });
+          const index = latest.current.keys.indexOf(key);
+          focusedAt.current = { key, index };
+          // A tap focuses its tile too; moving the Tab stop can wait until
+          // the tap has been drawn.
+          startTransition(() =>
+            setCurrent((old) => (old?.key === key && old.index === index ? old : { key, index })),
+          );
         },
         onBlur: (event) => {
           // Focus moved on to another control: nothing to restore later.
