@@ -2,7 +2,7 @@
 // bursts, the words found, like and dislike, and the way on. When it opens it
 // settles the rewards and unlocks (completionRewards.ts).
 import { ArrowRight, Lightbulb, Sparkles, Star, ThumbsDown, ThumbsUp, Trophy } from "lucide-react";
-import { Settings as SettingsIcon, Shapes } from "lucide-react";
+import { Settings as SettingsIcon, Shapes, type LucideIcon } from "lucide-react";
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { Game } from "../../models/Game";
 import { Feature } from "../../models/Feature";
@@ -106,39 +106,39 @@ function LikeButtons({ game }: { game: Game }) {
   const liked = games.isGameLiked(game);
   const disliked = games.isGameDisliked(game);
 
-  const like = () => {
-    if (games.likeGame(game)) metrics.mergeUserProperties("likedGames", games.likedGames());
-    else metrics.removeUserPropertyFromList("likedGames", [game.id]);
+  // The player's lists follow the choice: the whole list once set, this puzzle out once cleared.
+  const report = (property: "likedGames" | "dislikedGames", chosen: boolean, list: string[]) => {
+    if (chosen) metrics.mergeUserProperties(property, list);
+    else metrics.removeUserPropertyFromList(property, [game.id]);
   };
-  const dislike = () => {
-    if (games.dislikeGame(game)) {
-      metrics.mergeUserProperties("dislikedGames", games.dislikedGames());
-    } else {
-      metrics.removeUserPropertyFromList("dislikedGames", [game.id]);
-    }
-  };
-  const colour = (on: boolean) => (on ? BCX.primary : withOpacity(BCX.hint, 0.18));
+  const like = () => report("likedGames", games.likeGame(game), games.likedGames());
+  const dislike = () => report("dislikedGames", games.dislikeGame(game), games.dislikedGames());
   return (
     <div className="you-did-it__likes">
-      <button
-        type="button"
-        className="you-did-it__icon-button"
-        aria-label="Dislike"
-        aria-pressed={disliked}
-        onClick={dislike}
-      >
-        <ThumbsDown color={colour(disliked)} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className="you-did-it__icon-button"
-        aria-label="Like"
-        aria-pressed={liked}
-        onClick={like}
-      >
-        <ThumbsUp color={colour(liked)} aria-hidden="true" />
-      </button>
+      <ChoiceButton label="Dislike" icon={ThumbsDown} on={disliked} onClick={dislike} />
+      <ChoiceButton label="Like" icon={ThumbsUp} on={liked} onClick={like} />
     </div>
+  );
+}
+
+interface ChoiceButtonProps {
+  label: string;
+  icon: LucideIcon;
+  on: boolean;
+  onClick: () => void;
+}
+
+function ChoiceButton({ label, icon: Icon, on, onClick }: ChoiceButtonProps) {
+  return (
+    <button
+      type="button"
+      className="you-did-it__icon-button"
+      aria-label={label}
+      aria-pressed={on}
+      onClick={onClick}
+    >
+      <Icon color={on ? BCX.primary : withOpacity(BCX.hint, 0.18)} aria-hidden="true" />
+    </button>
   );
 }
 
