@@ -13,8 +13,14 @@ import { parseExtraWords } from "../src/models/extraWords";
 import { Language } from "../src/models/Language";
 import { Level } from "../src/models/Level";
 import { SeededRandom } from "../src/models/Random";
-import { openDatabase, requestResult, transactionDone } from "../src/platform/indexedDb";
 import { SecureStorageClient } from "../src/services/SecureStorageClient";
+import {
+  pairedMedians,
+  PlainStore,
+  storeThroughput,
+  timed,
+  type ThroughputFigures,
+} from "./storeThroughput";
 
 const publicDir = fileURLToPath(new URL("../public/", import.meta.url));
 const never = new Promise<never>(() => {});
@@ -26,29 +32,6 @@ async function median(runs: number, measure: () => Promise<number>): Promise<num
   for (let i = 0; i < runs; i++) times.push(await measure());
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)] ?? Number.NaN;
-}
-
-/** Medians of two measurements taken in turns, so that drift and collection hit both alike. */
-async function pairedMedians(
-  runs: number,
-  first: () => Promise<number>,
-  second: () => Promise<number>,
-): Promise<[number, number]> {
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    a.push(await first());
-    b.push(await second());
-  }
-  const mid = (times: number[]) =>
-    times.sort((x, y) => x - y)[Math.floor(times.length / 2)] ?? Number.NaN;
-  return [mid(a), mid(b)];
-}
-
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
 }
 
 const openStore = (indexedDb: IDBFactory) => SecureStorageClient.init({ indexedDb, storage: null });
@@ -93,36 +76,6 @@ async function storeWithProgress(): Promise<{ store: SecureStorageClient; puzzle
   return { store, puzzles: writes.length };
 }
 
-/** The same IndexedDB as the store, one strict transaction per write, nothing encrypted. */
-class PlainStore {
-  private constructor(private readonly database: IDBDatabase) {}
-
-  static async open(factory: IDBFactory): Promise<PlainStore> {
-    const database = await openDatabase(factory, {
-      name: "Plain",
-      version: 1,
-      upgrade: (db) => db.createObjectStore("entries"),
-    });
-    return new PlainStore(database);
-  }
-
-  set(key: string, value: string): Promise<void> {
-    const transaction = this.database.transaction("entries", "readwrite", { durability: "strict" });
-    transaction.objectStore("entries").put(value, key);
-    return transactionDone(transaction);
-  }
-
-  async all(): Promise<Map<string, string>> {
-    const transaction = this.database.transaction("entries", "readonly");
-    const store = transaction.objectStore("entries");
-    const keys = requestResult(store.getAllKeys());
-    const values = requestResult(store.getAll());
-    await transactionDone(transaction);
-    const [k, v] = [await keys, await values];
-    return new Map(k.map((key, i) => [String(key), String(v[i])]));
-  }
-}
-
 const progressValue = "cha_ll_sup_ple_ra_bbit_gar_den,challsupple,cha_ll:sup_ple";
 const perSecond = (entries: number, time: number) =>
   `${Math.round((entries / time) * 1000)} entries/s`;
@@ -137,71 +90,38 @@ function row(name: string, value: number, baseline: number, goal: number): strin
 
 /** The page-side half of the Chromium measurement, bundled from the store's own modules. */
 function pageEntry(): string {
-  const source = (path: string) =>
-    JSON.stringify(fileURLToPath(new URL(`../src/${path}`, import.meta.url)));
+  const source = (path: string) => JSON.stringify(fileURLToPath(new URL(path, import.meta.url)));
   return `
-import { EncryptedIndexedDbStore } from ${source("platform/encryptedStore.ts")};
-import { openDatabase, requestResult, transactionDone } from ${source("platform/indexedDb.ts")};
-
-const timed = async (work) => { const start = performance.now(); await work(); return performance.now() - start; };
-
-async function plainStore(name) {
-  const database = await openDatabase(indexedDB, { name, version: 1, upgrade: (db) => db.createObjectStore("entries") });
-  return {
-    set(key, value) {
-      const transaction = database.transaction("entries", "readwrite", { durability: "strict" });
-      transaction.objectStore("entries").put(value, key);
-      return transactionDone(transaction);
-    },
-    async all() {
-      const transaction = database.transaction("entries", "readonly");
-      const store = transaction.objectStore("entries");
-      const keys = requestResult(store.getAllKeys());
-      const values = requestResult(store.getAll());
-      await transactionDone(transaction);
-      const [k, v] = [await keys, await values];
-      return new Map(k.map((key, i) => [String(key), String(v[i])]));
-    },
-  };
-}
+import { EncryptedIndexedDbStore } from ${source("../src/platform/encryptedStore.ts")};
+import { PlainStore, storeThroughput } from ${source("./storeThroughput.ts")};
 
 window.storageBench = async (count, runs, value) => {
   const encrypted = await EncryptedIndexedDbStore.open({ indexedDb: indexedDB, name: "bench-encrypted" });
-  const plain = await plainStore("bench-plain");
-  let round = 0;
-  const writeAll = (write) => {
-    round++;
-    return Promise.all(Array.from({ length: count }, (_, i) => write("key-" + round + "-" + i, value + "-" + i)));
-  };
-  const paired = async (first, second) => {
-    const a = [];
-    const b = [];
-    for (let i = 0; i < runs; i++) {
-      a.push(await first());
-      b.push(await second());
-    }
-    const mid = (times) => times.sort((x, y) => x - y)[Math.floor(times.length / 2)];
-    return [mid(a), mid(b)];
-  };
-  const [encryptedWrite, plainWrite] = await paired(
-    () => timed(() => writeAll((k, t) => encrypted.set(k, t))),
-    () => timed(() => writeAll((k, t) => plain.set(k, t))),
+  const plain = await PlainStore.open(indexedDB, "bench-plain");
+  return storeThroughput(
+    { write: (key, text) => encrypted.set(key, text), all: () => encrypted.all() },
+    plain,
+    { count, writeRuns: runs, readRuns: runs, value },
   );
-  const [encryptedRead, plainRead] = await paired(
-    () => timed(() => encrypted.all()),
-    () => timed(() => plain.all()),
-  );
-  return { encryptedWrite, plainWrite, encryptedRead, plainRead, entries: (await plain.all()).size };
 };
 `;
 }
 
-interface PageFigures {
-  readonly encryptedWrite: number;
-  readonly plainWrite: number;
-  readonly encryptedRead: number;
-  readonly plainRead: number;
-  readonly entries: number;
+/** The two throughput rows: encrypted against the clear, writes then reads. */
+function printThroughput(heading: string, count: number, figures: ThroughputFigures): void {
+  console.log(`\n${heading}`);
+  const { encryptedWrite, plainWrite, encryptedRead, plainRead, entries } = figures;
+  console.log(
+    row(
+      `write ${count} at once (${perSecond(count, encryptedWrite)})`,
+      encryptedWrite,
+      plainWrite,
+      2,
+    ),
+  );
+  console.log(
+    row(`read all ${entries} (${perSecond(entries, encryptedRead)})`, encryptedRead, plainRead, 2),
+  );
 }
 
 /** The same throughput figures in Chromium: its IndexedDB on disk and its WebCrypto. */
@@ -240,29 +160,15 @@ async function inChromium(): Promise<void> {
         ([n, value]) =>
           (
             window as unknown as {
-              storageBench: (c: number, r: number, v: string) => Promise<PageFigures>;
+              storageBench: (c: number, r: number, v: string) => Promise<ThroughputFigures>;
             }
           ).storageBench(n, 9, value),
         [count, progressValue] as const,
       );
-      console.log(
-        `\nStore throughput in Chromium (IndexedDB on disk, strict durability; encrypted vs in the clear)`,
-      );
-      console.log(
-        row(
-          `write ${count} at once (${perSecond(count, figures.encryptedWrite)})`,
-          figures.encryptedWrite,
-          figures.plainWrite,
-          2,
-        ),
-      );
-      console.log(
-        row(
-          `read all ${figures.entries} (${perSecond(figures.entries, figures.encryptedRead)})`,
-          figures.encryptedRead,
-          figures.plainRead,
-          2,
-        ),
+      printThroughput(
+        "Store throughput in Chromium (IndexedDB on disk, strict durability; encrypted vs in the clear)",
+        count,
+        figures,
       );
     } finally {
       await browser.close();
@@ -311,45 +217,16 @@ export async function run(): Promise<void> {
     );
 
     const count = 1000;
-    // Every run writes keys of its own, so each write also makes its record id.
-    let round = 0;
-    const writeAll = async (write: (key: string, text: string) => Promise<void>) => {
-      round++;
-      const writes: Promise<void>[] = [];
-      for (let i = 0; i < count; i++)
-        writes.push(write(`key-${round}-${i}`, `${progressValue}-${i}`));
-      await Promise.all(writes);
-    };
     const encrypted = await openStore(new IDBFactory());
-    const plain = await PlainStore.open(new IDBFactory());
-    const [encryptedWrite, plainWrite] = await pairedMedians(
-      7,
-      () => timed(() => writeAll((k, t) => encrypted._write(k, t))),
-      () => timed(() => writeAll((k, t) => plain.set(k, t))),
+    const figures = await storeThroughput(
+      { write: (key, text) => encrypted._write(key, text), all: () => encrypted.all() },
+      await PlainStore.open(new IDBFactory(), "Plain"),
+      { count, writeRuns: 7, readRuns: 9, value: progressValue },
     );
-    const [encryptedRead, plainRead] = await pairedMedians(
-      9,
-      () => timed(() => encrypted.all()),
-      () => timed(() => plain.all()),
-    );
-    const entries = (await plain.all()).size;
-
-    console.log(`\nStore throughput in Node (encrypted vs the same fake IndexedDB in the clear)`);
-    console.log(
-      row(
-        `write ${count} at once (${perSecond(count, encryptedWrite)})`,
-        encryptedWrite,
-        plainWrite,
-        2,
-      ),
-    );
-    console.log(
-      row(
-        `read all ${entries} (${perSecond(entries, encryptedRead)})`,
-        encryptedRead,
-        plainRead,
-        2,
-      ),
+    printThroughput(
+      "Store throughput in Node (encrypted vs the same fake IndexedDB in the clear)",
+      count,
+      figures,
     );
 
     await inChromium();
