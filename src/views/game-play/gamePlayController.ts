@@ -27,6 +27,7 @@ import {
   restoredTray,
 } from "./playRules";
 import { Stopwatch } from "./Stopwatch";
+import { ViewStore } from "../ViewStore";
 
 /** How long an accepted word stays on the tray before the puzzle takes it. */
 export const acceptedWordMs = 400;
@@ -62,8 +63,7 @@ export interface GamePlayDeps {
   readonly reducedMotion: () => boolean;
 }
 
-export class GamePlayController implements CoinChangeHost {
-  private readonly listeners = new Set<() => void>();
+export class GamePlayController extends ViewStore<PlayView> implements CoinChangeHost {
   private readonly stopwatch: Stopwatch;
   private readonly firstWordSolved = new Completer<void>();
   private readonly flyingWaiters: (() => void)[] = [];
@@ -88,13 +88,12 @@ export class GamePlayController implements CoinChangeHost {
   /** Handed over by the page's components as they mount (`setEffects`). */
   effects: Partial<PlayEffects> = {};
 
-  private snapshot!: PlayView;
-
   constructor(
     private readonly deps: GamePlayDeps,
     private readonly configuredGame: Game,
     private readonly offerReviewPrompt: boolean,
   ) {
+    super();
     this.stopwatch = new Stopwatch(deps.clock.now);
     // A finished puzzle stored out of word order opens tidy; it is stored so
     // only with its next change.
@@ -147,17 +146,6 @@ export class GamePlayController implements CoinChangeHost {
   }
 
   // Reading
-
-  get view(): PlayView {
-    return this.snapshot;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): PlayView => this.snapshot;
 
   /** The line on the empty tray, worked out once. */
   get intro(): string | undefined {
@@ -424,7 +412,7 @@ export class GamePlayController implements CoinChangeHost {
   }
 
   private emit(): void {
-    this.snapshot = {
+    this.publish({
       game: this.game,
       segmentsOnDeck: this.segmentsOnDeck,
       solvedWordSegments: this.solvedWordSegments,
@@ -434,7 +422,6 @@ export class GamePlayController implements CoinChangeHost {
       coinsFlying: this.flying,
       canSubmit: this.canSubmitNow,
       announcement: this.announcement,
-    };
-    for (const listener of [...this.listeners]) listener();
+    });
   }
 }

@@ -3,6 +3,7 @@
 // starts 300 ms after the page appears.
 import type { Observable } from "../../services/Observable";
 import type { PlayClock } from "../game-play/ports";
+import { ViewStore } from "../ViewStore";
 
 export const burstDelayMs = 300;
 
@@ -23,11 +24,9 @@ export interface ResultsView {
   readonly previousRecordMs: number | undefined;
 }
 
-export class YouDidItLightningController {
-  private readonly listeners = new Set<() => void>();
+export class YouDidItLightningController extends ViewStore<ResultsView> {
   private attached = false;
   private started = false;
-  private snapshot: ResultsView;
 
   constructor(
     private readonly records: LightningRecords,
@@ -36,20 +35,10 @@ export class YouDidItLightningController {
     /** The page's particle burst; it draws nothing until its button is built. */
     private readonly burst: ResultsBurst,
   ) {
+    super();
     // Read before the round is recorded, so it is the record this round was up against.
-    this.snapshot = { isNewRecord: false, previousRecordMs: records.lightningRecord.value };
+    this.publish({ isNewRecord: false, previousRecordMs: records.lightningRecord.value });
   }
-
-  get view(): ResultsView {
-    return this.snapshot;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ResultsView => this.snapshot;
 
   /** The page is shown; the first time, the round is recorded and the burst scheduled. */
   attach(): () => void {
@@ -70,7 +59,6 @@ export class YouDidItLightningController {
     // The round is recorded even when the page is closed before the answer.
     const isNewRecord = await this.records.recordLightning(this.durationMs);
     if (!this.attached) return;
-    this.snapshot = { ...this.snapshot, isNewRecord };
-    for (const listener of [...this.listeners]) listener();
+    this.publish({ ...this.view, isNewRecord });
   }
 }

@@ -6,6 +6,7 @@ import type { Random } from "../../models/Random";
 import { segmentSeparator } from "../../models/words";
 import { Stopwatch } from "../game-play/Stopwatch";
 import type { MetricValue, PlayClock } from "../game-play/ports";
+import { ViewStore } from "../ViewStore";
 import type { PlayState } from "./PlayState";
 
 /** How long a formed word stays on its page before the next page comes. */
@@ -31,20 +32,19 @@ export interface OneWordView {
   readonly canSubmit: boolean;
 }
 
-export abstract class OneWordPlay<View extends OneWordView = OneWordView> {
-  private readonly listeners = new Set<() => void>();
+export abstract class OneWordPlay<View extends OneWordView = OneWordView> extends ViewStore<View> {
   protected readonly stopwatch: Stopwatch;
   protected pages: PlayState[];
   protected index = 0;
   private attached = false;
   // A refused tray is shaking and will empty.
   private refusing = false;
-  private snapshot!: View;
 
   protected constructor(
     protected readonly deps: OneWordDeps,
     pages: readonly PlayState[],
   ) {
+    super();
     this.pages = pages.slice();
     this.stopwatch = new Stopwatch(deps.clock.now);
     this.stopwatch.start();
@@ -86,17 +86,6 @@ export abstract class OneWordPlay<View extends OneWordView = OneWordView> {
   }
 
   // Reading
-
-  get view(): View {
-    return this.snapshot;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): View => this.snapshot;
 
   protected get current(): PlayState {
     return this.pages[this.index] as PlayState;
@@ -194,11 +183,12 @@ export abstract class OneWordPlay<View extends OneWordView = OneWordView> {
   protected abstract makeView(base: OneWordView): View;
 
   protected emit(): void {
-    this.snapshot = this.makeView({
-      pages: this.pages.slice(),
-      currentIndex: this.index,
-      canSubmit: this.canSubmit && !this.isBusy,
-    });
-    for (const listener of [...this.listeners]) listener();
+    this.publish(
+      this.makeView({
+        pages: this.pages.slice(),
+        currentIndex: this.index,
+        canSubmit: this.canSubmit && !this.isBusy,
+      }),
+    );
   }
 }

@@ -6,6 +6,7 @@ import type { Random } from "../../models/Random";
 import { segmentSeparator } from "../../models/words";
 import type { PlayClock } from "../game-play/ports";
 import { ShakeHandle } from "../play/shake";
+import { ViewStore } from "../ViewStore";
 import { feedbackKey, type FeedbackKey } from "./tutorialFeedback";
 import {
   bonusWordLoop,
@@ -51,8 +52,7 @@ export interface TutorialView {
   readonly coachMarkOpen: boolean;
 }
 
-export class TutorialController {
-  private readonly listeners = new Set<() => void>();
+export class TutorialController extends ViewStore<TutorialView> {
   readonly game: Game;
   private readonly game1States: readonly Game[];
   /** Handle on page 2's tray. */
@@ -70,9 +70,9 @@ export class TutorialController {
   // Each showing of the screen has its own loops; a step of an older one stops.
   private generation = 0;
   private attached = false;
-  private snapshot!: TutorialView;
 
   constructor(private readonly deps: TutorialDeps) {
+    super();
     this.game = tutorialGame(deps.random);
     this.game1States = selfSolvingStates(this.game, deps.random);
     this.game2 = this.game.clone();
@@ -123,17 +123,6 @@ export class TutorialController {
   };
 
   // Reading
-
-  get view(): TutorialView {
-    return this.snapshot;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): TutorialView => this.snapshot;
 
   // Pages
 
@@ -241,7 +230,7 @@ export class TutorialController {
   }
 
   private emit(): void {
-    this.snapshot = {
+    this.publish({
       game1: this.game1States[this.game1Step % this.game1States.length] as Game,
       game2: this.game2,
       game2OnDeck: this.game2OnDeck,
@@ -253,7 +242,6 @@ export class TutorialController {
       currentPage: Math.floor(this.position),
       showHintButton: this.showHintButton,
       coachMarkOpen: this.coachMarkOpen,
-    };
-    for (const listener of [...this.listeners]) listener();
+    });
   }
 }
