@@ -92,7 +92,7 @@ function LightningScreen({ controller }: { controller: LightningController }) {
 }
 
 /** Replaces the page on top by a new round, as the home screen's card opens one. */
-export function startLightningRound(navigator: Navigator, games: GamesManager): void {
+function startLightningRound(navigator: Navigator, games: GamesManager): void {
   void navigator.replace(<LightningPlay games={games.nextLightningGame()} />, { fullscreen: true });
 }
 
