@@ -143,10 +143,7 @@ export const PlayBody = memo(function PlayBody({
           </div>
           <div className="game-play__board" {...enterSubmits}>
             <Board
-              tileScreenPadding={layout.tileScreenPadding}
-              maxWidth={layout.maxWidth}
-              maxTileSectionHeight={layout.maxTileSectionHeight}
-              maxTileTextHeight={layout.maxTileTextHeight}
+              {...layout}
               game={game}
               segmentsOnDeck={segmentsOnDeck}
               onDeckChanged={controller.setDeck}

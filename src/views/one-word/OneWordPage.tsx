@@ -47,10 +47,7 @@ export function OneWordPage({
       </div>
       <div className="one-word-page__board" {...enterSubmits}>
         <Board
-          tileScreenPadding={layout.tileScreenPadding}
-          maxWidth={layout.maxWidth}
-          maxTileSectionHeight={layout.maxTileSectionHeight}
-          maxTileTextHeight={layout.maxTileTextHeight}
+          {...layout}
           game={game}
           segmentsOnDeck={segmentsOnDeck}
           onDeckChanged={onDeckChanged}

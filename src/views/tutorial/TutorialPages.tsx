@@ -37,16 +37,6 @@ export interface TutorialPageProps {
   onPlay: () => void;
 }
 
-function boardProps(layout: BoardLayout, autoSizeGroup: AutoSizeGroup) {
-  return {
-    tileScreenPadding: layout.tileScreenPadding,
-    maxWidth: layout.maxWidth,
-    maxTileSectionHeight: layout.maxTileSectionHeight,
-    maxTileTextHeight: layout.maxTileTextHeight,
-    autoSizeGroup,
-  };
-}
-
 function Buttons({ children }: { children: ReactNode }) {
   return <div className="tutorial-page__buttons">{children}</div>;
 }
@@ -66,7 +56,8 @@ function SelfSolvingPage({ view, controller, layout, autoSizeGroup }: TutorialPa
       </div>
       <div className="tutorial-page__board">
         <Board
-          {...boardProps(layout, autoSizeGroup)}
+          {...layout}
+          autoSizeGroup={autoSizeGroup}
           game={view.game1}
           segmentsOnDeck={[]}
           onDeckChanged={noop}
@@ -150,7 +141,8 @@ function YourTurnPage(props: TutorialPageProps) {
       </div>
       <div className="tutorial-page__board" {...enterSubmits}>
         <Board
-          {...boardProps(layout, autoSizeGroup)}
+          {...layout}
+          autoSizeGroup={autoSizeGroup}
           game={view.game2}
           segmentsOnDeck={view.game2OnDeck}
           onDeckChanged={controller.setDeck}
@@ -199,7 +191,8 @@ function BonusWordsPage({ view, controller, layout, autoSizeGroup }: TutorialPag
       </div>
       <div className="tutorial-page__board">
         <Board
-          {...boardProps(layout, autoSizeGroup)}
+          {...layout}
+          autoSizeGroup={autoSizeGroup}
           game={controller.game}
           segmentsOnDeck={view.demoOnDeck}
           onDeckChanged={noop}
