@@ -24,7 +24,11 @@ export function orderRules(
   plain: readonly string[] = solvableWords.map(plainForm),
 ): OrderRules {
   const first = solvableWords[0];
-  const rowLength = first === undefined ? 1 : segmentCount(first);
+  return rowRules(plain, first === undefined ? 1 : segmentCount(first));
+}
+
+/** The rules for rows of `rowLength` tiles and these required words, plain. */
+export function rowRules(plain: readonly string[], rowLength: number): OrderRules {
   return {
     rowLength,
     runLength: runLength(rowLength),

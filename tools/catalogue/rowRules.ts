@@ -1,8 +1,11 @@
+// The game's own row rules, asked the way the catalogue tools have them: the
+// required words plain and the tiles per row.
 import { shuffled, type Random } from "../../src/models/Random";
+import { rowRules, rowsAreSafe, runLength } from "../../src/models/safeOrder";
 
 /** The run of neighbouring tiles a board row may not show: 2 for two-tile words, else 3. */
 export function forbiddenRun(tilesPerWord: number): number {
-  return Math.min(tilesPerWord, Math.max(3, Math.ceil(tilesPerWord * 0.6)));
+  return runLength(tilesPerWord);
 }
 
 /**
@@ -15,17 +18,7 @@ export function passesRowRules(
   words: readonly string[],
   tilesPerWord: number,
 ): boolean {
-  const run = forbiddenRun(tilesPerWord);
-  const required = new Set(words);
-  for (let start = 0; start < order.length; start += tilesPerWord) {
-    const row = order.slice(start, start + tilesPerWord);
-    if (required.has(row.toReversed().join(""))) return false;
-    for (let from = 0; from + run <= row.length; from++) {
-      const text = row.slice(from, from + run).join("");
-      if (words.some((word) => word.includes(text))) return false;
-    }
-  }
-  return true;
+  return rowsAreSafe(order, rowRules(words, tilesPerWord));
 }
 
 /** The share of random boards of these tiles that keep the row rules. */
@@ -36,9 +29,10 @@ export function rowPassRate(
   samples: number,
   random: Random,
 ): number {
+  const rules = rowRules(words, tilesPerWord);
   let passed = 0;
   for (let i = 0; i < samples; i++) {
-    if (passesRowRules(shuffled(tiles, random), words, tilesPerWord)) passed++;
+    if (rowsAreSafe(shuffled(tiles, random), rules)) passed++;
   }
   return passed / samples;
 }
