@@ -130,7 +130,7 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
           trayShake={trayShake}
           coinRef={coinRef}
         />
-        <p className="game-play__announcer" aria-live="polite">
+        <p className="visually-hidden game-play__announcer" aria-live="polite">
           {announcementText(view.announcement)}
         </p>
       </div>

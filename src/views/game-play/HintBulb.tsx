@@ -119,7 +119,7 @@ export function HintBulb({
           />
         </CoinFlightTarget>
         <HintNumber value={hintCount} />
-        <span id={descriptionId} className="hint-bulb__description">
+        <span id={descriptionId} className="visually-hidden">
           {hintCount === 1 ? "1 hint" : `${numberFormat.format(hintCount)} hints`}
         </span>
       </button>

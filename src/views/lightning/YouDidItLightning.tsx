@@ -79,7 +79,7 @@ export function YouDidItLightning({ games: round, onTryAgain, duration }: YouDid
               <div className="lightning-results__block">
                 <Zap size={40} color={iconColor} fill={iconColor} aria-hidden="true" />
                 <TitleLarge as="h1" color={textColor} className="lightning-results__time">
-                  <span className="lightning-results__hidden">Your time </span>
+                  <span className="visually-hidden">Your time </span>
                   {formatTime(duration)}
                 </TitleLarge>
                 <div role="status" className="lightning-results__record">

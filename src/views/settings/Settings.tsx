@@ -164,7 +164,8 @@ export function Settings({
     <div className="settings">
       <header className="settings-bar">
         <ImpliedLeading color={BCX.hint} />
-        <h1 className="settings-heading">Settings</h1>
+        {/* The page has no visible title; the heading names it for screen readers. */}
+        <h1 className="visually-hidden">Settings</h1>
       </header>
       <ul className="settings-list">
         <li className="settings-row settings-row--display">
