@@ -101,9 +101,9 @@ export interface ModeCardProps {
   onTap: () => void;
 }
 
-/** The icons of the two modes, shared with their unlock notices. */
-export const ZenIcon: LucideIcon = Flower2;
-export const LightningIcon: LucideIcon = Zap;
+/** The icons of the two modes. */
+const ZenIcon: LucideIcon = Flower2;
+const LightningIcon: LucideIcon = Zap;
 
 function ZenCard({ onTap }: ModeCardProps) {
   return (
