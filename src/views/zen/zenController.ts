@@ -38,22 +38,22 @@ export interface ZenDeps extends OneWordDeps {
 const lineBreak = "%0D%0A";
 
 export class ZenController extends OneWordPlay {
-  /** One page per word met, in the order met (the keys are the words, plain). */
-  private readonly playStates: Map<string, PlayState>;
+  /** The words met, plain, in the order met: one per page. */
+  private readonly met: string[];
 
   private constructor(
     deps: ZenDeps,
     private readonly level: Level,
-    first: [string, PlayState],
+    [word, page]: [string, PlayState],
   ) {
-    super(deps, [first[1]]);
-    this.playStates = new Map([first]);
+    super(deps, [page]);
+    this.met = [word];
     this.emit();
   }
 
   /** A visit with its first word; nothing when no word can be drawn at all. */
   static open(deps: ZenDeps, level: Level): ZenController | undefined {
-    const first = addNewWord(deps, level, new Map());
+    const first = addNewWord(deps, level, []);
     return first && new ZenController(deps, level, first);
   }
 
@@ -63,23 +63,17 @@ export class ZenController extends OneWordPlay {
 
   /** The word of the page in play, plain. */
   get currentWord(): string {
-    return [...this.playStates.keys()][this.index] ?? "";
+    return this.met[this.index] ?? "";
   }
 
   /** Draws the next word and gives it a page at the end; false when none could be found. */
   private addNewWord(): boolean {
-    const added = addNewWord(this.zen, this.level, this.playStates);
+    const added = addNewWord(this.zen, this.level, this.met);
     if (!added) return false;
     const [word, state] = added;
-    this.playStates.set(word, state);
+    this.met.push(word);
     this.pages.push(state);
     return true;
-  }
-
-  protected override replacePage(position: number, page: PlayState): void {
-    const word = [...this.playStates.keys()][position];
-    if (word !== undefined) this.playStates.set(word, page);
-    super.replacePage(position, page);
   }
 
   protected override wordFormed(tray: readonly string[]): void {
@@ -115,14 +109,14 @@ export class ZenController extends OneWordPlay {
   /** The back control, before the page closes. */
   leave = (): void => {
     this.stopwatch.pause();
-    if (this.playStates.size < 2) {
+    if (this.met.length < 2) {
       this.deps.metrics.record("zenAbandoned");
       return;
     }
     this.deps.metrics.record("finishedZen", {
       timer: Math.round(this.stopwatch.elapsedMs / 1000),
-      games: this.playStates.size,
-      currentGame: [...this.playStates.keys()].at(-1) ?? "",
+      games: this.met.length,
+      currentGame: this.met.at(-1) ?? "",
     });
   };
 
@@ -137,10 +131,10 @@ export class ZenController extends OneWordPlay {
 }
 
 /** A word not met yet: at most 52 draws. */
-function newWord(words: ZenWords, difficulty: Difficulty, met: ReadonlyMap<string, unknown>) {
+function newWord(words: ZenWords, difficulty: Difficulty, met: readonly string[]) {
   for (let attempt = 0; attempt <= redrawLimit + 1; attempt++) {
     const word = words.randomWord(difficulty);
-    if (!met.has(word)) return word;
+    if (!met.includes(word)) return word;
   }
   return undefined;
 }
@@ -148,7 +142,7 @@ function newWord(words: ZenWords, difficulty: Difficulty, met: ReadonlyMap<strin
 function addNewWord(
   deps: ZenDeps,
   level: Level,
-  met: ReadonlyMap<string, unknown>,
+  met: readonly string[],
 ): [string, PlayState] | undefined {
   for (let tries = 0; tries < uncuttableLimit; tries++) {
     const word = newWord(deps.words, level.difficulty, met);
