@@ -135,9 +135,14 @@ export abstract class OneWordPlay<View extends OneWordView = OneWordView> extend
 
   // Submitting
 
+  /** The tray holds exactly the word's number of tiles. */
+  get isTrayFull(): boolean {
+    return this.current.segmentsOnDeck.length === this.current.game.segmentsPerWord;
+  }
+
   /** Enter on the keyboard: submits only a tray filled to the word's length. */
   submitFullTray = (): void => {
-    if (this.current.segmentsOnDeck.length === this.current.game.segmentsPerWord) this.submit();
+    if (this.isTrayFull) this.submit();
   };
 
   submit = (): void => {

@@ -12,12 +12,7 @@ export function useOneWordScreen<View extends OneWordView>(controller: OneWordPl
   useEffect(() => controller.attach(), [controller]);
   useLifecycleObserver({ onResume: () => controller.resume(), onPause: () => controller.pause() });
   useTrayKeys(page.isTop, {
-    trayFull: () => {
-      const current = controller.view.pages[controller.view.currentIndex];
-      return (
-        current !== undefined && current.segmentsOnDeck.length === current.game.segmentsPerWord
-      );
-    },
+    trayFull: () => controller.isTrayFull,
     submit: controller.submitFullTray,
     removeLast: controller.removeLastTile,
     clear: controller.clear,
