@@ -62,4 +62,29 @@ describe("Button", () => {
     fireEvent.pointerDown(tile, { button: 0, pointerType: "touch", isPrimary: false });
     expect(onPressed).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    { pointerType: "touch", pressOnTouchDown: true, followedByMouseEvents: false },
+    { pointerType: "mouse", pressOnTouchDown: true, followedByMouseEvents: true },
+    { pointerType: "pen", pressOnTouchDown: true, followedByMouseEvents: true },
+    { pointerType: "touch", pressOnTouchDown: false, followedByMouseEvents: true },
+  ])(
+    "a $pointerType touch-down (pressOnTouchDown $pressOnTouchDown) is followed by mouse events: $followedByMouseEvents",
+    ({ pointerType, pressOnTouchDown, followedByMouseEvents }) => {
+      render(
+        <Button
+          {...common}
+          text="ll"
+          type={ButtonType.unsolved}
+          pressOnTouchDown={pressOnTouchDown}
+          onPressed={vi.fn()}
+        />,
+      );
+      const tile = screen.getByRole("button", { name: "ll" });
+      // dispatchEvent answers false once the default (the made-up mouse events) is prevented.
+      expect(fireEvent.pointerDown(tile, { button: 0, pointerType, isPrimary: true })).toBe(
+        followedByMouseEvents,
+      );
+    },
+  );
 });

@@ -136,6 +136,9 @@ function ButtonView({
     const handlePointerDown = (event: PointerEvent<HTMLButtonElement>) => {
       // Any finger counts, so quick two-thumb play loses no tap; of a mouse, only the main button.
       if (!pressOnTouchDown || event.button !== 0) return;
+      // The finger's touch-down was the press: the mouse events (and the move of
+      // focus) a browser makes up after a tap would only delay drawing it.
+      if (event.pointerType === "touch") event.preventDefault();
       actedOnPointer.current = true;
       onPressed();
     };
