@@ -4,10 +4,7 @@ import { Language } from "./Language";
 import { Level } from "./Level";
 import { SeededRandom } from "./Random";
 import { orderRules, rowsAreSafe } from "./safeOrder";
-
-const mediumLine = "cha_ll_eng_ing,sup_ple_men_ts,in_for_ma_tion,ex_tra_ordin_ary";
-const hardLine = "un_der_sta_nd_ing,com_pre_hen_si_ve,ex_tra_or_di_nary";
-const sorted = (items: Iterable<string>) => [...items].sort();
+import { hardLine, mediumLine, sorted } from "./testFixtures";
 
 function expectGenerated(g: Game | undefined, level: Level, plain: readonly string[]) {
   expect(g).toBeDefined();

@@ -2,14 +2,12 @@ import { describe, expect, it } from "vitest";
 import { Game, GameState } from "./Game";
 import { Language } from "./Language";
 import { Level } from "./Level";
-import { SeededRandom } from "./Random";
 import { orderRules, rowsAreSafe } from "./safeOrder";
+import { seeded, sorted } from "./testFixtures";
 
 const mediumWords = ["cha_ll_eng_ing", "sup_ple_men_ts", "in_for_ma_tion", "ex_tra_ordin_ary"];
 const challenging = ["cha", "ll", "eng", "ing"];
 const supplements = ["sup", "ple", "men", "ts"];
-const sorted = (items: Iterable<string>) => [...items].sort();
-const seeded = (seed = 1) => new SeededRandom(seed);
 
 function medium(segments: string[], solvedWords: string[] = [], extraWordsFound: string[] = []) {
   return new Game({

@@ -2,16 +2,11 @@ import { describe, expect, it } from "vitest";
 import { Game, GameState, type GameInit } from "./Game";
 import { Language } from "./Language";
 import { Level } from "./Level";
-import { SeededRandom } from "./Random";
 import { orderRules, rowsAreSafe } from "./safeOrder";
+import { hardLine, mediumLine, seeded, sorted } from "./testFixtures";
 
 const basicLine = "cha_ll,sup_ple";
 const easyLine = "bas_ket_ball,foo_tba_lls,bir_thd_ays";
-const mediumLine = "cha_ll_eng_ing,sup_ple_men_ts,in_for_ma_tion,ex_tra_ordin_ary";
-const hardLine = "un_der_sta_nd_ing,com_pre_hen_si_ve,ex_tra_or_di_nary";
-
-const seeded = (seed = 1) => new SeededRandom(seed);
-const sorted = (items: Iterable<string>) => [...items].sort();
 
 function game(overrides: Partial<GameInit> & Pick<GameInit, "level" | "solvableWords">): Game {
   return new Game({

@@ -2,11 +2,10 @@ import { describe, expect, it } from "vitest";
 import { Game, GameState } from "./Game";
 import { Language } from "./Language";
 import { Level } from "./Level";
-import { SeededRandom } from "./Random";
 import { orderRules, rowsAreSafe } from "./safeOrder";
+import { seeded } from "./testFixtures";
 
 const basicId = "cha_ll,sup_ple";
-const seeded = (seed = 1) => new SeededRandom(seed);
 const read = (level: Level, id: string, text: string, seed = 1) =>
   Game.fromStorage(level, 4, id, text, seeded(seed));
 
