@@ -224,6 +224,33 @@ describe("SecureStorageClient without a usable store", () => {
   });
 });
 
+describe("canRead", () => {
+  it("writes the probe on the first attempt and every tenth, reading it until it answers true", async () => {
+    const store = SecureStorageClient.inMemory();
+    const reads = vi.spyOn(store, "_read");
+    const writes = vi.spyOn(store, "_write");
+    for (let i = 0; i < 12; i++) reads.mockResolvedValueOnce(undefined);
+    expect(await store.canRead()).toBe(true);
+    expect(reads).toHaveBeenCalledTimes(13);
+    expect(reads).toHaveBeenCalledWith("bool", "is_readable");
+    expect(writes.mock.calls).toEqual([
+      ["is_readable", true],
+      ["is_readable", true],
+    ]);
+  });
+
+  it("probes once per client: calls during the probe join it, later ones answer at once", async () => {
+    const store = SecureStorageClient.inMemory();
+    const reads = vi.spyOn(store, "_read");
+    const writes = vi.spyOn(store, "_write");
+    expect(await Promise.all([store.canRead(), store.canRead()])).toEqual([true, true]);
+    expect(await store.canRead()).toBe(true);
+    expect(writes).toHaveBeenCalledOnce();
+    expect(reads).toHaveBeenCalledOnce();
+    expect(await store._read("bool", "is_readable")).toBe(true);
+  });
+});
+
 describe("one tab at a time", () => {
   it("makes a second tab wait, saying the game is open elsewhere, until the first closes", async () => {
     const hub = new FakeLockHub();

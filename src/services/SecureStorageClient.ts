@@ -37,6 +37,7 @@ export class SecureStorageClient {
   /** False when progress is kept only for the life of the page. */
   readonly persistent: Observable<boolean>;
   private toldTakenOver = false;
+  private answered: Promise<true> | undefined;
 
   private constructor(
     private backend: KeyValueStore,
@@ -76,8 +77,18 @@ export class SecureStorageClient {
     return new SecureStorageClient(new MemoryKeyValueStore(), new TabLock());
   }
 
-  /** Waits until the store can be read; never gives false. */
-  async canRead(): Promise<true> {
+  /**
+   * Waits until the store can be read; never gives false. The probe runs once
+   * per client: a store that has answered stays open, so the managers that ask
+   * after it (each before its first read) are answered at once instead of each
+   * writing and reading the probe again on the way to the first screen.
+   */
+  canRead(): Promise<true> {
+    this.answered ??= this.probe();
+    return this.answered;
+  }
+
+  private async probe(): Promise<true> {
     for (let attempt = 0; ; attempt++) {
       try {
         if (attempt % 10 === 0) await this._write(probeKey, true);
