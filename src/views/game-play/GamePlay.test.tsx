@@ -1,20 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FeatureManager } from "../../managers/FeatureManager";
-import { GamesManager } from "../../managers/GamesManager";
-import { MetricsManager } from "../../managers/MetricsManager";
-import { ScoreManager } from "../../managers/ScoreManager";
-import { SettingsManager } from "../../managers/SettingsManager";
+import type { GamesManager } from "../../managers/GamesManager";
 import type { Game } from "../../models/Game";
 import { Level } from "../../models/Level";
-import { SeededRandom } from "../../models/Random";
 import type { Navigator } from "../../navigation";
 import { renderPageStack } from "../../navigation/testPageStack";
-import type { DeviceInfoClient } from "../../services/DeviceInfoClient";
-import { Observable } from "../../services/Observable";
-import { put, resetRegistry } from "../../services/registry";
-import { SecureStorageClient } from "../../services/SecureStorageClient";
+import { resetRegistry } from "../../services/registry";
+import { putPageServices } from "./testFixtures";
 import { GamePlay } from "./GamePlay";
 
 // One basic puzzle of two two-tile words, and a few bonus words from its tiles.
@@ -41,19 +34,12 @@ beforeEach(async () => {
         removeEventListener: () => {},
       }) as unknown as MediaQueryList,
   );
-  const store = SecureStorageClient.inMemory();
-  games = await GamesManager.init(store, new Promise(() => {}), {
-    loadAsset: async (path) => catalogue[path] ?? "",
-    random: new SeededRandom(5),
-  });
-  await games.loaded;
   metrics = { record: vi.fn(), updateUserProperties: vi.fn() };
-  const settings = await SettingsManager.init(store, { buildNumber: 60 } as DeviceInfoClient);
-  put(games, GamesManager);
-  put(settings, SettingsManager);
-  put(metrics as unknown as MetricsManager, MetricsManager);
-  put({ isFeatureEnabled: () => true } as unknown as FeatureManager, FeatureManager);
-  put({ signedIn: new Observable(false) } as unknown as ScoreManager, ScoreManager);
+  games = await putPageServices({
+    loadAsset: async (path) => catalogue[path] ?? "",
+    metrics,
+    featuresEnabled: true,
+  });
 });
 
 afterEach(() => {

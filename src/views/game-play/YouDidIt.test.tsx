@@ -1,21 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FeatureManager } from "../../managers/FeatureManager";
-import { GamesManager } from "../../managers/GamesManager";
-import { MetricsManager } from "../../managers/MetricsManager";
-import { ScoreManager } from "../../managers/ScoreManager";
-import { SettingsManager } from "../../managers/SettingsManager";
+import type { GamesManager } from "../../managers/GamesManager";
 import type { Game } from "../../models/Game";
 import { Level } from "../../models/Level";
-import { SeededRandom } from "../../models/Random";
 import type { Navigator } from "../../navigation";
 import { renderPageStack } from "../../navigation/testPageStack";
 import { BurstController } from "../../particle-button/ParticleController";
-import type { DeviceInfoClient } from "../../services/DeviceInfoClient";
-import { Observable } from "../../services/Observable";
-import { put, resetRegistry } from "../../services/registry";
-import { SecureStorageClient } from "../../services/SecureStorageClient";
+import { resetRegistry } from "../../services/registry";
+import { putPageServices } from "./testFixtures";
 import { YouDidIt } from "./YouDidIt";
 
 /** "a", "b", … "aa": letters only, so every puzzle's tiles differ. */
@@ -37,23 +30,17 @@ const metrics = {
 };
 
 async function setUp(puzzles: number, solved: number): Promise<Game> {
-  const store = SecureStorageClient.inMemory();
-  games = await GamesManager.init(store, new Promise(() => {}), {
+  games = await putPageServices({
     loadAsset: async (path) => (path.endsWith("basic-1.csv") ? basicLevel(puzzles) : ""),
-    random: new SeededRandom(5),
+    metrics,
+    featuresEnabled: false,
   });
-  await games.loaded;
   const level = [...(games.games.value.get(Level.tutorial)?.values() ?? [])];
   for (const game of level.slice(0, solved)) {
     let done = game;
     for (const word of game.solvableWords) done = done.solveWord(word.split("_"));
     await games.setGame(done);
   }
-  put(games, GamesManager);
-  put(await SettingsManager.init(store, { buildNumber: 60 } as DeviceInfoClient), SettingsManager);
-  put(metrics as unknown as MetricsManager, MetricsManager);
-  put({ isFeatureEnabled: () => false } as unknown as FeatureManager, FeatureManager);
-  put({ signedIn: new Observable(false) } as unknown as ScoreManager, ScoreManager);
   const solvedGame = [...(games.games.value.get(Level.tutorial)?.values() ?? [])][0];
   if (!solvedGame) throw new Error("the level has puzzles");
   return solvedGame;

@@ -4,7 +4,15 @@ import { Game } from "../../models/Game";
 import { Language } from "../../models/Language";
 import { Level } from "../../models/Level";
 import { SeededRandom } from "../../models/Random";
+import { FeatureManager } from "../../managers/FeatureManager";
+import { GamesManager } from "../../managers/GamesManager";
+import { MetricsManager } from "../../managers/MetricsManager";
+import { ScoreManager } from "../../managers/ScoreManager";
+import { SettingsManager } from "../../managers/SettingsManager";
+import type { DeviceInfoClient } from "../../services/DeviceInfoClient";
 import { Observable } from "../../services/Observable";
+import { put } from "../../services/registry";
+import { SecureStorageClient } from "../../services/SecureStorageClient";
 import { GamePlayController, type GamePlayDeps } from "./gamePlayController";
 import type { PlayEffects, PlayGames, PlayMetrics, PlayPages, PlaySettings } from "./ports";
 
@@ -165,4 +173,35 @@ export function recordingEffects(): Partial<PlayEffects> & {
     shakeHint: vi.fn(),
   };
   return record;
+}
+
+export interface PageServicesOptions {
+  /** The catalogue and word-list files, by asset path. */
+  readonly loadAsset: (path: string) => Promise<string>;
+  /** Stands in for the metrics manager: the calls the test watches. */
+  readonly metrics: object;
+  /** Every feature on, or every one off. */
+  readonly featuresEnabled: boolean;
+}
+
+/**
+ * The managers the play and completion pages read, over a store in memory,
+ * put into the registry; the games are loaded when it resolves.
+ */
+export async function putPageServices(options: PageServicesOptions): Promise<GamesManager> {
+  const store = SecureStorageClient.inMemory();
+  const games = await GamesManager.init(store, new Promise(() => {}), {
+    loadAsset: options.loadAsset,
+    random: new SeededRandom(5),
+  });
+  await games.loaded;
+  put(games, GamesManager);
+  put(await SettingsManager.init(store, { buildNumber: 60 } as DeviceInfoClient), SettingsManager);
+  put(options.metrics as MetricsManager, MetricsManager);
+  put(
+    { isFeatureEnabled: () => options.featuresEnabled } as unknown as FeatureManager,
+    FeatureManager,
+  );
+  put({ signedIn: new Observable(false) } as unknown as ScoreManager, ScoreManager);
+  return games;
 }
