@@ -37,12 +37,12 @@ export interface OneWordScreenProps<View extends OneWordView> {
 }
 
 const pageMoveMs = 200;
+const noop = () => {};
 
 /** Clears the home screen's "New!" mark of a mode once its page has been shown. */
 function markOpened(hasOpened: Observable<boolean>): void {
   hasOpened.value = true;
 }
-const noop = () => {};
 
 export function OneWordScreen<View extends OneWordView>({
   controller,
