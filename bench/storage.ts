@@ -58,8 +58,18 @@ async function wordSetTime(): Promise<number> {
   return median(7, () => timed(() => Promise.resolve(parseExtraWords(words))));
 }
 
-const initGames = (store: SecureStorageClient) =>
-  GamesManager.init(store, never, { loadAsset: loadFromDisk, random: new SeededRandom(1) });
+/**
+ * init, then the extra-word set it now builds after start-up (on first use),
+ * so that it does the same work as the baseline.
+ */
+async function initGames(store: SecureStorageClient): Promise<GamesManager> {
+  const games = await GamesManager.init(store, never, {
+    loadAsset: loadFromDisk,
+    random: new SeededRandom(1),
+  });
+  void games.extraWordSet.size;
+  return games;
+}
 
 /** A store holding progress for every puzzle of the catalogue: its first word found. */
 async function storeWithProgress(): Promise<{ store: SecureStorageClient; puzzles: number }> {
@@ -202,8 +212,11 @@ export async function run(): Promise<void> {
     );
 
     console.log(`\nGamesManager.init over the shipped catalogue (${puzzles} puzzles)`);
-    console.log("  baseline: the same files read (word list into its set, catalogue into lines)");
-    console.log("  and the same store read at once; no puzzles built");
+    console.log(
+      "  init and its extra-word set; baseline: the same files read (word list into its set,",
+    );
+    console.log("  catalogue into lines)");
+    console.log("  and the same store read at once, no puzzles built");
     console.log(row("empty store", emptyInit, emptyBase, 3));
     console.log(row(`progress stored for all ${puzzles} puzzles`, fullInit, fullBase, 3));
     const [initAgain, splitOnly] = await pairedMedians(
