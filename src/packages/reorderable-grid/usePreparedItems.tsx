@@ -32,6 +32,7 @@ interface Prepared {
   readonly child: ReactElement;
   readonly drag: ItemDragProps;
   readonly role: string | undefined;
+  readonly draggable: boolean;
   readonly wrapper: ReactElement;
 }
 
@@ -59,7 +60,12 @@ export function usePreparedItems(
   const prepared = items.map(({ key, element }) => {
     const dragProps = drag.itemProps(key);
     const cached = cache.get(key);
-    if (cached?.child === element && cached.drag === dragProps && cached.role === role) {
+    if (
+      cached?.child === element &&
+      cached.drag === dragProps &&
+      cached.role === role &&
+      cached.draggable === draggable
+    ) {
       return cached.wrapper;
     }
     const { lifted, style, ...handlers } = dragProps;
@@ -75,7 +81,7 @@ export function usePreparedItems(
         {element}
       </div>
     );
-    cache.set(key, { child: element, drag: dragProps, role, wrapper });
+    cache.set(key, { child: element, drag: dragProps, role, draggable, wrapper });
     return wrapper;
   });
   if (cache.size > items.length) {
