@@ -39,7 +39,7 @@ async function buildBaseline(outDir: string): Promise<void> {
   });
 }
 
-const decimals: Record<Figure["unit"], number> = { ms: 0, KB: 1, x: 2 };
+const decimals: Record<Figure["unit"], number> = { ms: 0, KB: 1, x: 2, frames: 0 };
 
 function line(figure: Figure): string {
   const value = `${figure.value.toFixed(decimals[figure.unit])} ${figure.unit}`;

@@ -12,7 +12,7 @@ import { createAppServer } from "../../server/index.mjs";
 export interface Figure {
   readonly name: string;
   readonly value: number;
-  readonly unit: "ms" | "KB" | "x";
+  readonly unit: "ms" | "KB" | "x" | "frames";
   readonly goal?: number;
   readonly note?: string;
 }

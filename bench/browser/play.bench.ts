@@ -216,7 +216,7 @@ async function coinFlights(env: BenchEnv): Promise<Figure[]> {
     const note = `the first 8 of the daily reward's 30 coins, ${frames.count} frames, CPU ${env.cpuSlowdown}x slower`;
     return [
       { name: "coin flights, longest frame", value: frames.longest, unit: "ms", goal: 50, note },
-      { name: "coin flights, frames over 16.7 ms", value: frames.over, unit: "x", note },
+      { name: "coin flights, frames over 16.7 ms", value: frames.over, unit: "frames", note },
     ];
   } finally {
     await phone.close();
@@ -258,7 +258,7 @@ async function completionBursts(env: BenchEnv): Promise<Figure[]> {
       {
         name: "completion bursts, frames over 16.7 ms",
         value: bursts.over,
-        unit: "x",
+        unit: "frames",
         note: during,
       },
       {
@@ -270,7 +270,7 @@ async function completionBursts(env: BenchEnv): Promise<Figure[]> {
       {
         name: "completion opening, frames over 16.7 ms",
         value: opening.over,
-        unit: "x",
+        unit: "frames",
         note: before,
       },
     ];
