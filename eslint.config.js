@@ -18,7 +18,8 @@ const layers = [
 ];
 const standalone = ["packages", "particle-button"];
 
-const forbidden = (names) => names.map((name) => `**/${name}/**`).concat(names.map((n) => `**/${n}`));
+const forbidden = (names) =>
+  names.map((name) => `**/${name}/**`).concat(names.map((n) => `**/${n}`));
 
 const layerRules = layers.map((layer, index) => {
   const later = layers.slice(index + 1);
