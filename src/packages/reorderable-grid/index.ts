@@ -14,3 +14,4 @@ export {
   swapWith,
 } from "./dragModel";
 export type { Entities, DragResult } from "./dragModel";
+export { prefersReducedMotion } from "./motion";
