@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Difficulty } from "../models/Difficulty";
 import { GameState, type Game } from "../models/Game";
 import { Level } from "../models/Level";
+import { DamagedProgressError } from "../models/progressText";
 import { SeededRandom } from "../models/Random";
 import { logger } from "../services/Logger";
 import { SecureStorageClient } from "../services/SecureStorageClient";
@@ -102,6 +103,21 @@ describe("GamesManager catalogue", () => {
     expect(errors).toHaveBeenCalledWith("Error loading game", expect.any(Error));
     expect(games.games.value.get(Level.tutorial)?.has("gone_away,old_line")).toBe(false);
     expect(await store._read("text", basicLines[1]!)).toBe("no commas here");
+  });
+
+  it.each([
+    ["a board short of a tile", "cha_ll_sup,supple,"],
+    ["a found word the puzzle does not have", "cha_ll_sup_ple,xyz_supple,"],
+  ])("starts a puzzle afresh, and not solved, from progress with %s", async (_case, text) => {
+    const errors = vi.spyOn(logger, "e");
+    const store = SecureStorageClient.inMemory();
+    await store._write(basicLines[0]!, text);
+    const games = await manager(store);
+    const game = puzzle(games, Level.tutorial, 0);
+    expect(game.state).toBe(GameState.unplayed);
+    expect([...game.segments].sort()).toEqual(["cha", "ll", "ple", "sup"]);
+    expect(games.numberOfCompletedGames()).toBe(0);
+    expect(errors).toHaveBeenCalledWith("Error loading game", expect.any(DamagedProgressError));
   });
 
   it("records a changed puzzle and moves lastPlayed only when the points change", async () => {
