@@ -33,8 +33,10 @@ const flightOptions = { duration: 500, rotate: true, opacity: 0.85 } as const;
 
 function pagesFor(navigator: Navigator): PlayPages {
   return {
-    openCompletion: (game, onNext) =>
-      void navigator.push(<YouDidIt game={game} onNext={onNext} />, { fullscreen: true }),
+    openCompletion: (game, onNext, reward) =>
+      void navigator.push(<YouDidIt game={game} onNext={onNext} reward={reward} />, {
+        fullscreen: true,
+      }),
     replaceWith: (next, offerReviewPrompt) =>
       void navigator.replace(<GamePlay game={next} offerReviewPrompt={offerReviewPrompt} />),
     showReviewPrompt: () => showReviewPrompt(false),
