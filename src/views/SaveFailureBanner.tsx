@@ -7,6 +7,7 @@ import type { Observable } from "../services/Observable";
 import type { SaveFailure } from "../services/saveFailure";
 import { BCX, withOpacity } from "./BCX";
 import { useObservable } from "./hooks";
+import { IconButton } from "./IconButton";
 import { TitleLarge } from "./text";
 import "./SaveFailureBanner.css";
 
@@ -42,14 +43,12 @@ export function SaveFailureBanner({ saving }: { saving: SavingStatus }) {
       <button type="button" className="save-failure__retry" disabled={retrying} onClick={retry}>
         Try again
       </button>
-      <button
-        type="button"
+      <IconButton
+        label="Dismiss"
+        icon={X}
         className="save-failure__dismiss"
-        aria-label="Dismiss"
         onClick={() => setDismissed(failure)}
-      >
-        <X aria-hidden="true" size={20} />
-      </button>
+      />
     </div>
   );
 }
