@@ -62,14 +62,16 @@ function damage(
   solvedWords: readonly string[],
   extraWordsFound: readonly string[],
 ): string | undefined {
-  const sorted = (list: readonly string[]) => [...list].sort().join("_");
-  if (sorted(segments) !== sorted(tiles)) return `the board ${segments.join("_")} is not its tiles`;
+  // A puzzle's tiles are unique: a board as long as they are that holds each of them is them in some order.
+  const onBoard = new Set(segments);
+  if (segments.length !== tiles.length || tiles.some((tile) => !onBoard.has(tile))) {
+    return `the board ${segments.join("_")} is not its tiles`;
+  }
   const stranger = solvedWords.find((word) => !required.has(word));
   if (stranger !== undefined) return `${stranger} is none of its words`;
-  const known = new Set(tiles);
   const unmakeable = extraWordsFound.find((word) => {
     const parts = segmentsOf(word);
-    return new Set(parts).size !== parts.length || parts.some((part) => !known.has(part));
+    return new Set(parts).size !== parts.length || parts.some((part) => !onBoard.has(part));
   });
   if (unmakeable !== undefined) return `${unmakeable} is not made of its tiles`;
   return undefined;
@@ -91,13 +93,9 @@ export function readProgress(level: Level, id: string, text: string, random: Ran
   let extraWordsFound = [
     ...new Set(extras.split(":").filter((w) => isPresent(w) && !required.has(plainForm(w)))),
   ];
-  const damaged = damage(
-    solvableWords.flatMap(segmentsOf),
-    required,
-    segments,
-    solvedWords,
-    extraWordsFound,
-  );
+  const tiles: string[] = [];
+  for (const word of solvableWords) tiles.push(...segmentsOf(word));
+  const damaged = damage(tiles, required, segments, solvedWords, extraWordsFound);
   if (damaged !== undefined) throw new DamagedProgressError(id, damaged);
 
   // A found word whose tiles are not side by side on the stored board means the
