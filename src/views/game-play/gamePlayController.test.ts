@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Game, GameState } from "../../models/Game";
 import { Language } from "../../models/Language";
 import { Level } from "../../models/Level";
+import { logger } from "../../services/Logger";
 import {
   extraWordTiles,
   fakeServices,
@@ -476,6 +477,16 @@ describe("finishing a puzzle", () => {
       expect(services.games.maybeFinishDifficulty).toHaveBeenCalledTimes(1);
     },
   );
+
+  it("logs a reward that cannot be booked and opens the completion page with none", async () => {
+    const errors = vi.spyOn(logger, "e").mockImplementation(() => {});
+    const services = fakeServices();
+    services.games.maybeFinishDifficulty.mockRejectedValue(new Error("store gone"));
+    await finishAfter(fourTilePuzzle({ solved: ["carpenters"] }), services);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(await services.pages.openCompletion.mock.calls[0]?.[2]).toBeUndefined();
+    expect(errors).toHaveBeenCalledWith("Error booking the completion reward", expect.any(Error));
+  });
 
   it("keeps the finish's bookkeeping when the page closes while the last word is shown", async () => {
     const services = fakeServices({ completedSinceTracking: 7, reward: "level" });

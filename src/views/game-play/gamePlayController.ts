@@ -10,6 +10,7 @@ import { Completer, maybeComplete } from "../../base-services/completion";
 import { GameState, type Game } from "../../models/Game";
 import type { Random } from "../../models/Random";
 import { segmentSeparator } from "../../models/words";
+import { logger } from "../../services/Logger";
 import { announcementFor, type Announcement } from "./announcements";
 import { runCoinChange, type CoinChangeHost } from "./coinChange";
 import { extraWordReward, hintCountFor, hintPrice } from "./coins";
@@ -318,10 +319,11 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
       const completed = this.deps.settings.gamesCompletedSinceStartedTracking;
       completed.value = completed.value + 1;
     }
-    const reward = bookCompletionReward(this.deps, game.level);
     // The completion page announces it; a page gone meanwhile still had it paid.
-    reward.catch(() => undefined);
-    return reward;
+    return bookCompletionReward(this.deps, game.level).catch((error: unknown) => {
+      logger.e("Error booking the completion reward", error);
+      return undefined;
+    });
   }
 
   /** Once the coins have landed and 200 ms more, the completion page covers this one. */
