@@ -235,28 +235,31 @@ export class ScoreManager {
     });
   }
 
-  /**
-   * Moves this device to the account of a passkey made on another device,
-   * then merges that account's saved games into the local progress and
-   * writes the local progress back to them.
-   */
-  async signInWithPasskey(progress: CloudProgress): Promise<PasskeyOutcome> {
+  /** Moves this device to the account of a passkey made on another device. */
+  async signInWithPasskey(): Promise<PasskeyOutcome> {
     if (!this.signedIn.value) return "failed";
-    const outcome = await this.passkeyRequest("Failed to sign in with a passkey", async () => {
+    return this.passkeyRequest("Failed to sign in with a passkey", async () => {
       this.account.value = await this.options.services.signInWithPasskey();
       logger.i("Signed in with a passkey");
     });
-    if (outcome !== "done") return outcome;
+  }
+
+  /**
+   * After a change of account: merges that account's saved games into the
+   * local progress (with the "Game Sync" dialog when there are puzzles to
+   * bring in), then writes the local progress back to them.
+   */
+  async syncSavedGames(progress: CloudProgress): Promise<void> {
+    if (!this.signedIn.value) return;
     let list: SavedGames;
     try {
       list = await this.options.services.listSavedGames();
     } catch (error) {
-      logFailure("Error listing saved games", error);
-      return outcome;
+      logFailure("Error getting server game", error);
+      return;
     }
     await progress.mergeSavedGames(list);
     await this.bringSavesUpToDate(progress);
-    return outcome;
   }
 
   /** Deletes the online account and its saves; the progress on this device stays. */

@@ -85,7 +85,8 @@ async function twoDevices(press = true) {
   await solve(other, puzzle(other.games, Level.tutorial, 0));
   await other.score.addPasskey();
   const mine = await device(server, { authenticator: synced, press });
-  await mine.score.signInWithPasskey(mine.games);
+  await mine.score.signInWithPasskey();
+  await mine.score.syncSavedGames(mine.games);
   return { server, other, mine };
 }
 
@@ -203,7 +204,8 @@ describe("passkeys", () => {
 
     const b = await device(server, { authenticator: synced });
     await solve(b, puzzle(b.games, Level.hard1));
-    expect(await b.score.signInWithPasskey(b.games)).toBe("done");
+    expect(await b.score.signInWithPasskey()).toBe("done");
+    await b.score.syncSavedGames(b.games);
 
     expect(b.dialogs.shown.map((dialog) => [dialog.title, dialog.message])).toEqual([
       ["Game Sync", "You have 3 new completed games!"],
@@ -228,7 +230,7 @@ describe("passkeys", () => {
     breakIt(server, authenticator);
     expect(await d.score.addPasskey()).toBe(outcome);
     breakIt(server, authenticator);
-    expect(await d.score.signInWithPasskey(d.games)).toBe(outcome);
+    expect(await d.score.signInWithPasskey()).toBe(outcome);
     expect(d.score.account.value).toBe(before);
     expect(d.score.signedIn.value).toBe(true);
     expect(d.dialogs.shown).toEqual([]);

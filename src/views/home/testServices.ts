@@ -16,6 +16,8 @@ import { DeviceInfoClient } from "../../services/DeviceInfoClient";
 import { Observable } from "../../services/Observable";
 import { put, resetRegistry } from "../../services/registry";
 import { SecureStorageClient } from "../../services/SecureStorageClient";
+import { appScreens } from "../appScreens";
+import { registerScreens } from "../screenRegistry";
 
 const letters = (n: number) => String.fromCharCode(97 + (Math.floor(n) % 26));
 
@@ -100,6 +102,7 @@ export const testBuildNumber = 61;
 
 export async function startTestServices(options: TestServicesOptions = {}): Promise<TestServices> {
   resetRegistry();
+  registerScreens(appScreens);
   const store = SecureStorageClient.inMemory();
   if (options.firstOpenedVersion !== undefined) {
     await store._write("firstOpenedVersion", options.firstOpenedVersion);
