@@ -38,10 +38,12 @@ export class FakeAuthenticator implements PasskeyCeremonies {
   cancelNext = false;
   /** Which credential the player picks; the first by default. */
   pick = 0;
+  /** The browser has WebAuthn at all. */
+  available = true;
   private nextId = 1;
 
   supported(): boolean {
-    return true;
+    return this.available;
   }
 
   register(options: PublicKeyCredentialCreationOptionsJSON): Promise<RegistrationResponseJSON> {
@@ -148,6 +150,11 @@ export class FakeGameServer {
     account.displayName = displayName;
     if (score !== undefined) account.score = { value: score, at: this.clock++ };
     return account;
+  }
+
+  /** Gives the browser a session of the account, as signing in there did. */
+  signInAs(browser: FakeBrowser, account: Account): void {
+    this.startSession(browser, account);
   }
 
   accountOf(browser: FakeBrowser): Account | undefined {

@@ -225,7 +225,11 @@ function PlayerName({ onRenamed }: { onRenamed: () => void }) {
         </p>
       )}
       <div className="leaderboard__rename-actions">
-        <button type="button" className="leaderboard__button leaderboard__button--quiet" onClick={stop}>
+        <button
+          type="button"
+          className="leaderboard__button leaderboard__button--quiet"
+          onClick={stop}
+        >
           Cancel
         </button>
         <button type="submit" className="leaderboard__button" disabled={saving}>

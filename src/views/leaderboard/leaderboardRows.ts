@@ -15,7 +15,11 @@ export interface LeaderboardRows {
 
 export function leaderboardRows(top: LeaderboardPage, standing: PlayerStanding): LeaderboardRows {
   const meInTop = top.entries.some((entry) => entry.me);
-  const base = { top: top.entries, rank: standing.rank, total: Math.max(top.total, standing.total) };
+  const base = {
+    top: top.entries,
+    rank: standing.rank,
+    total: Math.max(top.total, standing.total),
+  };
   if (meInTop || standing.rank === undefined) return { ...base, around: undefined };
   const lastTopRank = top.entries.at(-1)?.rank ?? 0;
   const myIndex = standing.around.findIndex((entry) => entry.me);
