@@ -29,7 +29,8 @@ export const appScreens: ScreenTable = {
   },
   youDidItLightning: {
     load: () => import("./lightning/YouDidItLightning").then((m) => m.YouDidItLightning),
-    options: { fullscreen: true },
+    // It takes the round's place and is closed with the back arrow.
+    options: {},
   },
   tutorial: {
     load: () => import("./tutorial/Tutorial").then((m) => m.Tutorial),
