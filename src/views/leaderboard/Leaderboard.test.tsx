@@ -69,6 +69,7 @@ describe("the leaderboard page", () => {
     ]);
     const mine = within(top).getAllByRole("row").at(-1)!;
     expect(mine.getAttribute("aria-current")).toBe("true");
+    expect(screen.getByText("You are number 2 of 3")).toBeTruthy();
     expect(screen.queryByRole("table", { name: "Around you" })).toBeNull();
   });
 

@@ -66,7 +66,7 @@ function BoardTable({
           </th>
           <th scope="col">Player</th>
           <th scope="col" className="leaderboard__score">
-            Puzzles completed
+            Puzzles<span className="leaderboard__score-more"> completed</span>
           </th>
         </tr>
       </thead>
@@ -100,18 +100,16 @@ function Shown({ rows }: { rows: LeaderboardRows }) {
   }
   return (
     <>
-      <BoardTable caption="Top players" entries={rows.top} />
-      {rows.around && rows.rank !== undefined && (
-        <>
-          <p className="leaderboard__place">
-            You are number {numbers.format(rows.rank)} of {numbers.format(rows.total)}
-          </p>
-          <BoardTable caption="Around you" entries={rows.around} />
-        </>
-      )}
-      {rows.rank === undefined && (
+      {rows.rank === undefined ? (
         <p className="leaderboard__note">Complete a puzzle to get on the leaderboard.</p>
+      ) : (
+        <p className="leaderboard__place">
+          You are number {numbers.format(rows.rank)} of {numbers.format(rows.total)}
+        </p>
       )}
+      {/* Below the top, the player's own neighbourhood comes first: it is what they look for. */}
+      {rows.around && <BoardTable caption="Around you" entries={rows.around} />}
+      <BoardTable caption="Top players" entries={rows.top} />
     </>
   );
 }
