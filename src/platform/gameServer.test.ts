@@ -16,6 +16,14 @@ async function signIn(services: ServerGameServices): Promise<void> {
   }
 }
 
+/** A browser signed in to a new account, with a passkey of it in `authenticator`. */
+async function withPasskey(server: FakeGameServer, authenticator: FakeAuthenticator) {
+  const browser = server.browser(authenticator);
+  const services = browser.services();
+  await signIn(services);
+  return { browser, services, account: await services.addPasskey() };
+}
+
 async function signedInBrowser(server = new FakeGameServer()) {
   const browser = server.browser();
   const services = browser.services();
@@ -115,10 +123,7 @@ describe("saved games", () => {
   it("keeps nothing of the saves across a change of account", async () => {
     const server = new FakeGameServer();
     const authenticator = new FakeAuthenticator();
-    const a = server.browser(authenticator);
-    const aServices = a.services();
-    await signIn(aServices);
-    await aServices.addPasskey();
+    const { services: aServices } = await withPasskey(server, authenticator);
     await aServices.saveGame('{"from":"a"}', "_0");
 
     const b = server.browser(authenticator);
@@ -173,10 +178,8 @@ describe("the account", () => {
   it("adds a passkey that another browser signs in with, moving to that account", async () => {
     const server = new FakeGameServer();
     const synced = new FakeAuthenticator();
-    const a = server.browser(synced);
-    const aServices = a.services();
-    await signIn(aServices);
-    expect((await aServices.addPasskey()).passkeys).toBe(1);
+    const { browser: a, account: added } = await withPasskey(server, synced);
+    expect(added.passkeys).toBe(1);
 
     const b: FakeBrowser = server.browser(synced);
     const bServices = b.services();

@@ -65,7 +65,7 @@ function BoardTable({
             Rank
           </th>
           <th scope="col">Player</th>
-          <th scope="col" className="leaderboard__score">
+          <th scope="col" className="leaderboard__score" aria-label="Puzzles completed">
             Puzzles<span className="leaderboard__score-more"> completed</span>
           </th>
         </tr>
