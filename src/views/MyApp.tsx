@@ -10,13 +10,17 @@ import { provideDialogContext, type DialogContext } from "../services/DialogCont
 import { logger } from "../services/Logger";
 import { find } from "../services/registry";
 import { useAfterFirstPaint } from "./afterFirstPaint";
+import { appScreens, homeScreens } from "./appScreens";
 import { appDialogContext } from "./dialogContext";
 import { Tessaro } from "./home/Tessaro";
 import type { StorageStatus } from "./home/StorageNotice";
 import { useNewDayCheck } from "./newDayCheck";
 import { lockPortraitIfSmall } from "./orientation";
+import { prefetchScreen, registerScreens } from "./screenRegistry";
 import { SnackbarHost } from "./snackbar";
 import "./MyApp.css";
+
+registerScreens(appScreens);
 
 function usePortraitOnPhones(): void {
   useEffect(() => {
@@ -49,7 +53,11 @@ export function MyApp({ storage, home, dialogs = appDialogContext, onFirstPaint 
   }, []);
   useEffect(() => provideDialogContext(dialogs), [dialogs]);
   usePortraitOnPhones();
-  useAfterFirstPaint(onFirstPaint);
+  useAfterFirstPaint(() => {
+    // The screens the home screen opens are there before the first tap.
+    for (const name of homeScreens) prefetchScreen(name);
+    onFirstPaint?.();
+  });
   useNewDayCheck(timestamps.newDay, (time) => {
     games.onNewDay(time, dialogs).catch((error: unknown) => {
       logger.e("Error showing the daily reward", error);

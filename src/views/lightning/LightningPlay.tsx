@@ -15,10 +15,9 @@ import { OneWordScreen } from "../one-word/OneWordScreen";
 import { FormattedTime } from "../play/FormattedTime";
 import { TimeElapsed } from "../play/TimeElapsed";
 import { RemoveAppBarLine } from "../RemoveAppBarLine";
-import { Settings } from "../settings/Settings";
+import { useScreens } from "../screenRegistry";
 import { LightningController } from "./lightningController";
 import { lightningFeedback } from "./lightningRules";
-import { YouDidItLightning } from "./YouDidItLightning";
 import "./LightningPlay.css";
 
 export interface LightningPlayProps {
@@ -58,13 +57,11 @@ function LightningScreen({ controller }: { controller: LightningController }) {
     <OneWordScreen
       controller={controller}
       hasOpened={settings.hasOpenedLightning}
-      settingsPage={
-        <Settings
-          showLightningTimerSetting
-          showChangeDifficulty={false}
-          diagnostics={() => lightningFeedback(controller.games)}
-        />
-      }
+      settings={{
+        showLightningTimerSetting: true,
+        showChangeDifficulty: false,
+        diagnostics: () => lightningFeedback(controller.games),
+      }}
       title={<Zap size={32} color={gold} fill={gold} role="img" aria-label="Lightning" />}
       onLeave={controller.abandon}
       intro={intro}
@@ -107,6 +104,7 @@ export function LightningPlay({ games: round }: LightningPlayProps) {
   const games = useService(GamesManager);
   const metrics = useService(MetricsManager);
   const navigator = useNavigator();
+  const screens = useScreens();
   const [controller] = useState(() =>
     round.length === 0
       ? undefined
@@ -118,13 +116,11 @@ export function LightningPlay({ games: round }: LightningPlayProps) {
             random: games.random,
             pages: {
               showResults: (played, durationMs) =>
-                void navigator.replace(
-                  <YouDidItLightning
-                    games={played}
-                    duration={durationMs}
-                    onTryAgain={() => startLightningRound(navigator, games)}
-                  />,
-                ),
+                void screens.replace("youDidItLightning", {
+                  games: played,
+                  duration: durationMs,
+                  onTryAgain: () => startLightningRound(navigator, games),
+                }),
             },
           },
           round,
