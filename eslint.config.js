@@ -61,6 +61,43 @@ const standaloneRules = standalone.map((name) => ({
   },
 }));
 
+// Screens open one another by name through the screen registry, never by
+// import: a screen's module is imported (for more than its types) only by the
+// registry's table of screens and by the root.
+const screenModules = [
+  "Tessaro",
+  "GameSelection",
+  "GamePlay",
+  "YouDidIt",
+  "ZenPlay",
+  "LightningPlay",
+  "YouDidItLightning",
+  "Tutorial",
+  "Settings",
+  "LogViewer",
+  "Leaderboard",
+];
+
+const screenRule = {
+  files: ["src/views/**/*.{ts,tsx}"],
+  ignores: ["src/views/appScreens.ts", "src/views/MyApp.tsx", "**/*.test.{ts,tsx}"],
+  rules: {
+    "@typescript-eslint/no-restricted-imports": [
+      "error",
+      {
+        patterns: [
+          {
+            group: screenModules.map((name) => `**/${name}`),
+            caseSensitive: true,
+            allowTypeImports: true,
+            message: "Open other screens through useScreens(), not by importing them.",
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     ignores: ["dist/**", "node_modules/**", "playwright-report/**", "test-results/**", "public/**"],
@@ -102,4 +139,5 @@ export default tseslint.config(
   },
   ...layerRules,
   ...standaloneRules,
+  screenRule,
 );

@@ -29,7 +29,8 @@ export const settings = {
     return text("VITE_ANALYTICS_URL") ?? `${pageOrigin()}/analytics/batch`;
   },
   feedbackEmail: text("VITE_FEEDBACK_EMAIL") ?? "feedback@tessaro.app",
-  leaderboardId: text("VITE_LEADERBOARD_ID") ?? "tessaro_games_completed",
+  /** The game server's leaderboard of puzzles completed. */
+  leaderboardId: text("VITE_LEADERBOARD_ID") ?? "gamesCompleted",
   /** The analytics project token: empty, so nothing is sent. */
   analyticsToken: text("VITE_ANALYTICS_TOKEN") ?? "",
   pushAppId: text("VITE_PUSH_APP_ID") ?? "5b8f2c1e-7a43-4d6e-9f0b-2c8e4a1d3f67",

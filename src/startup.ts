@@ -11,7 +11,8 @@ import type { Random } from "./models/Random";
 import { BatchingAnalytics, type Analytics } from "./platform/analytics";
 import { loadTextAsset } from "./platform/assets";
 import type { DeviceDescription } from "./platform/deviceInfo";
-import { SignedOutGameServices, type GameServices } from "./platform/gameServices";
+import { ServerGameServices } from "./platform/gameServer";
+import type { GameServices } from "./platform/gameServices";
 import { FetchHttpClient, type HttpClient } from "./platform/http";
 import { LocalPushService, type PushService } from "./platform/push";
 import { InAppReview } from "./platform/review";
@@ -96,7 +97,7 @@ export function preloadGameAssets(load?: AssetLoader): AssetLoader {
 export async function startUp(options: StartUpOptions = {}): Promise<AppServices> {
   Level.report = (message, error) => logger.e(message, error);
   const http = options.http ?? new FetchHttpClient();
-  const gameServices = options.gameServices ?? new SignedOutGameServices();
+  const gameServices = options.gameServices ?? new ServerGameServices();
   const analytics =
     options.analytics ?? new BatchingAnalytics({ url: settings.analyticsUrl, http });
 
@@ -115,6 +116,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
   put(settingsManager);
   const features = await FeatureManager.init(store, deviceInfo);
   put(features);
+  // The sign-in looks at the switch once: the value an earlier launch stored must be in by then.
+  await remoteConfig.stored;
   const score = await ScoreManager.init(remoteConfig, {
     services: gameServices,
     metrics,
@@ -128,6 +131,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
     ...(options.random ? { random: options.random } : {}),
   });
   put(games);
+  // Once signed in and merged, the cloud catches up with progress made while it was out of reach.
+  void games.merged.then(() => score.bringSavesUpToDate(games));
 
   const push = options.push ?? new LocalPushService();
   push.initialize(settings.pushAppId);

@@ -19,6 +19,8 @@ export class RemoteConfigClient {
   private _enableGameStore: Observable<boolean> | undefined;
   /** Settles once the download has been answered (or has failed); for tests and tools. */
   downloaded: Promise<void> = Promise.resolve();
+  /** Settles once the switch holds the value stored by an earlier launch. */
+  stored: Promise<void> = Promise.resolve();
 
   private constructor(private readonly store: SecureStorageClient) {}
 
@@ -33,7 +35,12 @@ export class RemoteConfigClient {
     if (!this._enableGameStore) {
       const observable = new Observable(false);
       this._enableGameStore = observable;
-      void loadFromCacheAndBindChanges(observable, this.store, switchKey, NullSafeDirectConverter);
+      this.stored = loadFromCacheAndBindChanges(
+        observable,
+        this.store,
+        switchKey,
+        NullSafeDirectConverter,
+      );
     }
     return this._enableGameStore;
   }

@@ -446,9 +446,13 @@ export class GamesManager {
 
   // Cloud saves
 
-  /** The payload for the difficulty's saved game; the cloud's content gives way to local progress. */
-  encodeServerDataFor = (difficulty: Difficulty, _content?: string): string =>
-    encodeServerData(this.gamesByDifficulty().get(difficulty)?.values() ?? []);
+  /** The payload for the difficulty's saved game: local progress merged with the cloud's content. */
+  encodeServerDataFor = (difficulty: Difficulty, content?: string): string =>
+    encodeServerData(
+      this.gamesByDifficulty().get(difficulty)?.values() ?? [],
+      content,
+      this.random,
+    );
 
   getUpdatedGames(
     name: string,
@@ -463,7 +467,7 @@ export class GamesManager {
   }
 
   /** Runs the cloud merge over the listed saved games; see `mergeSavedGames`. */
-  private mergeSavedGames(list: SavedGames): Promise<void> {
+  mergeSavedGames(list: SavedGames): Promise<void> {
     return mergeSavedGames(list, {
       load: this.options.loadSavedGame ?? (() => Promise.resolve(undefined)),
       localGames: () => this.gamesByDifficulty(),

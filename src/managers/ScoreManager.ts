@@ -1,9 +1,20 @@
 import { Completer, maybeComplete } from "../base-services/completion";
-import type { Difficulty } from "../models/Difficulty";
+import { Difficulty } from "../models/Difficulty";
 import { Language } from "../models/Language";
-import type { GameServices, SavedGameDescription } from "../platform/gameServices";
+import {
+  NotSignedInError,
+  PasskeyCancelledError,
+  SaveConflictError,
+  type GameAccount,
+  type GameServices,
+  type LeaderboardPage,
+  type PlayerStanding,
+  type SavedGameDescription,
+} from "../platform/gameServices";
+import { logFailure } from "../services/logFailure";
 import { logger } from "../services/Logger";
 import { Observable } from "../services/Observable";
+import { sameSavedContent } from "./games/cloudMerge";
 import type { MetricsManager } from "./MetricsManager";
 
 /** The cloud saved game of a difficulty: "_0" to "_3" for American English. */
@@ -16,19 +27,37 @@ export type SavedGames = readonly SavedGameDescription[] | undefined;
 /** Produces the content to save for a difficulty, given what the cloud holds now. */
 export type EncodeSavedGame = (difficulty: Difficulty, server: string | undefined) => string;
 
+/** What a passkey request came to: the player cancelled it, or it failed (and changed nothing). */
+export type PasskeyOutcome = "done" | "cancelled" | "failed";
+
+/** The local progress the cloud saves are kept in step with (the games manager). */
+export interface CloudProgress {
+  mergeSavedGames(list: SavedGames): Promise<void>;
+  readonly encodeServerDataFor: EncodeSavedGame;
+  numberOfCompletedGames(): number;
+}
+
 export interface ScoreManagerOptions {
   readonly services: GameServices;
   readonly metrics: Pick<MetricsManager, "setOnce">;
   readonly leaderboardId: string;
 }
 
+/** How often a save refused as stale is merged again and retried. */
+export const saveRetries = 3;
+
+/** The rows of the leaderboard page from the top. */
+export const leaderboardTopSize = 50;
+
 /**
  * The link to the platform's game services: sign-in (only when the remote
- * switch is on at start), one leaderboard of completed puzzles, and one cloud
- * saved game per difficulty.
+ * switch is on at start), one leaderboard of completed puzzles, one cloud
+ * saved game per difficulty, and the account behind them.
  */
 export class ScoreManager {
   readonly signedIn = new Observable(false);
+  /** The signed-in account: its name and how many passkeys it has. */
+  readonly account = new Observable<GameAccount | undefined>(undefined);
   private readonly playerIdCompleter = new Completer<string | undefined>();
   private readonly savedGamesCompleter = new Completer<SavedGames>();
 
@@ -46,6 +75,11 @@ export class ScoreManager {
 
   get services(): GameServices {
     return this.options.services;
+  }
+
+  /** Whether this browser can add and use passkeys. */
+  get supportsPasskeys(): boolean {
+    return this.options.services.supportsPasskeys;
   }
 
   static init(
@@ -73,14 +107,15 @@ export class ScoreManager {
       if (playerId !== undefined) metrics.setOnce({ playerID: playerId });
       metrics.setOnce({ platform: "Android" });
       maybeComplete(this.playerIdCompleter, playerId);
+      this.account.value = await services.getAccount();
       services.listSavedGames().then(
         (list) => maybeComplete(this.savedGamesCompleter, list),
-        (error: unknown) => logger.e("Failed to sign in", error),
+        (error: unknown) => logFailure("Failed to sign in", error),
       );
       this.signedIn.value = true;
       logger.i("Signed in to Game Services");
     } catch (error) {
-      logger.e("Failed to sign in", error);
+      logFailure("Failed to sign in", error);
     }
   }
 
@@ -103,7 +138,7 @@ export class ScoreManager {
     try {
       return await this.options.services.loadSavedGame(serverId(difficulty, language));
     } catch (error) {
-      logger.e("Error getting server game", error);
+      logFailure("Error getting server game", error);
       return undefined;
     }
   }
@@ -113,25 +148,149 @@ export class ScoreManager {
     await this.options.services.saveGame(data, serverId(difficulty, language));
   }
 
-  /** Rewrites the difficulty's saved game with what `encode` makes of it. */
+  /**
+   * Rewrites the difficulty's saved game with what `encode` makes of it. A
+   * save refused because another device wrote in between is read again,
+   * merged again and retried, `saveRetries` times at most; content that
+   * `encode` leaves as it was is not written.
+   */
   async reconcileSavedGame(
     difficulty: Difficulty,
     encode: EncodeSavedGame,
     language: Language = Language.americanEnglish,
   ): Promise<void> {
     if (!this.signedIn.value) return;
-    let server: string | undefined;
-    try {
-      server = await this.getServerGame(language, difficulty);
-    } catch (error) {
-      logger.e("Error reconciling saved game", error);
-      server = undefined;
+    for (let attempt = 0; ; attempt++) {
+      let server: string | undefined;
+      try {
+        server = await this.getServerGame(language, difficulty);
+      } catch (error) {
+        logFailure("Error reconciling saved game", error);
+        server = undefined;
+      }
+      const data = encode(difficulty, server);
+      if (sameSavedContent(data, server)) return;
+      try {
+        await this.saveGameToServer(language, difficulty, data);
+        return;
+      } catch (error) {
+        if (!(error instanceof SaveConflictError) || attempt >= saveRetries) throw error;
+        logger.i("Saved game changed elsewhere; merging again", {
+          name: serverId(difficulty, language),
+        });
+      }
     }
-    await this.saveGameToServer(language, difficulty, encode(difficulty, server));
   }
 
-  /** The platform's leaderboards screen; the home, settings and completion screens call it. */
-  showLeaderboards(): Promise<void> {
-    return this.options.services.showLeaderboards(this.options.leaderboardId);
+  /**
+   * Brings every difficulty's saved game and the leaderboard up to date with
+   * the local progress (which may have grown while the services could not be
+   * reached). Failures are logged; nothing is thrown.
+   */
+  async bringSavesUpToDate(progress: CloudProgress): Promise<void> {
+    if (!this.signedIn.value) return;
+    for (const difficulty of Difficulty.values) {
+      try {
+        await this.reconcileSavedGame(difficulty, progress.encodeServerDataFor);
+      } catch (error) {
+        logFailure("Error reconciling saved game", error);
+      }
+    }
+    const completed = progress.numberOfCompletedGames();
+    if (completed === 0) return;
+    try {
+      const current = await this.getLeaderboardScore();
+      if (current === undefined || current < completed) {
+        await this.submitLeaderboardScore(completed, current);
+      }
+    } catch (error) {
+      logFailure("Error submitting score", error);
+    }
+  }
+
+  /** The top of the leaderboard and where the player stands; fails when it cannot be read. */
+  async loadLeaderboard(): Promise<{ top: LeaderboardPage; standing: PlayerStanding }> {
+    if (!this.signedIn.value) throw new NotSignedInError();
+    const { services, leaderboardId } = this.options;
+    const [top, standing] = await Promise.all([
+      services.loadLeaderboard(leaderboardId, leaderboardTopSize),
+      services.loadStanding(leaderboardId),
+    ]);
+    return { top, standing };
+  }
+
+  /** Renames the player; fails with the services' own message when the name is refused. */
+  async changeDisplayName(name: string): Promise<GameAccount> {
+    if (!this.signedIn.value) throw new NotSignedInError();
+    const account = await this.options.services.changeDisplayName(name);
+    this.account.value = account;
+    return account;
+  }
+
+  /** Adds a passkey to this account, so that another device can sign in to it. */
+  async addPasskey(): Promise<PasskeyOutcome> {
+    if (!this.signedIn.value) return "failed";
+    return this.passkeyRequest("Failed to add a passkey", async () => {
+      this.account.value = await this.options.services.addPasskey();
+    });
+  }
+
+  /** Moves this device to the account of a passkey made on another device. */
+  async signInWithPasskey(): Promise<PasskeyOutcome> {
+    if (!this.signedIn.value) return "failed";
+    return this.passkeyRequest("Failed to sign in with a passkey", async () => {
+      this.account.value = await this.options.services.signInWithPasskey();
+      logger.i("Signed in with a passkey");
+    });
+  }
+
+  /**
+   * After a change of account: merges that account's saved games into the
+   * local progress (with the "Game Sync" dialog when there are puzzles to
+   * bring in), then writes the local progress back to them.
+   */
+  async syncSavedGames(progress: CloudProgress): Promise<void> {
+    if (!this.signedIn.value) return;
+    let list: SavedGames;
+    try {
+      list = await this.options.services.listSavedGames();
+    } catch (error) {
+      logFailure("Error getting server game", error);
+      return;
+    }
+    await progress.mergeSavedGames(list);
+    await this.bringSavesUpToDate(progress);
+  }
+
+  /** Deletes the online account and its saves; the progress on this device stays. */
+  async deleteAccount(): Promise<boolean> {
+    if (!this.signedIn.value) return false;
+    try {
+      await this.options.services.deleteAccount();
+    } catch (error) {
+      logFailure("Error deleting the online account", error);
+      return false;
+    }
+    this.signedIn.value = false;
+    this.account.value = undefined;
+    logger.i("Deleted the online account");
+    return true;
+  }
+
+  private async passkeyRequest(
+    failure: string,
+    request: () => Promise<void>,
+  ): Promise<PasskeyOutcome> {
+    try {
+      await request();
+      return "done";
+    } catch (error) {
+      if (error instanceof PasskeyCancelledError) {
+        logger.i("Passkey request cancelled");
+        return "cancelled";
+      }
+      logFailure(failure, error);
+      return "failed";
+    }
   }
 }

@@ -6,7 +6,12 @@ import { SeededRandom } from "../models/Random";
 import { logger } from "../services/Logger";
 import { Observable } from "../services/Observable";
 import { SecureStorageClient } from "../services/SecureStorageClient";
-import { maxPayloadBytes, parseLanguageAndDifficulty } from "./games/cloudMerge";
+import {
+  encodeServerData,
+  maxPayloadBytes,
+  parseLanguageAndDifficulty,
+  sameSavedContent,
+} from "./games/cloudMerge";
 import { GamesManager } from "./GamesManager";
 import { ScoreManager } from "./ScoreManager";
 import { FakeGameServices } from "./test-support/FakeGameServices";
@@ -193,5 +198,50 @@ describe("cloud merge", () => {
 
   it("fails on a name whose last part is not a difficulty", () => {
     expect(() => parseLanguageAndDifficulty("_4")).toThrow();
+  });
+});
+
+describe("the payload written over the cloud's", () => {
+  const untouched = (game: Game) => game;
+
+  it.each([
+    ["solved in the cloud, playing here", solved, started, "cloud"],
+    ["solved here, playing in the cloud", started, solved, "here"],
+    ["playing in the cloud, untouched here", started, untouched, "cloud"],
+    ["untouched in both", untouched, untouched, "absent"],
+  ] as const)("keeps the better of the two for a puzzle %s", async (_case, inCloud, here, kept) => {
+    const games = await GamesManager.init(SecureStorageClient.inMemory(), never, {
+      loadAsset: loadFixture,
+    });
+    const puzzle = local(games, Level.medium1);
+    const cloud = inCloud(puzzle);
+    const mine = here(puzzle);
+    const server = JSON.stringify(cloud === puzzle ? {} : { [puzzle.id]: cloud.toStorage() });
+    const payload = JSON.parse(encodeServerData([mine], server)) as Record<string, string>;
+    const expected = { cloud: cloud.toStorage(), here: mine.toStorage(), absent: undefined };
+    expect(payload[puzzle.id]).toBe(expected[kept]);
+  });
+
+  it("keeps the cloud's puzzles this catalogue does not have, and drops an unreadable payload", async () => {
+    const errors = vi.spyOn(logger, "e");
+    const games = await GamesManager.init(SecureStorageClient.inMemory(), never, {
+      loadAsset: loadFixture,
+    });
+    const mine = solved(local(games, Level.medium1));
+    const payload = encodeServerData([mine], JSON.stringify({ "a_b,c_d": "x" }));
+    expect(Object.keys(JSON.parse(payload) as object)).toEqual([mine.id, "a_b,c_d"]);
+    expect(encodeServerData([mine], "not json")).toBe(
+      JSON.stringify({ [mine.id]: mine.toStorage() }),
+    );
+    expect(errors).toHaveBeenCalledWith("Error reconciling saved game", expect.any(Error));
+  });
+
+  it.each([
+    ['{"a":"1","b":"2"}', '{"b":"2","a":"1"}', true],
+    ["{}", undefined, true],
+    ['{"a":"1"}', '{"a":"2"}', false],
+    ['{"a":"1"}', "not json", false],
+  ])("tells %s and %s the same: %s", (a, b, same) => {
+    expect(sameSavedContent(a, b)).toBe(same);
   });
 });

@@ -40,26 +40,47 @@ export class FetchHttpClient implements HttpClient {
     init: RequestInit,
     options: RequestOptions,
   ): Promise<HttpResponse> {
-    const controller = new AbortController();
-    const timeoutMs = options.timeoutMs ?? this.timeoutMs;
-    const timer = setTimeout(
-      () =>
-        controller.abort(
-          new DOMException(`No answer from ${url} in ${timeoutMs} ms`, "TimeoutError"),
-        ),
-      timeoutMs,
-    );
-    try {
-      const fetchFn = this.fetchFn ?? globalThis.fetch;
-      const response = await fetchFn(url, {
-        ...init,
-        signal: controller.signal,
-        cache: "no-store",
-        ...(options.keepalive ? { keepalive: true } : {}),
-      });
-      return { status: response.status, body: await response.text() };
-    } finally {
-      clearTimeout(timer);
-    }
+    const response = await fetchWithTimeout(url, init, {
+      timeoutMs: options.timeoutMs ?? this.timeoutMs,
+      ...(this.fetchFn ? { fetchFn: this.fetchFn } : {}),
+      ...(options.keepalive ? { keepalive: true } : {}),
+    });
+    return { status: response.status, body: response.body };
+  }
+}
+
+export interface FetchedResponse extends HttpResponse {
+  readonly headers: Headers;
+}
+
+/**
+ * One request over fetch, never from the HTTP cache, failed with a
+ * "TimeoutError" when it has no complete answer within the timeout.
+ */
+export async function fetchWithTimeout(
+  url: string,
+  init: RequestInit,
+  options: { timeoutMs?: number; fetchFn?: typeof fetch; keepalive?: boolean } = {},
+): Promise<FetchedResponse> {
+  const controller = new AbortController();
+  const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+  const timer = setTimeout(
+    () =>
+      controller.abort(
+        new DOMException(`No answer from ${url} in ${timeoutMs} ms`, "TimeoutError"),
+      ),
+    timeoutMs,
+  );
+  try {
+    const fetchFn = options.fetchFn ?? globalThis.fetch;
+    const response = await fetchFn(url, {
+      ...init,
+      signal: controller.signal,
+      cache: "no-store",
+      ...(options.keepalive ? { keepalive: true } : {}),
+    });
+    return { status: response.status, body: await response.text(), headers: response.headers };
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -8,6 +8,7 @@ describe("routeFor", () => {
   it.each([
     ["the remote configuration", get("/assets/remote_config.json"), "network"],
     ["the time service", get("/time/minutes-since-unix-epoch.php"), "network"],
+    ["the game server's saves", get("/api/saves/_0"), "network"],
     ["a page of the app", get("/settings/logs", "navigate"), "shell"],
     ["the start page", get("/", "navigate"), "shell"],
     ["a script", get("/assets/index-abc123.js"), "cache"],

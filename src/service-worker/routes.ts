@@ -1,7 +1,12 @@
 // Which requests the service worker answers, and how.
 
 /** Answered by the network only: their point is a fresh answer, and offline there is none. */
-const networkOnly: readonly RegExp[] = [/^\/assets\/remote_config\.json$/, /^\/time\//];
+const networkOnly: readonly RegExp[] = [
+  /^\/assets\/remote_config\.json$/,
+  /^\/time\//,
+  // The game server's accounts, saves and leaderboard.
+  /^\/api\//,
+];
 
 export type Route = "network" | "shell" | "cache";
 

@@ -4,7 +4,7 @@ import { Check, Flower2, Lock, Play, Zap, type LucideIcon } from "lucide-react";
 import type { Game } from "../models/Game";
 import { GameState } from "../models/GameState";
 import { difficultyDisplayWord } from "./home/difficultyTexts";
-import { usePuzzleOpener } from "./home/openers";
+import { useScreens } from "./screenRegistry";
 import "./GamePlayCard.css";
 
 export type CardLook = "solved" | "playing" | "open" | "locked";
@@ -73,7 +73,8 @@ export interface GamePlayCardProps {
 
 /** A puzzle's card; a tap opens the puzzle unless it is locked. */
 export function GamePlayCard({ game, locked }: GamePlayCardProps) {
-  const open = usePuzzleOpener();
+  const screens = useScreens();
+  const open = (game: Game) => void screens.open("gamePlay", { game, offerReviewPrompt: false });
   const look = cardLook(game, locked);
   const Mark = marks[look];
   const name = puzzleName(game);

@@ -13,6 +13,7 @@ import { logger } from "../services/Logger";
 import { Observable } from "../services/Observable";
 import { find } from "../services/registry";
 import { useAfterFirstPaint } from "./afterFirstPaint";
+import { appScreens, homeScreens } from "./appScreens";
 import { appDialogContext } from "./dialogContext";
 import { Tessaro } from "./home/Tessaro";
 import type { StorageStatus } from "./home/StorageNotice";
@@ -21,8 +22,11 @@ import { useNewDayCheck } from "./newDayCheck";
 import { OpenElsewhere } from "./OpenElsewhere";
 import { lockPortraitIfSmall } from "./orientation";
 import { SaveFailureBanner, type SavingStatus } from "./SaveFailureBanner";
+import { prefetchScreen, registerScreens } from "./screenRegistry";
 import { SnackbarHost } from "./snackbar";
 import "./MyApp.css";
+
+registerScreens(appScreens);
 
 function usePortraitOnPhones(): void {
   useEffect(() => {
@@ -57,7 +61,11 @@ export function MyApp({ storage, home, dialogs = appDialogContext, onFirstPaint 
   }, []);
   useEffect(() => provideDialogContext(dialogs), [dialogs]);
   usePortraitOnPhones();
-  useAfterFirstPaint(onFirstPaint);
+  useAfterFirstPaint(() => {
+    // The screens the home screen opens are there before the first tap.
+    for (const name of homeScreens) prefetchScreen(name);
+    onFirstPaint?.();
+  });
   useNewDayCheck(timestamps.newDay, (time) => {
     games.onNewDay(time, dialogs).catch((error: unknown) => {
       logger.e("Error showing the daily reward", error);

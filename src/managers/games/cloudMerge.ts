@@ -26,13 +26,63 @@ export function difficultyOfName(name: string): Difficulty {
   return difficulty;
 }
 
-/** The payload of a difficulty: id to progress text for every puzzle being played or solved, in catalogue order. */
-export function encodeServerData(puzzles: Iterable<Game>): string {
+/**
+ * The payload of a difficulty: id to progress text for every puzzle being
+ * played or solved, in catalogue order, merged with what the cloud holds so
+ * that a save never drops another device's progress: a puzzle solved in the
+ * cloud and not here keeps the cloud's text, and so do puzzles untouched
+ * here or unknown to this catalogue. A cloud payload that cannot be read is
+ * logged and replaced by the local progress.
+ */
+export function encodeServerData(
+  puzzles: Iterable<Game>,
+  server?: string,
+  random?: Random,
+): string {
+  let cloud: Map<string, string>;
+  try {
+    cloud = readPayload(server);
+  } catch (error) {
+    logger.e("Error reconciling saved game", error);
+    cloud = new Map();
+  }
   const payload = new Map<string, string>();
   for (const game of puzzles) {
-    if (game.state !== GameState.unplayed) payload.set(game.id, game.toStorage());
+    const cloudText = cloud.get(game.id);
+    cloud.delete(game.id);
+    if (game.state === GameState.solved) payload.set(game.id, game.toStorage());
+    else if (cloudText !== undefined && isSolvedText(game, cloudText, random)) {
+      payload.set(game.id, cloudText);
+    } else if (game.state !== GameState.unplayed) payload.set(game.id, game.toStorage());
+    else if (cloudText !== undefined) payload.set(game.id, cloudText);
   }
+  for (const [id, text] of cloud) payload.set(id, text);
   return JSON.stringify(Object.fromEntries(payload));
+}
+
+function isSolvedText(local: Game, text: string, random?: Random): boolean {
+  try {
+    return (
+      Game.fromStorage(local.level, local.number, local.id, text, random).state === GameState.solved
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** Whether two saved-game contents hold the same entries; absent or blank content is empty. */
+export function sameSavedContent(a: string | undefined, b: string | undefined): boolean {
+  let left: Map<string, string>;
+  let right: Map<string, string>;
+  try {
+    left = readPayload(a);
+    right = readPayload(b);
+  } catch {
+    return false;
+  }
+  if (left.size !== right.size) return false;
+  for (const [id, text] of left) if (right.get(id) !== text) return false;
+  return true;
 }
 
 /**

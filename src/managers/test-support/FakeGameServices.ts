@@ -1,7 +1,14 @@
-import type { GameServices, SavedGameDescription } from "../../platform/gameServices";
+import {
+  SignedOutGameServices,
+  type GameAccount,
+  type SavedGameDescription,
+} from "../../platform/gameServices";
 
-/** Game services in memory: a player who signs in when asked, with saved games by name. */
-export class FakeGameServices implements GameServices {
+/**
+ * Game services in memory: a player who signs in when asked, with saved games
+ * by name. The account's other operations fail as signed out.
+ */
+export class FakeGameServices extends SignedOutGameServices {
   signedIn = false;
   signInWorks = true;
   playerId: string | undefined = "player-1";
@@ -11,50 +18,54 @@ export class FakeGameServices implements GameServices {
   score: number | undefined;
   readonly calls: string[] = [];
 
-  isSignedIn(): Promise<boolean> {
+  override isSignedIn(): Promise<boolean> {
     this.calls.push("isSignedIn");
     return Promise.resolve(this.signedIn);
   }
 
-  signIn(): Promise<string> {
+  override signIn(): Promise<string> {
     this.calls.push("signIn");
     this.signedIn = this.signInWorks;
     return Promise.resolve(this.signInWorks ? "success" : "cancelled");
   }
 
-  getPlayerId(): Promise<string | undefined> {
+  override getPlayerId(): Promise<string | undefined> {
     this.calls.push("getPlayerId");
     return this.signedIn
       ? Promise.resolve(this.playerId)
       : Promise.reject(new Error("not signed in"));
   }
 
-  listSavedGames(): Promise<readonly SavedGameDescription[]> {
+  override listSavedGames(): Promise<readonly SavedGameDescription[]> {
     return Promise.resolve(
       [...this.saved.keys()].map((name) => ({ name, modificationTime: 1, deviceName: "Pixel" })),
     );
   }
 
-  loadSavedGame(name: string): Promise<string | undefined> {
+  override loadSavedGame(name: string): Promise<string | undefined> {
     if (this.failingLoads.has(name)) return Promise.reject(new Error(`cannot load ${name}`));
     return Promise.resolve(this.saved.get(name));
   }
 
-  saveGame(data: string, name: string): Promise<void> {
+  override saveGame(data: string, name: string): Promise<void> {
     this.saved.set(name, data);
     return Promise.resolve();
   }
 
-  submitScore(_leaderboardId: string, value: number): Promise<string> {
+  override submitScore(_leaderboardId: string, value: number): Promise<string> {
     this.submitted.push(value);
     return Promise.resolve(`submitted ${value}`);
   }
 
-  getPlayerScore(): Promise<number | undefined> {
+  override getPlayerScore(): Promise<number | undefined> {
     return Promise.resolve(this.score);
   }
 
-  showLeaderboards(): Promise<void> {
-    return Promise.resolve();
+  override getAccount(): Promise<GameAccount | undefined> {
+    return Promise.resolve(
+      this.signedIn && this.playerId
+        ? { playerId: this.playerId, displayName: "Player0001", passkeys: 0 }
+        : undefined,
+    );
   }
 }

@@ -22,6 +22,11 @@ export interface InfoDialogOptions<T> {
 
 export interface ConfirmDialogOptions<T> {
   readonly header: ReactNode;
+  /** The question; "Enjoying Tessaro?" unless given, with its message and buttons. */
+  readonly title?: string;
+  readonly message?: string;
+  readonly confirmButtonText?: string;
+  readonly cancelButtonText?: string;
   /** Run by "Yes"; closes with true unless given. */
   readonly onTapConfirm?: DialogAction<T>;
   /** Run by "Not really"; closes with false unless given. */
@@ -70,7 +75,7 @@ export const AppInfoDialog = {
     });
   },
 
-  /** The confirmation dialog "Enjoying Tessaro?"; resolves like `showAnimatedGrow`. */
+  /** The confirmation dialog, "Enjoying Tessaro?" unless told otherwise; resolves like `showAnimatedGrow`. */
   showAnimatedGrowConfirm<T = boolean>(
     options: ConfirmDialogOptions<T>,
     store: DialogStore = dialogStore,
@@ -87,6 +92,10 @@ export const AppInfoDialog = {
         return (
           <AppConfirmDialogView
             header={options.header}
+            title={options.title}
+            message={options.message}
+            confirmButtonText={options.confirmButtonText}
+            cancelButtonText={options.cancelButtonText}
             color={options.color}
             textColor={options.textColor}
             onTapConfirm={actions.confirm}

@@ -15,11 +15,11 @@ import { AutoSizeGroup } from "../play/autoSize";
 import { prefersReducedMotion } from "../play/motion";
 import { useShakeHandle } from "../play/shake";
 import { showReviewPrompt } from "../review-prompt/showReviewPrompt";
+import { useScreens, type Screens } from "../screenRegistry";
 import { GamePlayController } from "./gamePlayController";
 import { PlayBody, PlayTopBar } from "./GamePlayParts";
 import { browserClock, type PlayPages } from "./ports";
 import { useTrayKeys } from "./trayKeys";
-import { YouDidIt } from "./YouDidIt";
 import "./GamePlay.css";
 
 export interface GamePlayProps {
@@ -31,12 +31,10 @@ export interface GamePlayProps {
 /** The flights: 500 ms with one turn, drawn at 0.85. */
 const flightOptions = { duration: 500, rotate: true, opacity: 0.85 } as const;
 
-function pagesFor(navigator: Navigator): PlayPages {
+function pagesFor(navigator: Navigator, screens: Screens): PlayPages {
   return {
     openCompletion: (game, onNext, reward) =>
-      void navigator.push(<YouDidIt game={game} onNext={onNext} reward={reward} />, {
-        fullscreen: true,
-      }),
+      void screens.open("youDidIt", onNext ? { game, onNext, reward } : { game, reward }),
     replaceWith: (next, offerReviewPrompt) =>
       void navigator.replace(<GamePlay game={next} offerReviewPrompt={offerReviewPrompt} />),
     showReviewPrompt: () => showReviewPrompt(false),
@@ -48,6 +46,7 @@ function useController(game: Game, offerReviewPrompt: boolean): GamePlayControll
   const settings = useService(SettingsManager);
   const metrics = useService(MetricsManager);
   const navigator = useNavigator();
+  const screens = useScreens();
   const [controller] = useState(
     () =>
       new GamePlayController(
@@ -55,7 +54,7 @@ function useController(game: Game, offerReviewPrompt: boolean): GamePlayControll
           games,
           settings,
           metrics,
-          pages: pagesFor(navigator),
+          pages: pagesFor(navigator, screens),
           clock: browserClock,
           reducedMotion: prefersReducedMotion,
         },

@@ -16,7 +16,6 @@ import { noInsets, verticalInsets } from "../play/insets";
 import { OnDeck } from "../play/OnDeck";
 import type { ShakeHandle } from "../play/shake";
 import { WordsFound } from "../play/WordsFound";
-import { Settings } from "../settings/Settings";
 import type { GamePlayController } from "./gamePlayController";
 import { HintBulb } from "./HintBulb";
 import { enterSubmitsAttribute } from "./trayKeys";
@@ -39,17 +38,15 @@ export const PlayTopBar = memo(function PlayTopBar({
   ...bulb
 }: PlayTopBarProps) {
   const navigator = useNavigator();
-  const settings = (
-    <Settings
-      showLightningTimerSetting={false}
-      showChangeDifficulty
-      diagnostics={() => controller.view.game.diagnostics}
-      onReset={() => {
-        controller.reset();
-        navigator.pop();
-      }}
-    />
-  );
+  const settings = {
+    showLightningTimerSetting: false,
+    showChangeDifficulty: true,
+    diagnostics: () => controller.view.game.diagnostics,
+    onReset: () => {
+      controller.reset();
+      navigator.pop();
+    },
+  };
   return gamePlayAppBar(
     settings,
     <HintBulb {...bulb} onTap={controller.tapHint} shakeKey={hintShake} />,

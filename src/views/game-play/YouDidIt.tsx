@@ -16,14 +16,14 @@ import { RoundedProgressBar } from "../../packages/app-progress-bar";
 import { TinyExplosionParticle, YouDidItParticle } from "../../particle-button/effects";
 import { ParticleButton } from "../../particle-button/ParticleButton";
 import type { ParticleController } from "../../particle-button/ParticleController";
-import { logger } from "../../services/Logger";
+import { logFailure } from "../../services/logFailure";
 import { Observable } from "../../services/Observable";
 import { BCX, gold, withOpacity } from "../BCX";
 import { useObservable, useService } from "../hooks";
 import { ImpliedLeading } from "../ImpliedLeading";
 import { prefersReducedMotion } from "../play/motion";
 import { WordsFoundPopup } from "../play/WordsFoundPopup";
-import { openSettings } from "../settings/Settings";
+import { useScreens } from "../screenRegistry";
 import { showSnackbar } from "../snackbar";
 import { barRunUpMs, runCelebration } from "./celebration";
 import {
@@ -171,14 +171,14 @@ function ChoiceButton({ label, icon: Icon, on, onClick }: ChoiceButtonProps) {
 function TopBarAction() {
   const scores = useService(ScoreManager);
   const signedIn = useObservable(scores.signedIn);
-  const navigator = useNavigator();
+  const screens = useScreens();
   if (signedIn) {
     return (
       <button
         type="button"
         className="you-did-it__icon-button you-did-it__action"
         aria-label="Leaderboard"
-        onClick={() => void scores.showLeaderboards()}
+        onClick={() => void screens.open("leaderboard", {})}
       >
         <Trophy aria-hidden="true" />
       </button>
@@ -189,7 +189,12 @@ function TopBarAction() {
       type="button"
       className="you-did-it__icon-button you-did-it__action"
       aria-label="Settings"
-      onClick={() => openSettings(navigator)}
+      onClick={() =>
+        void screens.open("settings", {
+          showLightningTimerSetting: false,
+          showChangeDifficulty: false,
+        })
+      }
     >
       <SettingsIcon aria-hidden="true" />
     </button>
@@ -224,13 +229,13 @@ function useRewards(
         reconcileSavedGame: () =>
           void scores
             .reconcileSavedGame(difficulty, games.encodeServerDataFor, game.language)
-            .catch((error: unknown) => logger.e("Error reconciling saved game", error)),
+            .catch((error: unknown) => logFailure("Error reconciling saved game", error)),
         getLeaderboardScore: () => scores.getLeaderboardScore(),
         submitLeaderboardScore: async (completed, current) => {
           await scores.submitLeaderboardScore(completed, current);
         },
       },
-      logError: (message, error) => logger.e(message, error),
+      logError: logFailure,
       page: {
         isShown: () => shown.current,
         nextFrame,

@@ -13,6 +13,8 @@ import type { DeviceInfoClient } from "../../services/DeviceInfoClient";
 import { Observable } from "../../services/Observable";
 import { put } from "../../services/registry";
 import { SecureStorageClient } from "../../services/SecureStorageClient";
+import { appScreens } from "../appScreens";
+import { loadScreen, registerScreens } from "../screenRegistry";
 import { GamePlayController, type GamePlayDeps } from "./gamePlayController";
 import type {
   Payment,
@@ -221,5 +223,8 @@ export async function putPageServices(options: PageServicesOptions): Promise<Gam
     FeatureManager,
   );
   put({ signedIn: new Observable(false) } as unknown as ScoreManager, ScoreManager);
+  registerScreens(appScreens);
+  // The screens the play page opens are loaded, so that they open at once.
+  await Promise.all([loadScreen("settings"), loadScreen("youDidIt")]);
   return games;
 }

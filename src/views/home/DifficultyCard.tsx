@@ -1,9 +1,8 @@
 import { Check, ChevronRight } from "lucide-react";
 import { useCallback, useId } from "react";
 import type { Difficulty } from "../../models/Difficulty";
-import { useNavigator } from "../../navigation";
 import { BCX } from "../BCX";
-import { GameSelection } from "../game-selection/GameSelection";
+import { useScreens } from "../screenRegistry";
 import { BodyMedium, TitleLarge } from "../text";
 import { difficultyTexts } from "./difficultyTexts";
 import { progressMark } from "./progress";
@@ -41,12 +40,12 @@ function ProgressMark({ progress, label }: { progress: number; label: string }) 
 
 /** One difficulty with its progress; the card and its button open the game selection. */
 export function DifficultyCard({ difficulty, progress }: DifficultyCardProps) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const { title, subtitle } = difficultyTexts(difficulty);
   const subtitleId = useId();
   const onTap = useCallback(
-    () => void navigator.push(<GameSelection difficulty={difficulty} />),
-    [navigator, difficulty],
+    () => void screens.open("gameSelection", { difficulty }),
+    [screens, difficulty],
   );
   return (
     // The whole card is a tap target for pointers; the button is the control

@@ -8,7 +8,7 @@ import { SettingsManager } from "../../managers/SettingsManager";
 import type { Observable } from "../../services/Observable";
 import { GamePlayCard } from "../GamePlayCard";
 import { useObservable, useService } from "../hooks";
-import { screenLoaders, usePushScreen } from "./openers";
+import { useScreens } from "../screenRegistry";
 import { Wrapper } from "./Wrapper";
 
 /** "New!" until the mode is first opened, for players who had to unlock it. */
@@ -21,10 +21,10 @@ function useNewMark(hasOpened: Observable<boolean>): string | undefined {
 
 export function Zen({ language }: { language: Language }) {
   const settings = useService(SettingsManager);
-  const push = usePushScreen();
+  const screens = useScreens();
   const open = useCallback(
-    () => void push(screenLoaders.zen, { level: Level.medium1, language }, { fullscreen: true }),
-    [push, language],
+    () => void screens.open("zen", { level: Level.medium1, language }),
+    [screens, language],
   );
   return (
     <Wrapper title="Zen" subtitle={useNewMark(settings.hasOpenedZen)}>
@@ -36,15 +36,10 @@ export function Zen({ language }: { language: Language }) {
 export function Lightning() {
   const settings = useService(SettingsManager);
   const games = useService(GamesManager);
-  const push = usePushScreen();
+  const screens = useScreens();
   const open = useCallback(
-    () =>
-      void push(
-        screenLoaders.lightning,
-        { games: games.nextLightningGame() },
-        { fullscreen: true },
-      ),
-    [push, games],
+    () => void screens.open("lightning", { games: games.nextLightningGame() }),
+    [screens, games],
   );
   return (
     <Wrapper title="Lightning" subtitle={useNewMark(settings.hasOpenedLightning)}>

@@ -7,12 +7,11 @@ import { GamesManager } from "../../managers/GamesManager";
 import { MetricsManager } from "../../managers/MetricsManager";
 import { ScoreManager } from "../../managers/ScoreManager";
 import { SettingsManager } from "../../managers/SettingsManager";
-import { useNavigator } from "../../navigation";
 import { BCX } from "../BCX";
 import { FeatureBuilder } from "../FeatureBuilder";
 import { useObservable, useService } from "../hooks";
 import { IconButton } from "../IconButton";
-import { openSettings } from "../settings/Settings";
+import { useScreens } from "../screenRegistry";
 import { HeadlineLarge } from "../text";
 import { DifficultyCard } from "./DifficultyCard";
 import { Lightning, Zen } from "./ModeCards";
@@ -56,7 +55,7 @@ function useModeCards(): ReactElement[] {
 }
 
 function TopBar() {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const score = useService(ScoreManager);
   const signedIn = useObservable(score.signedIn);
   return (
@@ -70,14 +69,19 @@ function TopBar() {
             label="Leaderboard"
             icon={Trophy}
             className="home-bar__action"
-            onClick={() => void score.showLeaderboards()}
+            onClick={() => void screens.open("leaderboard", {})}
           />
         )}
         <IconButton
           label="Settings"
           icon={SettingsIcon}
           className="home-bar__action"
-          onClick={() => openSettings(navigator)}
+          onClick={() =>
+            void screens.open("settings", {
+              showLightningTimerSetting: false,
+              showChangeDifficulty: false,
+            })
+          }
         />
       </div>
     </header>

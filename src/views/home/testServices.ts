@@ -1,5 +1,6 @@
 // The managers the screens read, over a store in memory and a small made-up catalogue, put
 // into the registry, for the screens' component tests.
+import { expect, vi } from "vitest";
 import { DevicePlatform } from "../../models/Feature";
 import type { Game } from "../../models/Game";
 import { Language } from "../../models/Language";
@@ -11,11 +12,13 @@ import { MetricsManager } from "../../managers/MetricsManager";
 import { ScoreManager } from "../../managers/ScoreManager";
 import { SettingsManager } from "../../managers/SettingsManager";
 import type { Analytics, AnalyticsValue } from "../../platform/analytics";
-import { SignedOutGameServices } from "../../platform/gameServices";
+import { SignedOutGameServices, type GameServices } from "../../platform/gameServices";
 import { DeviceInfoClient } from "../../services/DeviceInfoClient";
 import { Observable } from "../../services/Observable";
 import { put, resetRegistry } from "../../services/registry";
 import { SecureStorageClient } from "../../services/SecureStorageClient";
+import { appScreens } from "../appScreens";
+import { registerScreens } from "../screenRegistry";
 
 const letters = (n: number) => String.fromCharCode(97 + (Math.floor(n) % 26));
 
@@ -81,6 +84,8 @@ export interface TestServicesOptions {
   /** The build this player first opened; the current build (61) by default. */
   readonly firstOpenedVersion?: number;
   readonly platform?: DevicePlatform;
+  /** Game services to sign in to at start (a browser of a fake game server); signed out without. */
+  readonly gameServices?: GameServices;
 }
 
 export interface TestServices {
@@ -100,6 +105,7 @@ export const testBuildNumber = 61;
 
 export async function startTestServices(options: TestServicesOptions = {}): Promise<TestServices> {
   resetRegistry();
+  registerScreens(appScreens);
   const store = SecureStorageClient.inMemory();
   if (options.firstOpenedVersion !== undefined) {
     await store._write("firstOpenedVersion", options.firstOpenedVersion);
@@ -120,17 +126,19 @@ export async function startTestServices(options: TestServicesOptions = {}): Prom
   put(settings);
   const features = await FeatureManager.init(store, deviceInfo);
   put(features);
-  const gameServices = new SignedOutGameServices();
+  const gameServices = options.gameServices ?? new SignedOutGameServices();
   const score = await ScoreManager.init(
-    { enableGameStore: new Observable(false) },
-    { services: gameServices, metrics, leaderboardId: "test" },
+    { enableGameStore: new Observable(options.gameServices !== undefined) },
+    { services: gameServices, metrics, leaderboardId: "gamesCompleted" },
   );
   put(score);
+  if (options.gameServices) await vi.waitFor(() => expect(score.signedIn.value).toBe(true));
   const files = catalogueFiles(options.perLevel);
   const games = await GamesManager.init(store, new Promise(() => {}), {
     loadAsset: (path) => Promise.resolve(files.get(path) ?? ""),
     random: new SeededRandom(3),
     metrics,
+    loadSavedGame: (name) => gameServices.loadSavedGame(name),
   });
   await games.loaded;
   put(games);

@@ -7,6 +7,7 @@ import { renderPageStack } from "../../navigation/testPageStack";
 import { startTestServices, type TestServices } from "../home/testServices";
 import { oneWordGame, words } from "../one-word/testPuzzles";
 import { shownPage, tapTiles } from "../page-view/testPageView";
+import { loadScreen } from "../screenRegistry";
 import { LightningPlay } from "./LightningPlay";
 
 let navigator: Navigator;
@@ -25,6 +26,7 @@ const round = words.slice(0, 2).map((word) => oneWordGame(word));
 
 async function openLightning(before?: (services: TestServices) => void) {
   const services = await startTestServices();
+  await loadScreen("youDidItLightning");
   before?.(services);
   navigator = renderPageStack();
   act(() => void navigator.push(<LightningPlay games={round} />, { fullscreen: true }));

@@ -15,10 +15,9 @@ import { OneWordScreen } from "../one-word/OneWordScreen";
 import { FormattedTime } from "../play/FormattedTime";
 import { TimeElapsed } from "../play/TimeElapsed";
 import { RemoveAppBarLine } from "../RemoveAppBarLine";
-import { Settings } from "../settings/Settings";
+import { useScreens } from "../screenRegistry";
 import { LightningController } from "./lightningController";
 import { lightningFeedback } from "./lightningRules";
-import { YouDidItLightning } from "./YouDidItLightning";
 import "./LightningPlay.css";
 
 export interface LightningPlayProps {
@@ -58,13 +57,11 @@ function LightningScreen({ controller }: { controller: LightningController }) {
     <OneWordScreen
       controller={controller}
       hasOpened={settings.hasOpenedLightning}
-      settingsPage={
-        <Settings
-          showLightningTimerSetting
-          showChangeDifficulty={false}
-          diagnostics={() => lightningFeedback(controller.games)}
-        />
-      }
+      settings={{
+        showLightningTimerSetting: true,
+        showChangeDifficulty: false,
+        diagnostics: () => lightningFeedback(controller.games),
+      }}
       title={<Zap size={32} color={gold} fill={gold} role="img" aria-label="Lightning" />}
       onLeave={controller.abandon}
       intro={intro}
@@ -109,6 +106,7 @@ export function LightningPlay({ games: round }: LightningPlayProps) {
   const games = useService(GamesManager);
   const metrics = useService(MetricsManager);
   const navigator = useNavigator();
+  const screens = useScreens();
   const { key } = usePage();
   const [controller] = useState(() =>
     round.length === 0
@@ -123,15 +121,12 @@ export function LightningPlay({ games: round }: LightningPlayProps) {
             pages: {
               // This page's place, wherever it stands: a page opened over it stays on top.
               showResults: (played, durationMs, record) =>
-                void navigator.replaceAt(
-                  key,
-                  <YouDidItLightning
-                    games={played}
-                    duration={durationMs}
-                    record={record}
-                    onTryAgain={(resultsKey) => startLightningRound(navigator, games, resultsKey)}
-                  />,
-                ),
+                void screens.replaceAt(key, "youDidItLightning", {
+                  games: played,
+                  duration: durationMs,
+                  record,
+                  onTryAgain: (resultsKey) => startLightningRound(navigator, games, resultsKey),
+                }),
             },
           },
           round,

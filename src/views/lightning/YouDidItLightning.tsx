@@ -3,7 +3,7 @@
 import { ArrowRight, Settings as SettingsIcon, Zap } from "lucide-react";
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import type { Game } from "../../models/Game";
-import { useNavigator, usePage } from "../../navigation";
+import { usePage } from "../../navigation";
 import { ParticleButton } from "../../particle-button/ParticleButton";
 import type { ParticleController } from "../../particle-button/ParticleController";
 import { YouDidItParticle } from "../../particle-button/effects";
@@ -12,10 +12,10 @@ import { browserClock } from "../game-play/ports";
 import { ImpliedLeading } from "../ImpliedLeading";
 import { formatTime } from "../play/FormattedTime";
 import { WordsFoundPopup } from "../play/WordsFoundPopup";
-import { openSettings } from "../settings/Settings";
 import { BodySmall, HeadlineSmall, TitleLarge } from "../text";
 import { useBrightness } from "../theme";
 import { BurstSlot } from "../BurstSlot";
+import { useScreens } from "../screenRegistry";
 import { roundWords } from "./lightningRules";
 import { YouDidItLightningController, type RoundRecord } from "./youDidItLightningController";
 import "./YouDidItLightning.css";
@@ -34,7 +34,7 @@ export interface YouDidItLightningProps {
 const burst = new YouDidItParticle();
 
 function TopBar() {
-  const navigator = useNavigator();
+  const screens = useScreens();
   return (
     <header className="lightning-results-bar">
       <ImpliedLeading color={BCX.hint} />
@@ -43,7 +43,12 @@ function TopBar() {
         className="lightning-results-bar__settings"
         aria-label="Settings"
         title="Settings"
-        onClick={() => openSettings(navigator, { showLightningTimerSetting: true })}
+        onClick={() =>
+          void screens.open("settings", {
+            showLightningTimerSetting: true,
+            showChangeDifficulty: false,
+          })
+        }
       >
         <SettingsIcon size={24} aria-hidden="true" />
       </button>

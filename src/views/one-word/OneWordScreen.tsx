@@ -1,7 +1,7 @@
 // The page of a one-word mode (Lightning, Zen): the top bar, a row of one-word
 // pages that slide along as words are formed, and the action buttons.
 import type { LucideIcon } from "lucide-react";
-import { useEffect, type ReactElement, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import type { Observable } from "../../services/Observable";
 import { ImpliedLeading } from "../ImpliedLeading";
 import { PageView } from "../page-view/PageView";
@@ -9,6 +9,7 @@ import { ActionButtons } from "../play/ActionButtons";
 import { BoardBuilder } from "../play/BoardBuilder";
 import type { BoardLayout } from "../play/boardLayout";
 import { gamePlayAppBar } from "../play/gamePlayAppBar";
+import type { SettingsProps } from "../settings/Settings";
 import type { OneWordPlay, OneWordView } from "./oneWordPlay";
 import { OneWordPage } from "./OneWordPage";
 import type { PlayState } from "./PlayState";
@@ -19,7 +20,7 @@ export interface OneWordScreenProps<View extends OneWordView> {
   /** The mode's "New!" mark on the home screen, cleared once the page is shown. */
   hasOpened: Observable<boolean>;
   /** The page the top bar's gear opens. */
-  settingsPage: ReactElement;
+  settings: SettingsProps;
   /** The top bar's middle: the mode's emblem or control. */
   title: ReactNode;
   /** Called by the back control before the page closes. */
@@ -47,7 +48,7 @@ function markOpened(hasOpened: Observable<boolean>): void {
 export function OneWordScreen<View extends OneWordView>({
   controller,
   hasOpened,
-  settingsPage,
+  settings,
   title,
   onLeave,
   intro,
@@ -65,7 +66,7 @@ export function OneWordScreen<View extends OneWordView>({
 
   return (
     <div className="page-column">
-      {gamePlayAppBar(settingsPage, title, <ImpliedLeading beforePop={onLeave} />)}
+      {gamePlayAppBar(settings, title, <ImpliedLeading beforePop={onLeave} />)}
       <BoardBuilder
         rowCount={1}
         headerBuilder={header && ((layout) => header(layout, view))}

@@ -4,10 +4,15 @@ import { useEffect, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeHistory } from "../../navigation/FakeHistory";
 import { PageStack, useNavigator, type Navigator } from "../../navigation";
+import { appScreens } from "../appScreens";
 import { ImpliedLeading } from "../ImpliedLeading";
+import { registerScreens } from "../screenRegistry";
+import type { SettingsProps } from "../settings/Settings";
 import { gamePlayAppBar } from "./gamePlayAppBar";
 
 afterEach(cleanup);
+
+let opened: SettingsProps | undefined;
 
 let navigator: Navigator;
 
@@ -19,7 +24,10 @@ function Capture() {
   return <p>Home</p>;
 }
 
-function SettingsPage() {
+function SettingsPage(props: SettingsProps) {
+  useEffect(() => {
+    opened = props;
+  });
   return (
     <header>
       <ImpliedLeading />
@@ -28,9 +36,15 @@ function SettingsPage() {
   );
 }
 
+const settings: SettingsProps = { showLightningTimerSetting: true, showChangeDifficulty: false };
+
 function openPlayPage(leading?: ReactNode) {
+  registerScreens({
+    ...appScreens,
+    settings: { ...appScreens.settings, load: () => Promise.resolve(SettingsPage) },
+  });
   render(<PageStack home={<Capture />} history={new FakeHistory()} />);
-  act(() => void navigator.push(gamePlayAppBar(<SettingsPage />, <span>Bulb</span>, leading)));
+  act(() => void navigator.push(gamePlayAppBar(settings, <span>Bulb</span>, leading)));
 }
 
 describe("gamePlayAppBar", () => {
@@ -57,5 +71,6 @@ describe("gamePlayAppBar", () => {
     );
     // Full-screen pages close with a cross.
     expect(screen.getByRole("button", { name: "Close" })).toBeTruthy();
+    expect(opened).toEqual(settings);
   });
 });

@@ -1,12 +1,13 @@
 import { Settings as SettingsIcon } from "lucide-react";
 import type { ReactElement, ReactNode } from "react";
-import { useNavigator } from "../../navigation";
 import { ImpliedLeading } from "../ImpliedLeading";
+import { useScreens } from "../screenRegistry";
+import type { SettingsProps } from "../settings/Settings";
 import "./gamePlayAppBar.css";
 
 export interface GamePlayAppBarProps {
-  /** The settings page this bar opens, full-screen. */
-  settings: ReactElement;
+  /** What the settings page this bar opens shows. */
+  settings: SettingsProps;
   /** Shown centred: the hint bulb, the Lightning mark, Zen's hint button. */
   title: ReactNode;
   /** The back or close control unless given. */
@@ -15,8 +16,8 @@ export interface GamePlayAppBarProps {
 
 /** The top bar of the play pages: leading control, a centred title and the settings button. */
 export function GamePlayAppBar({ settings, title, leading }: GamePlayAppBarProps) {
-  const navigator = useNavigator();
-  const openSettings = () => void navigator.push(settings, { fullscreen: true, name: "/settings" });
+  const screens = useScreens();
+  const openSettings = () => void screens.open("settings", settings);
   return (
     <header className="game-play-app-bar">
       <div className="game-play-app-bar__leading">{leading ?? <ImpliedLeading />}</div>
@@ -38,7 +39,7 @@ export function GamePlayAppBar({ settings, title, leading }: GamePlayAppBarProps
 
 /** Builds a play page's top bar; `leading` defaults to the back or close control. */
 export function gamePlayAppBar(
-  settings: ReactElement,
+  settings: SettingsProps,
   title: ReactNode,
   leading?: ReactNode,
 ): ReactElement {

@@ -1,34 +1,25 @@
 // The settings page. Each opener decides which optional rows it shows and
 // which actions it hands in; two support rows appear only after the version
 // number has been tapped ten and twenty times on this visit.
-import {
-  Bell,
-  BookOpen,
-  Mountain,
-  RefreshCw,
-  Search,
-  Star,
-  Trophy,
-  TriangleAlert,
-} from "lucide-react";
+import { Bell, BookOpen, Mountain, RefreshCw, Search, Star, TriangleAlert } from "lucide-react";
 import { useState } from "react";
 import { Feature } from "../../models/Feature";
 import { FeatureManager } from "../../managers/FeatureManager";
 import { MetricsManager } from "../../managers/MetricsManager";
 import { ScoreManager } from "../../managers/ScoreManager";
 import { SettingsManager } from "../../managers/SettingsManager";
-import { useNavigator, type Navigator } from "../../navigation";
+import { useNavigator } from "../../navigation";
 import type { Observable } from "../../services/Observable";
 import { requestInAppReview } from "../review-prompt/inAppReview";
 import { requestPushPermission } from "./pushPermission";
 import { BCX } from "../BCX";
-import { screenLoaders, usePushScreen } from "../home/openers";
 import { useObservable, useService } from "../hooks";
 import { ImpliedLeading } from "../ImpliedLeading";
-import { LogViewer } from "../log-viewer/LogViewer";
 import { sendEmail } from "../review-prompt/sendEmail";
 import { showReviewPrompt } from "../review-prompt/showReviewPrompt";
+import { useScreens } from "../screenRegistry";
 import { DisplayModeSelector } from "./DisplayModeSelector";
+import { DeleteAccountRow, OnlineRows } from "./OnlineRows";
 import { SettingsRow } from "./SettingsRow";
 import { VersionNumber } from "./VersionNumber";
 import { hiddenRows } from "./versionTaps";
@@ -48,19 +39,13 @@ export interface SettingsProps {
 function HowToPlayRow() {
   const settings = useService(SettingsManager);
   const language = useObservable(settings.language);
-  const push = usePushScreen();
+  const screens = useScreens();
   return (
     <SettingsRow
       title="How to play"
       subtitle="Tutorial"
       trailing={<BookOpen aria-hidden="true" />}
-      onTap={() =>
-        void push(
-          screenLoaders.tutorial,
-          { language },
-          { fullscreen: true, name: "/settings/tutorial" },
-        )
-      }
+      onTap={() => void screens.open("tutorial", { language })}
     />
   );
 }
@@ -136,14 +121,6 @@ function NotificationsRow() {
   );
 }
 
-/** Opens the settings as a full-screen page, as the gear buttons do; rows are hidden unless asked for. */
-export function openSettings(navigator: Navigator, props: Partial<SettingsProps> = {}): void {
-  void navigator.push(
-    <Settings showLightningTimerSetting={false} showChangeDifficulty={false} {...props} />,
-    { fullscreen: true, name: "/settings" },
-  );
-}
-
 export function Settings({
   showLightningTimerSetting,
   showChangeDifficulty,
@@ -154,8 +131,9 @@ export function Settings({
   const score = useService(ScoreManager);
   const features = useService(FeatureManager);
   const navigator = useNavigator();
-  // Signing in while the page is open adds the row only when it is opened again.
-  const [signedIn] = useState(() => score.signedIn.value);
+  const screens = useScreens();
+  // Signing in while the page is open adds the online rows only when it is opened again.
+  const [signedIn, setSignedIn] = useState(() => score.signedIn.value);
   const [versionTaps, setVersionTaps] = useState(0);
   const unlocked = hiddenRows(versionTaps, onReset !== undefined);
   const version = String(settings.appVersion);
@@ -172,13 +150,7 @@ export function Settings({
           <DisplayModeSelector />
         </li>
         <HowToPlayRow />
-        {signedIn && (
-          <SettingsRow
-            title="Leaderboard"
-            trailing={<Trophy aria-hidden="true" />}
-            onTap={() => void score.showLeaderboards()}
-          />
-        )}
+        {signedIn && <OnlineRows />}
         {showLightningTimerSetting && <HideLightningTimerRow />}
         {showChangeDifficulty && (
           <SettingsRow
@@ -200,6 +172,7 @@ export function Settings({
             sendEmail("I have an issue with Tessaro...", diagnostics, "Issue with Tessaro")
           }
         />
+        {signedIn && <DeleteAccountRow onDeleted={() => setSignedIn(false)} />}
         <SettingsRow
           title="Version"
           after={
@@ -218,9 +191,7 @@ export function Settings({
           <SettingsRow
             title="Show logs"
             trailing={<Search aria-hidden="true" />}
-            onTap={() =>
-              void navigator.push(<LogViewer />, { fullscreen: true, name: "/settings/logs" })
-            }
+            onTap={() => void screens.open("logViewer", {})}
           />
         )}
       </ul>

@@ -12,7 +12,6 @@ import { browserClock } from "../game-play/ports";
 import { useService } from "../hooks";
 import { HintButton } from "../HintButton";
 import { OneWordScreen } from "../one-word/OneWordScreen";
-import { Settings } from "../settings/Settings";
 import { ZenController } from "./zenController";
 
 export interface ZenPlayProps {
@@ -31,13 +30,11 @@ function ZenScreen({ controller }: { controller: ZenController }) {
     <OneWordScreen
       controller={controller}
       hasOpened={settings.hasOpenedZen}
-      settingsPage={
-        <Settings
-          showLightningTimerSetting={false}
-          showChangeDifficulty={false}
-          diagnostics={() => controller.feedback}
-        />
-      }
+      settings={{
+        showLightningTimerSetting: false,
+        showChangeDifficulty: false,
+        diagnostics: () => controller.feedback,
+      }}
       title={<HintButton onTap={controller.hint} />}
       onLeave={controller.leave}
       intro={intro}

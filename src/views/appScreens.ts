@@ -1,0 +1,54 @@
+// The app's screens by name, each in a chunk of its own. The root registers
+// this table; only it and this file know where the screens live.
+import type { ScreenName, ScreenTable } from "./screenRegistry";
+
+export const appScreens: ScreenTable = {
+  gameSelection: {
+    load: () => import("./game-selection/GameSelection").then((m) => m.GameSelection),
+    options: {},
+    next: ["gamePlay"],
+  },
+  gamePlay: {
+    load: () => import("./game-play/GamePlay").then((m) => m.GamePlay),
+    options: {},
+    next: ["youDidIt", "settings"],
+  },
+  youDidIt: {
+    load: () => import("./game-play/YouDidIt").then((m) => m.YouDidIt),
+    options: { fullscreen: true },
+  },
+  zen: {
+    load: () => import("./zen/ZenPlay").then((m) => m.ZenPlay),
+    options: { fullscreen: true },
+    next: ["settings"],
+  },
+  lightning: {
+    load: () => import("./lightning/LightningPlay").then((m) => m.LightningPlay),
+    options: { fullscreen: true },
+    next: ["youDidItLightning", "settings"],
+  },
+  youDidItLightning: {
+    load: () => import("./lightning/YouDidItLightning").then((m) => m.YouDidItLightning),
+    // It takes the round's place and is closed with the back arrow.
+    options: {},
+  },
+  tutorial: {
+    load: () => import("./tutorial/Tutorial").then((m) => m.Tutorial),
+    options: { fullscreen: true, name: "/settings/tutorial" },
+  },
+  settings: {
+    load: () => import("./settings/Settings").then((m) => m.Settings),
+    options: { fullscreen: true, name: "/settings" },
+  },
+  logViewer: {
+    load: () => import("./log-viewer/LogViewer").then((m) => m.LogViewer),
+    options: { fullscreen: true, name: "/settings/logs" },
+  },
+  leaderboard: {
+    load: () => import("./leaderboard/Leaderboard").then((m) => m.Leaderboard),
+    options: { fullscreen: true, name: "/leaderboard" },
+  },
+};
+
+/** What the home screen opens first, loaded once it is drawn. */
+export const homeScreens: readonly ScreenName[] = ["settings", "gameSelection"];
