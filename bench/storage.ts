@@ -75,7 +75,7 @@ async function initGames(store: SecureStorageClient): Promise<GamesManager> {
 async function storeWithProgress(): Promise<{ store: SecureStorageClient; puzzles: number }> {
   const store = await openStore(new IDBFactory());
   const games = await initGames(store);
-  const writes: Promise<void>[] = [];
+  const writes: Promise<boolean>[] = [];
   for (const level of games.games.value.values()) {
     for (const game of level.values()) {
       const first = game.solvableWords[0]?.split("_") ?? [];
@@ -232,7 +232,10 @@ export async function run(): Promise<void> {
     const count = 1000;
     const encrypted = await openStore(new IDBFactory());
     const figures = await storeThroughput(
-      { write: (key, text) => encrypted._write(key, text), all: () => encrypted.all() },
+      {
+        write: async (key, text) => void (await encrypted._write(key, text)),
+        all: () => encrypted.all(),
+      },
       await PlainStore.open(new IDBFactory(), "Plain"),
       { count, writeRuns: 7, readRuns: 9, value: progressValue },
     );

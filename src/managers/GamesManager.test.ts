@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Difficulty } from "../models/Difficulty";
 import { GameState, type Game } from "../models/Game";
 import { Level } from "../models/Level";
+import { DamagedProgressError } from "../models/progressText";
 import { SeededRandom } from "../models/Random";
 import { logger } from "../services/Logger";
 import { SecureStorageClient } from "../services/SecureStorageClient";
@@ -104,6 +105,21 @@ describe("GamesManager catalogue", () => {
     expect(await store._read("text", basicLines[1]!)).toBe("no commas here");
   });
 
+  it.each([
+    ["a board short of a tile", "cha_ll_sup,supple,"],
+    ["a found word the puzzle does not have", "cha_ll_sup_ple,xyz_supple,"],
+  ])("starts a puzzle afresh, and not solved, from progress with %s", async (_case, text) => {
+    const errors = vi.spyOn(logger, "e");
+    const store = SecureStorageClient.inMemory();
+    await store._write(basicLines[0]!, text);
+    const games = await manager(store);
+    const game = puzzle(games, Level.tutorial, 0);
+    expect(game.state).toBe(GameState.unplayed);
+    expect([...game.segments].sort()).toEqual(["cha", "ll", "ple", "sup"]);
+    expect(games.numberOfCompletedGames()).toBe(0);
+    expect(errors).toHaveBeenCalledWith("Error loading game", expect.any(DamagedProgressError));
+  });
+
   it("records a changed puzzle and moves lastPlayed only when the points change", async () => {
     const store = SecureStorageClient.inMemory();
     const games = await manager(store);
@@ -160,6 +176,31 @@ describe("GamesManager catalogue", () => {
     ]);
   });
 
+  it("records a puzzle and the coins it paid in one write, and both are there after a restart", async () => {
+    const store = SecureStorageClient.inMemory();
+    const games = await manager(store);
+    games.coins.value = 30;
+    await vi.waitFor(async () => expect(await store._read("int", "coins")).toBe(30));
+    const writeAll = vi.spyOn(store, "_writeAll");
+    const first = puzzle(games, Level.tutorial, 2);
+    const found = first.solveExtraWord(["pen"]);
+
+    const written = games.setGame(found, { coins: 1 });
+    // Paid and recorded before anything is waited for.
+    expect(games.coins.value).toBe(31);
+    expect(writeAll).toHaveBeenCalledOnce();
+    expect([...writeAll.mock.calls[0]![0]]).toEqual([
+      [first.id, found.toStorage()],
+      ["lastPlayed", first.id],
+      ["coins", 31],
+    ]);
+    await written;
+
+    const restarted = await manager(store);
+    expect(restarted.coins.value).toBe(31);
+    expect(puzzle(restarted, Level.tutorial, 2).extraWords).toEqual(["pen"]);
+  });
+
   it("never stores a generated puzzle", async () => {
     const store = SecureStorageClient.inMemory();
     const games = await manager(store);
@@ -184,6 +225,19 @@ describe("GamesManager hints", () => {
     );
   });
 
+  it("records a hint and its price in one write", async () => {
+    const store = SecureStorageClient.inMemory();
+    const games = await manager(store);
+    games.coins.value = 45;
+    const writeAll = vi.spyOn(store, "_writeAll");
+    await games.saveHintGiven("p1", "cha", { coins: -15 });
+    expect(games.coins.value).toBe(30);
+    expect(writeAll).toHaveBeenCalledOnce();
+    const restarted = await manager(store);
+    expect(restarted.coins.value).toBe(30);
+    expect(restarted.hintsGiven.value.get("p1")).toEqual(["cha"]);
+  });
+
   it("starts with no hints when the stored value is damaged", async () => {
     const store = SecureStorageClient.inMemory();
     await store._write("hintsGiven", "[1, 2]");
@@ -201,15 +255,15 @@ describe("GamesManager hints", () => {
 describe("GamesManager rewards", () => {
   const march5 = new Date(2025, 2, 5, 9, 30);
 
-  it("grants the daily reward once per date, after the dialog is closed", async () => {
+  it("grants the daily reward once per date, booking coins and date before the dialog shows", async () => {
     const store = SecureStorageClient.inMemory();
     const metrics = { increment: vi.fn() };
     const games = await manager(store, { metrics });
     const dialogs = fakeDialogs();
-    let coinsWhileOpen: number | undefined;
+    let storedWhileOpen: Map<string, string> | undefined;
     const showInfo = dialogs.showInfo;
     dialogs.showInfo = async (dialog) => {
-      coinsWhileOpen = games.coins.value;
+      storedWhileOpen = await store.all();
       await showInfo(dialog);
     };
     expect(games.coins.value).toBe(0);
@@ -222,17 +276,34 @@ describe("GamesManager rewards", () => {
         subMessage: "Come back tomorrow for more!",
       }),
     ]);
-    expect(coinsWhileOpen).toBe(0);
+    expect(storedWhileOpen?.get("coins")).toBe("30");
+    expect(storedWhileOpen?.get("coinsAwardedOn")).toBe("20250305");
     expect(games.coins.value).toBe(30);
     expect([...games.coinsAwardedOn()]).toEqual([20250305]);
     expect(metrics.increment).toHaveBeenCalledWith("receivedDailyCoins");
 
     await games.onNewDay(new Date(2025, 2, 5, 23, 59), dialogs);
     expect(dialogs.shown).toHaveLength(1);
-    await vi.waitFor(async () =>
-      expect(await store._read("text", "coinsAwardedOn")).toBe("20250305"),
-    );
-    expect(await store._read("int", "coins")).toBe(30);
+  });
+
+  it("keeps the daily reward when the app closes while its dialog is open", async () => {
+    const store = SecureStorageClient.inMemory();
+    const games = await manager(store);
+    const writeAll = vi.spyOn(store, "_writeAll");
+    void games.onNewDay(march5, { showInfo: () => new Promise(() => {}) });
+    await vi.waitFor(() => expect(writeAll).toHaveBeenCalledOnce());
+    // Coins and date in one write: the one is never kept without the other.
+    expect([...writeAll.mock.calls[0]![0]]).toEqual([
+      ["coins", 30],
+      ["coinsAwardedOn", "20250305"],
+    ]);
+
+    const restarted = await manager(store);
+    expect(restarted.coins.value).toBe(30);
+    expect([...restarted.coinsAwardedOn()]).toEqual([20250305]);
+    const dialogs = fakeDialogs();
+    await restarted.onNewDay(march5, dialogs);
+    expect(dialogs.shown).toHaveLength(0);
   });
 
   it("shows one dialog when the same new day is signalled twice while it is open", async () => {
@@ -281,6 +352,22 @@ describe("GamesManager rewards", () => {
     expect(games.coins.value).toBe(15);
   });
 
+  it.each([
+    ["a level's", (games: GamesManager) => games.maybeFinishLevel(Level.easy3), 15],
+    ["a difficulty's", (games: GamesManager) => games.maybeFinishDifficulty(Difficulty.easy), 30],
+  ])("pays %s reward once when two bookings overlap", async (_name, book, amount) => {
+    const store = SecureStorageClient.inMemory();
+    const games = await manager(store);
+    await games.setGame(solved(puzzle(games, Level.easy3, 0)));
+    const writeAll = vi.spyOn(store, "_writeAll");
+    expect(await Promise.all([book(games), book(games)])).toEqual([true, false]);
+    expect(games.coins.value).toBe(amount);
+    expect(writeAll).toHaveBeenCalledOnce();
+    const restarted = await manager(store);
+    expect(restarted.coins.value).toBe(amount);
+    expect(await book(restarted)).toBe(false);
+  });
+
   it("grants a difficulty's reward of 30 once every level of it is complete", async () => {
     const store = SecureStorageClient.inMemory();
     const games = await manager(store);
@@ -324,6 +411,16 @@ describe("GamesManager Lightning and Zen", () => {
       expect(games.lightningRoundsFinished.value).toBe(1);
     },
   );
+
+  it("counts a round and stores its record in one write", async () => {
+    const store = SecureStorageClient.inMemory();
+    const games = await manager(store);
+    const writeAll = vi.spyOn(store, "_writeAll");
+    expect(games.recordLightning(42_000)).toBe(true);
+    expect(writeAll).toHaveBeenCalledOnce();
+    await vi.waitFor(async () => expect((await manager(store)).lightningRecord.value).toBe(42_000));
+    expect((await manager(store)).lightningRoundsFinished.value).toBe(1);
+  });
 
   it("draws a required word of the difficulty", async () => {
     const games = await manager();

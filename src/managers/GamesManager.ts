@@ -4,11 +4,17 @@ import { Language } from "../models/Language";
 import type { Level } from "../models/Level";
 import { sharedRandom, type Random } from "../models/Random";
 import { loadTextAsset } from "../platform/assets";
-import { loadFromCacheAndBindChanges, PrimitiveConverter } from "../services/bind";
+import {
+  change,
+  loadFromCacheAndBindChanges,
+  PrimitiveConverter,
+  setTogether,
+  type BoundChange,
+} from "../services/bind";
 import { dialogContext, type DialogContext } from "../services/DialogContext";
 import { logger } from "../services/Logger";
 import { Observable } from "../services/Observable";
-import type { SecureStorageClient } from "../services/SecureStorageClient";
+import type { SecureStorageClient, Storable } from "../services/SecureStorageClient";
 import {
   buildCatalogue,
   catalogueAssetPaths,
@@ -51,6 +57,11 @@ export interface GamesManagerOptions {
   readonly dialogs?: () => Promise<DialogContext>;
 }
 
+/** Coins paid (positive) or spent (negative) with a change of progress. */
+export interface Payment {
+  readonly coins?: number;
+}
+
 const keys = {
   lastPlayed: "lastPlayed",
   hintsGiven: "hintsGiven",
@@ -77,7 +88,8 @@ export class GamesManager {
   loaded: Promise<void> = Promise.resolve();
   /** Settles once the cloud merge has run (it waits for sign-in); for tests. */
   merged: Promise<void> = Promise.resolve();
-  private readonly rewardsShowing = new Set<number>();
+  // One-time rewards taken in this run, so that two bookings that overlap pay once.
+  private readonly rewardsClaimed = new Set<string>();
 
   private constructor(
     private readonly store: SecureStorageClient,
@@ -177,20 +189,32 @@ export class GamesManager {
 
   // Progress
 
-  /** Records a changed puzzle; completes when it (and "lastPlayed", if its points changed) is written. */
-  async setGame(game: Game): Promise<void> {
+  /**
+   * Records a changed puzzle, and the coins it paid or cost (`coins`), in one
+   * write of the store; completes when written ("lastPlayed" with it when the
+   * points changed), or when the store has told the player it could not be.
+   */
+  async setGame(game: Game, { coins = 0 }: Payment = {}): Promise<void> {
     // Generated puzzles have no id and are never stored.
-    if (game.id === "") return;
+    if (game.id === "") {
+      if (coins !== 0) this.coins.value += coins;
+      return;
+    }
     const puzzles = this.games.value.get(game.level);
     if (!puzzles) throw new Error(`No level ${game.level.pathId} in the catalogue`);
     const held = puzzles.get(game.id);
+    const movesLastPlayed = !held || held.score !== game.score;
+    const entries: [string, Storable][] = [[game.id, game.toStorage()]];
+    if (movesLastPlayed) entries.push([keys.lastPlayed, game.id]);
+    const written = setTogether(this.store, this.payment(coins), entries);
     puzzles.set(game.id, game);
+    if (movesLastPlayed) this.lastPlayed.value = game.id;
     this.games.refresh();
-    await this.store._write(game.id, game.toStorage());
-    if (!held || held.score !== game.score) {
-      this.lastPlayed.value = game.id;
-      await this.store._write(keys.lastPlayed, game.id);
-    }
+    await written;
+  }
+
+  private payment(coins: number): BoundChange[] {
+    return coins === 0 ? [] : [change(this.coins, this.coins.value + coins)];
   }
 
   lastPlayedSet(): Game | undefined {
@@ -271,38 +295,46 @@ export class GamesManager {
     this.coins.value -= hintPrice;
   }
 
-  /** Appends the segment to the puzzle's hints and writes them all; completes when written. */
-  async saveHintGiven(id: string, segment: string): Promise<void> {
+  /**
+   * Appends the segment to the puzzle's hints and writes them all, with the
+   * coins the hint cost (`coins`, a negative payment) in the same write;
+   * completes when written.
+   */
+  async saveHintGiven(id: string, segment: string, { coins = 0 }: Payment = {}): Promise<void> {
     const hints = new Map(this.hintsGiven.value);
     hints.set(id, [...(hints.get(id) ?? []), segment]);
+    const written = setTogether(this.store, this.payment(coins), [[keys.hintsGiven, hints]]);
     this.hintsGiven.value = hints;
-    await this.store._write(keys.hintsGiven, hints);
+    await written;
   }
 
   // Coins and rewards
 
-  /** The daily reward, once per date of the trusted clock; completes once the dialog is closed and the reward booked. */
+  /**
+   * The daily reward, once per date of the trusted clock. The coins and the
+   * date are booked together before the dialog shows, so closing the app
+   * while it is open loses nothing; completes once the dialog is closed.
+   */
   async onNewDay(time: Date, context: DialogContext): Promise<void> {
+    // The stored dates must be in before they are compared with.
+    await this.loaded;
     const date = yyyyMMdd(time);
-    if (this.coinsAwardedOn().has(date) || this.rewardsShowing.has(date)) return;
-    this.rewardsShowing.add(date);
-    try {
-      const hints = Math.floor(dailyRewardCoins / hintPrice);
-      this.options.metrics?.increment("receivedDailyCoins");
-      await context.showInfo({
-        title: "Daily Reward",
-        message: rewardMessage(hints),
-        subMessage: "Come back tomorrow for more!",
-        icon: "dailyReward",
-      });
-      this.coins.value += dailyRewardCoins;
-      this._coinsAwardedByDateOnStorage.value = bookDate(
-        this._coinsAwardedByDateOnStorage.value,
-        date,
-      );
-    } finally {
-      this.rewardsShowing.delete(date);
-    }
+    if (this.coinsAwardedOn().has(date)) return;
+    const booked = setTogether(this.store, [
+      change(this.coins, this.coins.value + dailyRewardCoins),
+      change(
+        this._coinsAwardedByDateOnStorage,
+        bookDate(this._coinsAwardedByDateOnStorage.value, date),
+      ),
+    ]);
+    this.options.metrics?.increment("receivedDailyCoins");
+    await context.showInfo({
+      title: "Daily Reward",
+      message: rewardMessage(Math.floor(dailyRewardCoins / hintPrice)),
+      subMessage: "Come back tomorrow for more!",
+      icon: "dailyReward",
+    });
+    await booked;
   }
 
   /** The dates (yyyyMMdd) on which the daily reward was granted, ascending. */
@@ -328,11 +360,16 @@ export class GamesManager {
     );
   }
 
+  /**
+   * Checks and pays a one-time reward in one step: the reward is claimed
+   * before anything is waited for, so an overlapping booking finds it taken,
+   * and the flag and the coins are written together.
+   */
   private async rewardOnce(complete: boolean, flagKey: string, amount: number): Promise<boolean> {
-    if (!complete) return false;
+    if (!complete || this.rewardsClaimed.has(flagKey)) return false;
+    this.rewardsClaimed.add(flagKey);
     if ((await this.store._read("bool", flagKey)) === true) return false;
-    await this.store._write(flagKey, true);
-    this.coins.value += amount;
+    await setTogether(this.store, this.payment(amount), [[flagKey, true]]);
     return true;
   }
 
@@ -380,14 +417,18 @@ export class GamesManager {
 
   // Lightning and Zen
 
-  /** Counts the round; gives true when its time, in whole milliseconds, beats the record. */
+  /**
+   * Counts the round and, when its time in whole milliseconds beats the
+   * record, makes it the record, in one write; gives whether it did.
+   */
   recordLightning(durationMs: number): boolean {
-    this.lightningRoundsFinished.value += 1;
     const time = Math.trunc(durationMs);
     const record = this.lightningRecord.value;
-    if (record !== undefined && time >= record) return false;
-    this.lightningRecord.value = time;
-    return true;
+    const isNewRecord = record === undefined || time < record;
+    const changes = [change(this.lightningRoundsFinished, this.lightningRoundsFinished.value + 1)];
+    if (isNewRecord) changes.push(change(this.lightningRecord, time));
+    void setTogether(this.store, changes);
+    return isNewRecord;
   }
 
   /** A random required word (plain form) of a random catalogue puzzle of the difficulty. */

@@ -37,13 +37,60 @@ describe("TimestampManager", () => {
     second.manager.dispose();
   });
 
-  it("compares only the day of the month: the 5th of March and the 5th of April are the same day", async () => {
+  it.each([
+    ["the same day of another month", true, new Date(2025, 5, 10, 12), new Date(2025, 6, 10, 9)],
+    [
+      "the same day and month of another year",
+      true,
+      new Date(2024, 2, 5, 12),
+      new Date(2025, 2, 5, 9),
+    ],
+    [
+      "a new player whose first day shares the epoch's day of the month",
+      true,
+      new Date(0),
+      new Date(2025, 0, 1, 9),
+    ],
+    [
+      "the same date, later in the day",
+      false,
+      new Date(2025, 2, 5, 0, 5),
+      new Date(2025, 2, 5, 23, 55),
+    ],
+  ])("compares whole dates: %s gives a new day: %s", async (_case, isNewDay, last, now) => {
     const store = SecureStorageClient.inMemory();
-    await store._write("lastRecordedSecondsSinceEpoch", new Date(2025, 2, 5, 12).getTime() / 1000);
-    const { manager } = await start(store, minutes(new Date(2025, 3, 5, 12)));
-    expect(manager.newDay.value).toBeUndefined();
+    if (last.getTime() !== 0) {
+      await store._write("lastRecordedSecondsSinceEpoch", Math.trunc(last.getTime() / 1000));
+    }
+    const { manager } = await start(store, minutes(now));
+    expect(manager.newDay.value).toEqual(
+      isNewDay ? new Date(Math.floor(now.getTime() / 60_000) * 60_000) : undefined,
+    );
     manager.dispose();
   });
+
+  it.each([
+    ["milliseconds instead of minutes", String(Date.UTC(2025, 2, 5))],
+    ["an integer too large for a date", "9".repeat(30)],
+    ["a time before 2020", String(Date.UTC(2019, 11, 31) / 60_000)],
+    ["a time after 2100", String(Date.UTC(2100, 0, 2) / 60_000)],
+  ])(
+    "refuses %s, keeps the last good time and asks again no sooner than midnight",
+    async (_case, body) => {
+      vi.useFakeTimers({ now: new Date(2025, 2, 6, 12) });
+      const errors = vi.spyOn(logger, "e");
+      const store = SecureStorageClient.inMemory();
+      const lastGood = Math.trunc(new Date(2025, 2, 5, 9).getTime() / 1000);
+      await store._write("lastRecordedSecondsSinceEpoch", lastGood);
+      const { manager, http } = await start(store, { status: 200, body });
+      expect(manager.newDay.value).toBeUndefined();
+      expect(await store._read("int", "lastRecordedSecondsSinceEpoch")).toBe(lastGood);
+      expect(errors).toHaveBeenCalledWith("Failed to update timestamp", expect.any(RangeError));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(http.urls).toHaveLength(1);
+      manager.dispose();
+    },
+  );
 
   it("reads 29 000 000 minutes as 1 740 000 000 000 ms after the epoch", async () => {
     const { manager } = await start(SecureStorageClient.inMemory(), {

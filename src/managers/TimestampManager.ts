@@ -4,9 +4,13 @@ import { logger } from "../services/Logger";
 import { Observable } from "../services/Observable";
 import type { SecureStorageClient } from "../services/SecureStorageClient";
 import { settings } from "../settings";
+import { yyyyMMdd } from "./games/dailyReward";
 
 const timePath = "/time/minutes-since-unix-epoch.php";
 const integerBody = /^[+-]?\d+$/;
+// An answer outside these years is a broken service (one answering in milliseconds, say).
+const earliestTime = Date.UTC(2020, 0, 1);
+const latestTime = Date.UTC(2100, 0, 1);
 
 /** Local midnight at the start of the date's calendar day. */
 export function beginningOfDay(time: Date): Date {
@@ -25,7 +29,7 @@ export interface TimestampOptions {
 
 /**
  * The trusted clock: asks the time service for the time, remembers the last
- * answer, and signals a new day when the day of the month has changed since.
+ * answer, and signals a new day when the calendar date has changed since.
  * It asks again at every local midnight while the app runs.
  */
 export class TimestampManager {
@@ -62,14 +66,22 @@ export class TimestampManager {
     return manager;
   }
 
-  /** The time service's time: its whole minutes since the epoch, as a local date-time. */
+  /**
+   * The time service's time: its whole minutes since the epoch, as a local
+   * date-time. Fails on an answer that is not an integer or not a date
+   * between 2020 and 2100.
+   */
   async ntpNow(): Promise<Date> {
     const response = await this.http.get(this.url);
     const body = response.body.trim();
     if (response.status !== 200 || !integerBody.test(body)) {
       throw new Error(`The time service answered ${response.status} "${body.slice(0, 40)}"`);
     }
-    return new Date(Number(body) * 60_000);
+    const time = Number(body) * 60_000;
+    if (!(time >= earliestTime && time < latestTime)) {
+      throw new RangeError(`The time service answered a time out of range: "${body.slice(0, 40)}"`);
+    }
+    return new Date(time);
   }
 
   /** Never fails: a failure is logged and ends the refreshes of this run. */
@@ -79,10 +91,12 @@ export class TimestampManager {
       const now = new Date(Math.trunc(answer.getTime() / 1000) * 1000);
       await this.loaded;
       const last = new Date(this.lastRecordedSecondsSinceEpoch.value * 1000);
-      // Only the day of the month is compared, so a changed device clock alone never makes a new day.
-      if (last.getDate() !== now.getDate()) this.newDay.value = now;
+      // Whole dates of the service's time: a changed device clock alone never makes a new day.
+      if (yyyyMMdd(last) !== yyyyMMdd(now)) this.newDay.value = now;
       this.lastRecordedSecondsSinceEpoch.value = Math.trunc(now.getTime() / 1000);
-      const wait = Math.abs(nextMidnight(now).getTime() - now.getTime());
+      const wait = nextMidnight(now).getTime() - now.getTime();
+      // Never a refresh at once: a bad wait would ask the service again and again.
+      if (!(wait > 0 && Number.isFinite(wait))) throw new RangeError(`No refresh in ${wait} ms`);
       clearTimeout(this.timer);
       this.timer = setTimeout(() => {
         this.updating = this._updateSecondsSinceEpoch();

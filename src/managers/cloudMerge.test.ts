@@ -44,6 +44,9 @@ async function cloudPayload(
   return elsewhere.encodeServerDataFor(difficulty);
 }
 
+const tilesOf = (line: string) => line.replaceAll(",", "_");
+const wordsOf = (line: string) => line.replaceAll("_", "").replaceAll(",", "_");
+
 const mediumSolved = (...levels: Level[]) =>
   cloudPayload(Difficulty.medium, (g) => levels.map((level) => solved(local(g, level))));
 
@@ -148,6 +151,19 @@ describe("cloud merge", () => {
       (p) => p.replace(/}$/, `,"pad":"${"x".repeat(maxPayloadBytes)}"}`),
     ],
     ["a progress text that cannot be read", "_2", () => JSON.stringify({ [mediumLines[0]!]: "x" })],
+    [
+      "a solved puzzle whose board lacks its tiles",
+      "_2",
+      () => JSON.stringify({ [mediumLines[0]!]: `tr_amp,${wordsOf(mediumLines[0]!)},` }),
+    ],
+    [
+      "a solved puzzle with a word it does not have",
+      "_2",
+      () =>
+        JSON.stringify({
+          [mediumLines[0]!]: `${tilesOf(mediumLines[0]!)},trampoline_background_lumberjacks_imposter,`,
+        }),
+    ],
   ])("stops the whole merge, adopting nothing, for %s", async (_case, name, damage) => {
     const errors = vi.spyOn(logger, "e");
     const easy = await cloudPayload(Difficulty.easy, (g) => [solved(local(g, Level.easy3))]);

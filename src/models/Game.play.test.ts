@@ -140,6 +140,25 @@ describe("solveExtraWord", () => {
     expect(next.equals(start)).toBe(true);
     expect([...next.extraWordsFound]).toEqual(["men_ts"]);
   });
+
+  it("finds a word once by its letters, whatever its tiles: another cut keeps the first", () => {
+    const start = Game.unplayedFromCsv(Level.medium2, 2, "ob_lig_ed_zz,li_ged_yy_ww", seeded(2));
+    const first = start.solveExtraWord(["ob", "lig", "ed"]);
+    const again = first.solveExtraWord(["ob", "li", "ged"]);
+    expect([...again.extraWordsFound]).toEqual(["ob_lig_ed"]);
+    expect(again.extraWords).toEqual(["obliged"]);
+    expect(again.score).toBe(first.score);
+  });
+
+  it("keeps one cut of a word stored under two", () => {
+    const g = medium(
+      mediumWords.flatMap((w) => w.split("_")),
+      [],
+      ["ch_all", "cha_ll", "men_ts"],
+    );
+    expect(g.extraWords).toEqual(["chall", "ments"]);
+    expect(g.score).toBe(4);
+  });
 });
 
 describe("shuffle, reset and unscramble", () => {

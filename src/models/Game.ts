@@ -47,6 +47,23 @@ function sortedByCharCodes(words: Iterable<string>): Set<string> {
   return new Set(list);
 }
 
+/** Extra words by character codes, each plain word once whatever its tiles (the first cut stays). */
+function extraWordSet(words: Iterable<string>): Set<string> {
+  const sorted = sortedByCharCodes(words);
+  const plain = new Set<string>();
+  for (const word of sorted) plain.add(plainForm(word));
+  if (plain.size === sorted.size) return sorted;
+  plain.clear();
+  return new Set(
+    [...sorted].filter((word) => {
+      const form = plainForm(word);
+      if (plain.has(form)) return false;
+      plain.add(form);
+      return true;
+    }),
+  );
+}
+
 function deriveScores(
   solvedWords: ReadonlySet<string>,
   extraWordsFound: ReadonlySet<string>,
@@ -97,7 +114,7 @@ export class Game {
     this.segments = init.segments.slice();
     this.solvableWords = init.solvableWords.slice();
     this.solvedWords = new Set(init.solvedWords);
-    this.extraWordsFound = sortedByCharCodes(init.extraWordsFound);
+    this.extraWordsFound = extraWordSet(init.extraWordsFound);
     const first = this.solvableWords[0];
     this.segmentsPerWord = first === undefined ? 0 : segmentCount(first);
     this.scores =
@@ -266,8 +283,9 @@ export class Game {
     return this.with({ segments: board, solvedWords, solvableWords });
   }
 
-  /** Records the extra word made of these tiles. */
+  /** Records the extra word made of these tiles; a word found before, cut any way, stays as it was. */
   solveExtraWord(segments: readonly string[]): Game {
+    if (this.extraWords.includes(segments.join(""))) return this.with({});
     return this.with({ extraWordsFound: [...this.extraWordsFound, segments.join("_")] });
   }
 

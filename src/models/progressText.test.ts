@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Game, GameState } from "./Game";
+import { DamagedProgressError } from "./progressText";
 import { Language } from "./Language";
 import { Level } from "./Level";
 import { orderRules, rowsAreSafe } from "./safeOrder";
@@ -153,15 +154,30 @@ describe("the repair of inconsistent progress", () => {
     },
   );
 
-  it("skips a found word that is no required word", () => {
-    const g = read(Level.medium1, mediumId, `${board},challenging_unknown,`);
-    expect([...g.solvedWords]).toEqual(["challenging", "unknown"]);
-    expect(g.segments.join("_")).toBe(board);
-  });
-
   it("checks no puzzle with as many words found as a word has tiles", () => {
     const text = `${board},information_extraordinary_supplements_challenging,`;
     expect(read(Level.medium1, mediumId, text).solvedWords.size).toBe(4);
+  });
+});
+
+describe("damaged progress", () => {
+  it.each([
+    ["a board short of a tile", "cha_ll_sup,supple,"],
+    ["a board with a tile of no word of it", "cha_ll_sup_xyz,,"],
+    ["a board with a tile twice", "cha_ll_sup_sup_ple,,"],
+    ["a found word that is none of its words", "cha_ll_sup_ple,xyz_supple,"],
+    ["an extra word of a tile it does not have", "cha_ll_sup_ple,,cha_xyz"],
+    ["an extra word that uses a tile twice", "cha_ll_sup_ple,,ll_ll"],
+  ])("is refused with %s, so the puzzle starts afresh and is never solved", (_case, text) => {
+    expect(() => read(Level.tutorial, basicId, text)).toThrow(DamagedProgressError);
+  });
+
+  it("is refused in a medium puzzle with a found word it does not have", () => {
+    const mediumId = "cha_ll_eng_ing,sup_ple_men_ts,in_for_ma_tion,ex_tra_ordin_ary";
+    const board = "in_ex_for_tra_ma_ordin_tion_ary_sup_ple_men_ts_cha_ll_eng_ing";
+    expect(() => read(Level.medium1, mediumId, `${board},challenging_unknown,`)).toThrow(
+      /unknown is none of its words/,
+    );
   });
 });
 

@@ -9,6 +9,14 @@ import { PageStack } from "./PageStack";
 afterEach(cleanup);
 
 let navigator: Navigator;
+const pageKeys = new Map<string, number>();
+
+/** The key of the page drawn with this title. */
+function pageKeyOf(title: string): number {
+  const key = pageKeys.get(title);
+  if (key === undefined) throw new Error(`no page ${title}`);
+  return key;
+}
 
 function Page({ title }: { title: string }) {
   const nav = useNavigator();
@@ -16,6 +24,7 @@ function Page({ title }: { title: string }) {
     navigator = nav;
   });
   const page = usePage();
+  pageKeys.set(title, page.key);
   const [count, setCount] = useState(0);
   return (
     <section aria-label={title}>
@@ -174,6 +183,41 @@ describe("PageStack", () => {
     history.back();
     await settle();
     expect(shownHeadings()).toEqual(["Home"]);
+  });
+
+  it("replaces a page where it stands, under the page over it, which stays on top", async () => {
+    const history = setUp();
+    let playResult: unknown = "pending";
+    act(() => {
+      void navigator.push(<Page title="Play" />).then((r) => (playResult = r));
+    });
+    const playKey = pageKeyOf("Play");
+    act(() => void navigator.push(<Page title="Settings" />, { fullscreen: true }));
+    act(() => void navigator.replaceAt(playKey, <Page title="Results" />));
+    await settle();
+    expect(shownHeadings()).toEqual(["Settings"]);
+    expect(playResult).toBeUndefined();
+    expect(history.urls).toHaveLength(3);
+
+    act(() => navigator.pop());
+    await settle();
+    expect(shownHeadings()).toEqual(["Results"]);
+    expect(screen.getByText("ordinary at depth 1")).toBeTruthy();
+    act(() => navigator.pop());
+    await settle();
+    expect(shownHeadings()).toEqual(["Home"]);
+  });
+
+  it("replaces the top page by its key as replace does, and nothing for a page that is gone", async () => {
+    setUp();
+    act(() => void navigator.push(<Page title="Play" />));
+    const playKey = pageKeyOf("Play");
+    act(() => void navigator.replaceAt(playKey, <Page title="Results" />));
+    await settle();
+    expect(shownHeadings()).toEqual(["Results"]);
+    act(() => void navigator.replaceAt(playKey, <Page title="Again" />));
+    await settle();
+    expect(shownHeadings()).toEqual(["Results"]);
   });
 
   it("starts on the home page's address whatever address the app was opened at", () => {

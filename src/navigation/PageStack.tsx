@@ -52,11 +52,13 @@ interface PageViewProps {
 function PageView({ entry, depth, isTop, model }: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
-  const shown = useRef(false);
+  // A page that starts beneath another (one replaced in place) has no entrance to play.
+  const shown = useRef(!isTop);
   const { fullscreen, name, element, leaving, key } = entry;
 
   const info = useMemo<PageInfo>(
     () => ({
+      key,
       fullscreen,
       canPop: depth > 0,
       depth,
@@ -64,7 +66,7 @@ function PageView({ entry, depth, isTop, model }: PageViewProps) {
       name,
       description: describeElement(element, name),
     }),
-    [fullscreen, depth, isTop, leaving, name, element],
+    [key, fullscreen, depth, isTop, leaving, name, element],
   );
 
   useLayoutEffect(() => {

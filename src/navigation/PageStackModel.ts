@@ -155,6 +155,27 @@ export class PageStackModel {
     return result;
   }
 
+  /**
+   * Replaces the page `key` wherever it stands; the pages above it stay where
+   * they are. On the top page this is `replace`. A page that is gone, and the
+   * home page, are not replaced (the promise resolves with undefined).
+   */
+  replaceAt<T = unknown>(
+    key: number,
+    element: ReactElement,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
+    const active = this.active;
+    const index = active.findIndex((page) => page.key === key);
+    if (index <= 0) return Promise.resolve(undefined);
+    if (index === active.length - 1) return this.replace<T>(element, options);
+    // A covered page is swapped in place: nothing of it is seen, and the history keeps its length.
+    const entry = this.makeEntry(element, options, active[index - 1]);
+    this.pages.value = this.pages.value.map((page) => (page.key === key ? entry : page));
+    this.settle(key, undefined);
+    return this.waitFor<T>(entry.key);
+  }
+
   /** Closes the top page, handing `result` to its pusher. The home page is never popped. */
   pop(result?: unknown): boolean {
     const top = this.active.at(-1);
@@ -182,8 +203,11 @@ export class PageStackModel {
     }
   }
 
-  private makeEntry(element: ReactElement, options: PushOptions): PageEntry {
-    const below = this.active.at(-1);
+  private makeEntry(
+    element: ReactElement,
+    options: PushOptions,
+    below: PageEntry | undefined = this.active.at(-1),
+  ): PageEntry {
     return {
       key: this.nextKey++,
       element,

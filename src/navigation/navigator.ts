@@ -8,6 +8,12 @@ export interface Navigator {
   push<T = unknown>(element: ReactElement, options?: PushOptions): Promise<T | undefined>;
   /** Replaces the top page; its pusher's promise resolves with undefined. */
   replace<T = unknown>(element: ReactElement, options?: PushOptions): Promise<T | undefined>;
+  /** Replaces the page `key` (`PageInfo.key`) wherever it stands in the stack. */
+  replaceAt<T = unknown>(
+    key: number,
+    element: ReactElement,
+    options?: PushOptions,
+  ): Promise<T | undefined>;
   /** Closes the top page with an optional result. Does nothing on the home page. */
   pop(result?: unknown): void;
   /** Closes every page above home. */
@@ -16,6 +22,8 @@ export interface Navigator {
 }
 
 export interface PageInfo {
+  /** The page's identity in the stack, for `Navigator.replaceAt`. */
+  readonly key: number;
   /** Pushed as a full-screen page (closed with a cross). */
   readonly fullscreen: boolean;
   /** There is a page below this one to go back to. */
@@ -36,6 +44,7 @@ export function navigatorOf(model: PageStackModel): Navigator {
   return {
     push: (element, options) => model.push(element, options),
     replace: (element, options) => model.replace(element, options),
+    replaceAt: (key, element, options) => model.replaceAt(key, element, options),
     pop: (result) => void model.pop(result),
     popToFirst: () => model.popToFirst(),
     get canPop() {

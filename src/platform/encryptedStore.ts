@@ -120,19 +120,33 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
   }
 
   set(key: string, value: string | undefined): Promise<void> {
-    // The id and the sealed record do not depend on each other, so they are made together.
-    const prepared = Promise.all([
-      this.idFor(key),
-      value === undefined ? undefined : this.seal(key, value),
-    ]).then(([id, sealed]) => ({ id, sealed }));
-    return this.issue(prepared, ({ id, sealed }) => {
+    return this.setAll(new Map([[key, value]]));
+  }
+
+  /** One transaction for every entry, so either all of them are stored or none is. */
+  setAll(entries: ReadonlyMap<string, string | undefined>): Promise<void> {
+    // The ids and the sealed records do not depend on each other, so they are made together.
+    const prepared = Promise.all(
+      [...entries].map(([key, value]) =>
+        Promise.all([this.idFor(key), value === undefined ? undefined : this.seal(key, value)]),
+      ),
+    );
+    return this.issue(prepared, (records) => {
       if (this.isLost) return Promise.reject(new TakenOverError());
       const transaction = this.database.transaction(entriesStore, "readwrite", {
         durability: "strict",
       });
-      const entries = transaction.objectStore(entriesStore);
-      if (sealed === undefined) entries.delete(id);
-      else entries.put(sealed, id);
+      const store = transaction.objectStore(entriesStore);
+      try {
+        for (const [id, sealed] of records) {
+          if (sealed === undefined) store.delete(id);
+          else store.put(sealed, id);
+        }
+      } catch (error) {
+        // A request that cannot even be placed (no space, say) must not leave the others to commit.
+        transaction.abort();
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
       return transactionDone(transaction);
     });
   }

@@ -7,6 +7,8 @@ export interface KeyValueStore {
   readonly persistent: boolean;
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string | undefined): Promise<void>;
+  /** Writes several keys in one step: either all of them are stored or none is. */
+  setAll(entries: ReadonlyMap<string, string | undefined>): Promise<void>;
   /** Every entry, read at one moment. */
   all(): Promise<Map<string, string>>;
 }
@@ -21,8 +23,14 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   set(key: string, value: string | undefined): Promise<void> {
-    if (value === undefined) this.entries.delete(key);
-    else this.entries.set(key, value);
+    return this.setAll(new Map([[key, value]]));
+  }
+
+  setAll(entries: ReadonlyMap<string, string | undefined>): Promise<void> {
+    for (const [key, value] of entries) {
+      if (value === undefined) this.entries.delete(key);
+      else this.entries.set(key, value);
+    }
     return Promise.resolve();
   }
 

@@ -1,6 +1,7 @@
-import { IDBFactory } from "fake-indexeddb";
+import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openDatabase, requestResult, transactionDone } from "../platform/indexedDb";
+import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { logger } from "./Logger";
 import { SecureStorageClient, type SecureStorageOptions } from "./SecureStorageClient";
 import { TabLock } from "./TabLock";
@@ -191,6 +192,121 @@ describe("SecureStorageClient over the encrypted store", () => {
   });
 });
 
+describe("a store that refuses writes", () => {
+  const quotaExceeded = () =>
+    new DOMException("The quota has been exceeded.", "QuotaExceededError");
+
+  /** Makes every put of the fake IndexedDB throw while `failing.count` is above 0 (or always). */
+  function failPuts(failing: { count: number }) {
+    const put = IDBObjectStore.prototype.put;
+    return vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore["put"]>
+    ) {
+      if (failing.count !== 0) {
+        failing.count--;
+        throw quotaExceeded();
+      }
+      return put.apply(this, args);
+    });
+  }
+
+  it("tries a refused write again and says nothing when a retry is taken", async () => {
+    const store = await open();
+    const failing = { count: 2 };
+    const put = failPuts(failing);
+    const written = store._write("coins", 45);
+    expect(await written).toBe(true);
+    expect(store.saveFailure.value).toBeUndefined();
+    put.mockRestore();
+    expect(await store._read("int", "coins")).toBe(45);
+  });
+
+  it("after its retries tells why in plain words, never rejects, and saves the change with the next write taken", async () => {
+    const errors = vi.spyOn(logger, "e");
+    const store = await open();
+    const failing = { count: -1 };
+    const put = failPuts(failing);
+    const written = store._write("easy|ab_cd", "ab_cd,,");
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    // Still trying: nothing is said yet.
+    expect(store.saveFailure.value).toBeUndefined();
+    expect(await written).toBe(false);
+    expect(put).toHaveBeenCalledTimes(3);
+    expect(store.saveFailure.value).toEqual({
+      reason: "There is no storage space left on this device.",
+    });
+    expect(errors).toHaveBeenCalledWith("Progress could not be saved", expect.any(DOMException));
+    expect(await store._read("text", "easy|ab_cd")).toBeUndefined();
+
+    failing.count = 0;
+    expect(await store._write("coins", 3)).toBe(true);
+    await vi.waitFor(() => expect(store.saveFailure.value).toBeUndefined());
+    expect(await store._read("text", "easy|ab_cd")).toBe("ab_cd,,");
+    put.mockRestore();
+  });
+
+  it("writes what it refused on retrySaving, and keeps the message while it still cannot", async () => {
+    const store = await open();
+    const failing = { count: -1 };
+    const put = failPuts(failing);
+    const written = store._write("coins", 45);
+    expect(await written).toBe(false);
+
+    const again = store.retrySaving();
+    expect(await again).toBe(false);
+    expect(store.saveFailure.value).toBeDefined();
+
+    failing.count = 0;
+    expect(await store.retrySaving()).toBe(true);
+    expect(store.saveFailure.value).toBeUndefined();
+    expect(await store._read("int", "coins")).toBe(45);
+    put.mockRestore();
+  });
+
+  it("never lets a refused older write, tried again, undo a newer one of the same key", async () => {
+    const store = await open();
+    const failing = { count: 1 };
+    const put = failPuts(failing);
+    const older = store._write("coins", 1);
+    const newer = store._write("coins", 2);
+    expect(await Promise.all([older, newer])).toEqual([true, true]);
+    put.mockRestore();
+    expect(await store._read("int", "coins")).toBe(2);
+  });
+
+  it("stores every entry of one write or none of them", async () => {
+    const store = await open();
+    await store._write("coins", 30);
+    // The second put of the write is refused: the first must not stay.
+    const put = IDBObjectStore.prototype.put;
+    let calls = 0;
+    const spy = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore["put"]>
+    ) {
+      if (++calls % 2 === 0) throw quotaExceeded();
+      return put.apply(this, args);
+    });
+    const written = store._writeAll([
+      ["coins", 32],
+      ["easy|ab_cd", "ab_cd,abcd,"],
+    ]);
+    expect(await written).toBe(false);
+    spy.mockRestore();
+    expect(await store._read("int", "coins")).toBe(30);
+    expect(await store._read("text", "easy|ab_cd")).toBeUndefined();
+  });
+
+  it("reports nothing for a tab whose game was taken over", async () => {
+    const first = await open();
+    const second = await open();
+    expect(await second._write("coins", 2)).toBe(true);
+    expect(await first._write("coins", 1)).toBe(false);
+    expect(first.saveFailure.value).toBeUndefined();
+  });
+});
+
 describe("SecureStorageClient without a usable store", () => {
   it.each<[string, SecureStorageOptions]>([
     ["no IndexedDB", { indexedDb: null }],
@@ -228,24 +344,27 @@ describe("canRead", () => {
   it("writes the probe on the first attempt and every tenth, reading it until it answers true", async () => {
     const store = SecureStorageClient.inMemory();
     const reads = vi.spyOn(store, "_read");
-    const writes = vi.spyOn(store, "_write");
+    // The probe goes straight to the store: its failures are no change of the player's.
+    const writes = vi.spyOn(MemoryKeyValueStore.prototype, "set");
     for (let i = 0; i < 12; i++) reads.mockResolvedValueOnce(undefined);
     expect(await store.canRead()).toBe(true);
     expect(reads).toHaveBeenCalledTimes(13);
     expect(reads).toHaveBeenCalledWith("bool", "is_readable");
     expect(writes.mock.calls).toEqual([
-      ["is_readable", true],
-      ["is_readable", true],
+      ["is_readable", "true"],
+      ["is_readable", "true"],
     ]);
+    writes.mockRestore();
   });
 
   it("probes once per client: calls during the probe join it, later ones answer at once", async () => {
     const store = SecureStorageClient.inMemory();
     const reads = vi.spyOn(store, "_read");
-    const writes = vi.spyOn(store, "_write");
+    const writes = vi.spyOn(MemoryKeyValueStore.prototype, "set");
     expect(await Promise.all([store.canRead(), store.canRead()])).toEqual([true, true]);
     expect(await store.canRead()).toBe(true);
     expect(writes).toHaveBeenCalledOnce();
+    writes.mockRestore();
     expect(reads).toHaveBeenCalledOnce();
     expect(await store._read("bool", "is_readable")).toBe(true);
   });

@@ -3,6 +3,7 @@ import { defaultIndexedDb } from "../platform/indexedDb";
 import { MemoryKeyValueStore, type KeyValueStore } from "../platform/keyValueStore";
 import { logger } from "./Logger";
 import { Observable } from "./Observable";
+import { saveFailureReason, type SaveFailure } from "./saveFailure";
 import {
   decodeStored,
   encodeStored,
@@ -12,7 +13,7 @@ import {
 } from "./storedForms";
 import { TabLock } from "./TabLock";
 
-export type { Storable, StoredType, StoredTypes };
+export type { SaveFailure, Storable, StoredType, StoredTypes };
 
 export interface SecureStorageOptions {
   /** IndexedDB to use; null where there is none. Defaults to the page's. */
@@ -28,6 +29,14 @@ export interface SecureStorageOptions {
 
 const probeKey = "is_readable";
 const defaultProbeTimeoutMs = 5000;
+/** The pauses before a refused write is tried again; after the last one the player is told. */
+export const saveRetryDelaysMs: readonly number[] = [100, 500];
+
+/** A text waiting to be written, with the number of the write it came from. */
+interface Pending {
+  readonly text: string | undefined;
+  readonly serial: number;
+}
 
 /**
  * The app's only door to the on-device store: typed values to texts and back,
@@ -36,8 +45,15 @@ const defaultProbeTimeoutMs = 5000;
 export class SecureStorageClient {
   /** False when progress is kept only for the life of the page. */
   readonly persistent: Observable<boolean>;
+  /** Set while some change could not be written (after its retries); cleared once it is. */
+  readonly saveFailure = new Observable<SaveFailure | undefined>(undefined);
   private toldTakenOver = false;
   private answered: Promise<true> | undefined;
+  private serial = 0;
+  // The number of the latest write of each key: an older one that is retried must not undo it.
+  private readonly latest = new Map<string, number>();
+  // Texts the store refused, by key, kept to be written as soon as it takes writes again.
+  private readonly unsaved = new Map<string, Pending>();
 
   private constructor(
     private backend: KeyValueStore,
@@ -91,7 +107,8 @@ export class SecureStorageClient {
   private async probe(): Promise<true> {
     for (let attempt = 0; ; attempt++) {
       try {
-        if (attempt % 10 === 0) await this._write(probeKey, true);
+        // Straight to the store: a probe that fails is no change of the player's to report.
+        if (attempt % 10 === 0) await this.backend.set(probeKey, "true");
         if ((await this._read("bool", probeKey)) === true) return true;
       } catch {
         // A store that fails outright is given a moment rather than a busy loop.
@@ -105,16 +122,82 @@ export class SecureStorageClient {
     return decodeStored(type, text);
   }
 
-  /** Writes the value's stored form; nothing deletes the key. */
-  async _write(key: string, value: Storable): Promise<void> {
-    const text = encodeStored(value);
-    if (this.tabLock.lost) return this.refusedAfterTakeOver(key);
+  /**
+   * Writes the value's stored form; nothing deletes the key. Resolves true once
+   * written, false when it could not be (see `_writeAll`); never rejects for a
+   * store failure.
+   */
+  _write(key: string, value: Storable): Promise<boolean> {
+    return this._writeAll([[key, value]]);
+  }
+
+  /**
+   * Writes every entry in one step: all of them are stored or none is. The
+   * write is handed to the store at once, in call order. A refused write is
+   * tried again twice; then `saveFailure` tells the player, the texts are kept
+   * and written with the next write that succeeds (or `retrySaving`), and it
+   * resolves false. A tab whose game was taken over writes nothing (false).
+   * An unsupported value type rejects before anything is written.
+   */
+  _writeAll(entries: Iterable<readonly [string, Storable]>): Promise<boolean> {
+    const serial = ++this.serial;
+    const pending = new Map<string, Pending>();
     try {
-      await this.backend.set(key, text);
+      for (const [key, value] of entries) pending.set(key, { text: encodeStored(value), serial });
     } catch (error) {
-      if (error instanceof TakenOverError) return this.refusedAfterTakeOver(key);
-      throw error;
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
+    for (const key of pending.keys()) {
+      this.latest.set(key, serial);
+      this.unsaved.delete(key);
+    }
+    return this.persist(pending);
+  }
+
+  /** Writes again whatever the store refused; true when nothing is left unsaved. */
+  retrySaving(): Promise<boolean> {
+    if (this.unsaved.size === 0) {
+      this.saveFailure.value = undefined;
+      return Promise.resolve(true);
+    }
+    const pending = new Map(this.unsaved);
+    this.unsaved.clear();
+    return this.persist(pending);
+  }
+
+  private async persist(pending: ReadonlyMap<string, Pending>): Promise<boolean> {
+    for (let attempt = 0; ; attempt++) {
+      // A newer write of a key carries its own value; only the rest is still this write's to make.
+      const current = new Map([...pending].filter(([key, p]) => this.latest.get(key) === p.serial));
+      if (current.size === 0) return true;
+      if (this.tabLock.lost) return this.refusedAfterTakeOver(current);
+      try {
+        await this.backend.setAll(new Map([...current].map(([key, p]) => [key, p.text])));
+      } catch (error) {
+        if (error instanceof TakenOverError) return this.refusedAfterTakeOver(current);
+        const delay = saveRetryDelaysMs[attempt];
+        if (delay !== undefined) {
+          await new Promise((resolve) => setTimeout(resolve, delay));
+          continue;
+        }
+        this.failed(current, error);
+        return false;
+      }
+      this.written();
+      return true;
+    }
+  }
+
+  private failed(current: ReadonlyMap<string, Pending>, error: unknown): void {
+    for (const [key, p] of current) if (this.latest.get(key) === p.serial) this.unsaved.set(key, p);
+    logger.e("Progress could not be saved", error);
+    this.saveFailure.value = { reason: saveFailureReason(error) };
+  }
+
+  /** The store took a write: what it refused before goes after it. */
+  private written(): void {
+    if (this.unsaved.size > 0) void this.retrySaving();
+    else this.saveFailure.value = undefined;
   }
 
   /** Every stored key with its text, read at one moment. */
@@ -135,11 +218,15 @@ export class SecureStorageClient {
     await this._write(key, value);
   }
 
-  private refusedAfterTakeOver(key: string): void {
+  private refusedAfterTakeOver(current: ReadonlyMap<string, Pending>): false {
     this.tabLock.markLost();
-    if (this.toldTakenOver) return;
-    this.toldTakenOver = true;
-    logger.i("The game was opened in another tab; this tab no longer saves", { key });
+    if (!this.toldTakenOver) {
+      this.toldTakenOver = true;
+      logger.i("The game was opened in another tab; this tab no longer saves", {
+        key: [...current.keys()].join(", "),
+      });
+    }
+    return false;
   }
 }
 

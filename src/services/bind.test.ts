@@ -1,10 +1,12 @@
 import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  change,
   firstNonNullWhere,
   loadFromCacheAndBindChanges,
   NullSafeDirectConverter,
   PrimitiveConverter,
+  setTogether,
 } from "./bind";
 import { logger } from "./Logger";
 import { Observable } from "./Observable";
@@ -70,22 +72,21 @@ describe("loadFromCacheAndBindChanges", () => {
     );
   });
 
-  it("writes changes one at a time, in order, so the last change is what stays", async () => {
-    const store = SecureStorageClient.inMemory();
-    const order: number[] = [];
-    const write = store._write.bind(store);
-    vi.spyOn(store, "_write").mockImplementation(async (key, value) => {
-      // The first write is the slowest; a binding that did not wait would finish it last.
-      await new Promise((resolve) => setTimeout(resolve, value === 1 ? 20 : 0));
-      order.push(value as number);
-      return write(key, value);
-    });
+  it("hands every change to the store at once, in order, so the last change is what stays", async () => {
+    const store = await SecureStorageClient.init({ indexedDb: new IDBFactory(), storage: null });
     const coins = new Observable(0);
     await loadFromCacheAndBindChanges(coins, store, "coins", PrimitiveConverter.direct("int"));
+    const writes = vi.spyOn(store, "_write");
     coins.value = 1;
     coins.value = 2;
     coins.value = 3;
-    await vi.waitFor(() => expect(order).toEqual([1, 2, 3]));
+    // Not one of them waits for another: a page closed now has asked for all three.
+    expect(writes.mock.calls).toEqual([
+      ["coins", 1],
+      ["coins", 2],
+      ["coins", 3],
+    ]);
+    await Promise.all(writes.mock.results.map((result) => result.value as Promise<boolean>));
     expect(await store._read("int", "coins")).toBe(3);
   });
 
@@ -147,6 +148,63 @@ describe("loadFromCacheAndBindChanges", () => {
       "a_b,c_d;e_f,g_h",
       true,
     ]);
+  });
+});
+
+describe("setTogether", () => {
+  async function bound() {
+    const store = SecureStorageClient.inMemory();
+    const coins = new Observable(30);
+    const dates = new Observable("");
+    await loadFromCacheAndBindChanges(coins, store, "coins", PrimitiveConverter.direct("int"));
+    await loadFromCacheAndBindChanges(
+      dates,
+      store,
+      "coinsAwardedOn",
+      PrimitiveConverter.direct("text"),
+    );
+    return { store, coins, dates };
+  }
+
+  it("writes the bound values and the other entries in one write, and the bindings add none", async () => {
+    const { store, coins, dates } = await bound();
+    const writeAll = vi.spyOn(store, "_writeAll");
+    const seen: number[] = [];
+    coins.subscribe((value) => seen.push(value));
+
+    const written = setTogether(
+      store,
+      [change(coins, 60), change(dates, "20250610")],
+      [["lastPlayed", "a_b"]],
+    );
+    expect(coins.value).toBe(60);
+    expect(seen).toEqual([60]);
+    expect(await written).toBe(true);
+    expect(writeAll).toHaveBeenCalledOnce();
+    expect([...(writeAll.mock.calls[0]?.[0] ?? [])]).toEqual([
+      ["lastPlayed", "a_b"],
+      ["coins", 60],
+      ["coinsAwardedOn", "20250610"],
+    ]);
+    expect(await store.all()).toEqual(
+      new Map([
+        ["coins", "60"],
+        ["coinsAwardedOn", "20250610"],
+        ["lastPlayed", "a_b"],
+      ]),
+    );
+
+    // Later changes are the binding's again.
+    coins.value = 45;
+    await vi.waitFor(async () => expect(await store._read("int", "coins")).toBe(45));
+    expect(writeAll).toHaveBeenCalledTimes(2);
+  });
+
+  it("refuses an observable that is not bound, before anything changes", () => {
+    const store = SecureStorageClient.inMemory();
+    const loose = new Observable(1);
+    expect(() => setTogether(store, [change(loose, 2)])).toThrow(/bound/);
+    expect(loose.value).toBe(1);
   });
 });
 

@@ -40,11 +40,22 @@ export function bindingFailure(key: string): string {
   return `Cache is outdated or something went wrong (de)serializing ${key} data`;
 }
 
+interface Binding {
+  readonly key: string;
+  readonly stored: (value: unknown) => Storable;
+  /** Set while `setTogether` assigns the value it has written already. */
+  quiet: boolean;
+}
+
+// Each bound observable's key and stored form, for `setTogether`.
+const bindings = new WeakMap<object, Binding>();
+
 /**
  * Loads the key's stored value into the observable (the default stays when
  * nothing is stored or the text does not decode), then writes every later
- * change back, one write at a time. Callers do not wait for it; it resolves
- * once the value is loaded and bound.
+ * change back. Each write is handed to the store at once, and the store keeps
+ * them in order, so the last change is what stays. Callers do not wait for
+ * it; it resolves once the value is loaded and bound.
  */
 export async function loadFromCacheAndBindChanges<T, K extends StoredType>(
   observable: Observable<T>,
@@ -52,6 +63,12 @@ export async function loadFromCacheAndBindChanges<T, K extends StoredType>(
   key: string,
   converter: Converter<T, K>,
 ): Promise<void> {
+  const binding: Binding = {
+    key,
+    stored: (value) => converter.toStore(value as T, JsonSource.secureStorage),
+    quiet: false,
+  };
+  bindings.set(observable, binding);
   const before = observable.version;
   let changedWhileLoading: boolean;
   try {
@@ -64,14 +81,62 @@ export async function loadFromCacheAndBindChanges<T, K extends StoredType>(
     changedWhileLoading = observable.version !== before;
     logger.e(bindingFailure(key), error);
   }
-  let writes: Promise<void> = Promise.resolve();
   const write = (value: T): void => {
-    writes = writes
-      .then(() => store._write(key, converter.toStore(value, JsonSource.secureStorage)))
+    if (binding.quiet) return;
+    // A refused write is reported by the store; an unsupported value is a bug worth logging.
+    store
+      ._write(key, converter.toStore(value, JsonSource.secureStorage))
       .catch((error: unknown) => logger.e(bindingFailure(key), error));
   };
   if (changedWhileLoading) write(observable.value);
   observable.subscribe(write);
+}
+
+/** One bound observable and its new value, for `setTogether`. */
+export interface BoundChange {
+  readonly observable: object;
+  readonly value: unknown;
+  readonly assign: () => void;
+}
+
+export function change<T>(observable: Observable<T>, value: T): BoundChange {
+  return {
+    observable,
+    value,
+    assign: () => {
+      observable.value = value;
+    },
+  };
+}
+
+/**
+ * Gives bound observables new values and writes them, with any other
+ * entries, in one step of the store: all of it is stored or none. The write
+ * is handed to the store before the observables change, so nothing that
+ * follows a change can reach the store first. Resolves as `_writeAll` does.
+ */
+export function setTogether(
+  store: SecureStorageClient,
+  changes: readonly BoundChange[],
+  others: Iterable<readonly [string, Storable]> = [],
+): Promise<boolean> {
+  const entries: (readonly [string, Storable])[] = [...others];
+  const bound = changes.map((bound) => {
+    const binding = bindings.get(bound.observable);
+    if (!binding) throw new Error("setTogether needs observables bound to the store");
+    entries.push([binding.key, binding.stored(bound.value)]);
+    return { assign: bound.assign, binding };
+  });
+  const written = store._writeAll(entries);
+  for (const { assign, binding } of bound) {
+    binding.quiet = true;
+    try {
+      assign();
+    } finally {
+      binding.quiet = false;
+    }
+  }
+  return written;
 }
 
 /** The first value of the observable that is present and passes the test: now, or when it comes. */

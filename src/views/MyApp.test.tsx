@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GamesManager } from "../managers/GamesManager";
 import { TimestampManager } from "../managers/TimestampManager";
 import { Observable } from "../services/Observable";
 import { put, resetRegistry } from "../services/registry";
 import type { DialogContext } from "../services/DialogContext";
+import type { SaveFailure } from "../services/saveFailure";
 import { MyApp } from "./MyApp";
 
 afterEach(() => {
@@ -56,5 +57,63 @@ describe("MyApp", () => {
     await frame();
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(onFirstPaint).toHaveBeenCalledOnce();
+  });
+
+  function storage() {
+    return {
+      persistent: new Observable(true),
+      openElsewhere: new Observable(false),
+      takeOver: vi.fn(),
+      saveFailure: new Observable<SaveFailure | undefined>(undefined),
+      retrySaving: vi.fn(async () => true),
+    };
+  }
+
+  it("gives way to the open-in-another-tab page at once when another tab takes the game", () => {
+    services();
+    const store = storage();
+    const tapped = vi.fn();
+    render(
+      <MyApp storage={store} home={<button onClick={tapped}>Submit</button>} dialogs={dialogs} />,
+    );
+    expect(screen.getByRole("button", { name: "Submit" })).toBeTruthy();
+
+    act(() => void (store.openElsewhere.value = true));
+    // Nothing of the game is left to take input.
+    expect(screen.queryByRole("button", { name: "Submit" })).toBeNull();
+    expect(screen.getByText("Tessaro is open in another tab.")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Play here" }));
+    expect(store.takeOver).toHaveBeenCalledOnce();
+    expect(tapped).not.toHaveBeenCalled();
+  });
+
+  it("says on every screen that progress could not be saved, and why, until it is", async () => {
+    services();
+    const store = storage();
+    render(<MyApp storage={store} home={<h1>Home page</h1>} dialogs={dialogs} />);
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    act(() => void (store.saveFailure.value = { reason: "There is no storage space left." }));
+    const alert = screen.getByRole("alert");
+    expect(alert.textContent).toContain("Progress could not be saved");
+    expect(alert.textContent).toContain("There is no storage space left.");
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    });
+    expect(store.retrySaving).toHaveBeenCalledOnce();
+    act(() => void (store.saveFailure.value = undefined));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("puts the message away when dismissed, and shows it again for a later failure", () => {
+    services();
+    const store = storage();
+    render(<MyApp storage={store} home={<h1>Home page</h1>} dialogs={dialogs} />);
+    act(() => void (store.saveFailure.value = { reason: "The browser stopped the save." }));
+    fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+    expect(screen.queryByRole("alert")).toBeNull();
+    act(() => void (store.saveFailure.value = { reason: "The browser stopped the save." }));
+    expect(screen.getByRole("alert")).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
 // The root: the page stack with the home screen at the bottom, the snackbar
 // and dialog hosts above it, the portrait request on phones and the daily
-// new-day check.
+// new-day check. When another tab takes the game over, every screen gives way
+// to the "open in another tab" page at once; while the store refuses writes,
+// every screen says so.
 import { useEffect, useState, type ReactElement } from "react";
 import { GamesManager } from "../managers/GamesManager";
 import { TimestampManager } from "../managers/TimestampManager";
@@ -8,14 +10,18 @@ import { PageStack } from "../navigation";
 import { AppDialogueHost, dismissTopDialog } from "../packages/app-dialogue";
 import { provideDialogContext, type DialogContext } from "../services/DialogContext";
 import { logger } from "../services/Logger";
+import { Observable } from "../services/Observable";
 import { find } from "../services/registry";
 import { useAfterFirstPaint } from "./afterFirstPaint";
 import { appScreens, homeScreens } from "./appScreens";
 import { appDialogContext } from "./dialogContext";
 import { Tessaro } from "./home/Tessaro";
 import type { StorageStatus } from "./home/StorageNotice";
+import { useObservable } from "./hooks";
 import { useNewDayCheck } from "./newDayCheck";
+import { OpenElsewhere } from "./OpenElsewhere";
 import { lockPortraitIfSmall } from "./orientation";
+import { SaveFailureBanner, type SavingStatus } from "./SaveFailureBanner";
 import { prefetchScreen, registerScreens } from "./screenRegistry";
 import { SnackbarHost } from "./snackbar";
 import "./MyApp.css";
@@ -32,8 +38,8 @@ function usePortraitOnPhones(): void {
 }
 
 export interface MyAppProps {
-  /** The store's state, for the home screen's notices about saving. */
-  storage?: StorageStatus;
+  /** The store's state: the home screen's notices, failed saves, and a take-over by another tab. */
+  storage?: StorageStatus & SavingStatus;
   /** The bottom page; the home screen `Tessaro` by default. */
   home?: ReactElement;
   /** Where managers' dialogs are drawn; the app's information dialog by default. */
@@ -43,6 +49,8 @@ export interface MyAppProps {
 }
 
 /** The root of the app; start-up has registered the managers before it is drawn. */
+const neverElsewhere = new Observable(false);
+
 export function MyApp({ storage, home, dialogs = appDialogContext, onFirstPaint }: MyAppProps) {
   const [homePage] = useState(() => home ?? <Tessaro storage={storage} />);
   const [timestamps] = useState(() => find(TimestampManager));
@@ -64,9 +72,14 @@ export function MyApp({ storage, home, dialogs = appDialogContext, onFirstPaint 
     });
   });
 
+  // Another tab has the game: what this one shows is stale and must take no more input.
+  const elsewhere = useObservable(storage?.openElsewhere ?? neverElsewhere);
+  if (elsewhere && storage) return <OpenElsewhere onPlayHere={() => storage.takeOver()} />;
+
   return (
     <>
       <PageStack home={homePage} onBack={dismissTopDialog} />
+      {storage && <SaveFailureBanner saving={storage} />}
       <SnackbarHost />
       <AppDialogueHost />
       <div className="landscape-hint">

@@ -3,7 +3,7 @@
 // (or ahead of time, by `prefetchScreen` and an entry's `next`). The table of
 // screens is handed in from the root (appScreens.ts), so this module imports
 // no screen either.
-import { createElement, useMemo, useRef, type ComponentType } from "react";
+import { createElement, useMemo, useRef, type ComponentType, type ReactElement } from "react";
 import { useNavigator, type PushOptions } from "../navigation";
 import { logger } from "../services/Logger";
 import type { GamePlayProps } from "./game-play/GamePlay";
@@ -95,6 +95,13 @@ export interface Screens {
     props: ScreenProps[N],
     options?: PushOptions,
   ): Promise<void>;
+  /** Opens the screen in the place of the page `key` (`PageInfo.key`), wherever it stands. */
+  replaceAt<N extends ScreenName>(
+    key: number,
+    name: N,
+    props: ScreenProps[N],
+    options?: PushOptions,
+  ): Promise<void>;
 }
 
 /**
@@ -107,7 +114,7 @@ export function useScreens(): Screens {
   const busy = useRef(false);
   return useMemo(() => {
     async function show<N extends ScreenName>(
-      how: "push" | "replace",
+      place: (element: ReactElement, options: PushOptions) => Promise<unknown>,
       name: N,
       props: ScreenProps[N],
       options: PushOptions = {},
@@ -126,11 +133,18 @@ export function useScreens(): Screens {
           busy.current = false;
         }
       }
-      await navigator[how](createElement(Screen, props), pushOptions);
+      await place(createElement(Screen, props), pushOptions);
     }
     return {
-      open: (name, props, options) => show("push", name, props, options),
-      replace: (name, props, options) => show("replace", name, props, options),
+      open: (name, props, options) => show(navigator.push, name, props, options),
+      replace: (name, props, options) => show(navigator.replace, name, props, options),
+      replaceAt: (key, name, props, options) =>
+        show(
+          (element, pushOptions) => navigator.replaceAt(key, element, pushOptions),
+          name,
+          props,
+          options,
+        ),
     };
   }, [navigator]);
 }

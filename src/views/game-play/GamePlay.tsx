@@ -33,8 +33,8 @@ const flightOptions = { duration: 500, rotate: true, opacity: 0.85 } as const;
 
 function pagesFor(navigator: Navigator, screens: Screens): PlayPages {
   return {
-    openCompletion: (game, onNext) =>
-      void screens.open("youDidIt", onNext ? { game, onNext } : { game }),
+    openCompletion: (game, onNext, reward) =>
+      void screens.open("youDidIt", onNext ? { game, onNext, reward } : { game, reward }),
     replaceWith: (next, offerReviewPrompt) =>
       void navigator.replace(<GamePlay game={next} offerReviewPrompt={offerReviewPrompt} />),
     showReviewPrompt: () => showReviewPrompt(false),

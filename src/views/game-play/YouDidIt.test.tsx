@@ -99,11 +99,35 @@ describe("the completion page", () => {
     expect(like.getAttribute("aria-pressed")).toBe("true");
     expect(dislike.getAttribute("aria-pressed")).toBe("false");
     expect(metrics.mergeUserProperties).toHaveBeenLastCalledWith("likedGames", [game.id]);
+    // The like cleared the dislike in the store; the usage properties say so too.
+    expect(metrics.removeUserPropertyFromList).toHaveBeenLastCalledWith("dislikedGames", [game.id]);
 
     act(() => void fireEvent.click(like));
     expect(like.getAttribute("aria-pressed")).toBe("false");
     expect(games.isGameLiked(game) || games.isGameDisliked(game)).toBe(false);
     expect(metrics.removeUserPropertyFromList).toHaveBeenLastCalledWith("likedGames", [game.id]);
+  });
+
+  it("a dislike that clears a like takes the puzzle out of both usage lists it changed", async () => {
+    const game = await setUp(2, 1);
+    openPage(game);
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "Like" })));
+    metrics.removeUserPropertyFromList.mockClear();
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "Dislike" })));
+    expect(metrics.mergeUserProperties).toHaveBeenLastCalledWith("dislikedGames", [game.id]);
+    expect(metrics.removeUserPropertyFromList.mock.calls).toEqual([["likedGames", [game.id]]]);
+  });
+
+  it("books no reward itself: finishing the puzzle did, and it is only announced here", async () => {
+    const game = await setUp(1, 1);
+    const coins = games.coins.value;
+    const level = vi.spyOn(games, "maybeFinishLevel");
+    const difficulty = vi.spyOn(games, "maybeFinishDifficulty");
+    openPage(game);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(level).not.toHaveBeenCalled();
+    expect(difficulty).not.toHaveBeenCalled();
+    expect(games.coins.value).toBe(coins);
   });
 
   it('offers "Next" when there is a next puzzle: it closes the page, then goes on', async () => {

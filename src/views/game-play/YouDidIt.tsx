@@ -26,7 +26,11 @@ import { WordsFoundPopup } from "../play/WordsFoundPopup";
 import { useScreens } from "../screenRegistry";
 import { showSnackbar } from "../snackbar";
 import { barRunUpMs, runCelebration } from "./celebration";
-import { runCompletionRewards, type CompletionSnackbar } from "./completionRewards";
+import {
+  runCompletionRewards,
+  type CompletionReward,
+  type CompletionSnackbar,
+} from "./completionRewards";
 import { browserClock } from "./ports";
 import { barRunUp, barValue, easeInCubic } from "./youDidItRules";
 import "./YouDidIt.css";
@@ -35,7 +39,11 @@ export interface YouDidItProps {
   game: Game;
   /** Leads to the next puzzle; absent when there is none. */
   onNext?: () => void;
+  /** The one-time reward finishing the puzzle booked, to announce; none by default. */
+  reward?: Promise<CompletionReward | undefined>;
 }
+
+const noReward: Promise<CompletionReward | undefined> = Promise.resolve(undefined);
 
 const barFill = "#6750a4";
 
@@ -98,6 +106,8 @@ function useShown() {
   return shown;
 }
 
+type ChoiceList = "likedGames" | "dislikedGames";
+
 function LikeButtons({ game }: { game: Game }) {
   const games = useService(GamesManager);
   const metrics = useService(MetricsManager);
@@ -106,13 +116,29 @@ function LikeButtons({ game }: { game: Game }) {
   const liked = games.isGameLiked(game);
   const disliked = games.isGameDisliked(game);
 
-  // The player's lists follow the choice: the whole list once set, this puzzle out once cleared.
-  const report = (property: "likedGames" | "dislikedGames", chosen: boolean, list: string[]) => {
+  // The player's lists follow the choice: the whole list once set, this puzzle
+  // out once cleared; a choice that clears the other list clears it there too.
+  const report = (
+    property: ChoiceList,
+    chosen: boolean,
+    list: string[],
+    other: ChoiceList,
+    wasInOther: boolean,
+  ) => {
     if (chosen) metrics.mergeUserProperties(property, list);
     else metrics.removeUserPropertyFromList(property, [game.id]);
+    if (wasInOther) metrics.removeUserPropertyFromList(other, [game.id]);
   };
-  const like = () => report("likedGames", games.likeGame(game), games.likedGames());
-  const dislike = () => report("dislikedGames", games.dislikeGame(game), games.dislikedGames());
+  const like = () => {
+    const wasDisliked = games.isGameDisliked(game);
+    const liked = games.likeGame(game);
+    report("likedGames", liked, games.likedGames(), "dislikedGames", wasDisliked);
+  };
+  const dislike = () => {
+    const wasLiked = games.isGameLiked(game);
+    const disliked = games.dislikeGame(game);
+    report("dislikedGames", disliked, games.dislikedGames(), "likedGames", wasLiked);
+  };
   return (
     <div className="you-did-it__likes">
       <ChoiceButton label="Dislike" icon={ThumbsDown} on={disliked} onClick={dislike} />
@@ -175,11 +201,14 @@ function TopBarAction() {
   );
 }
 
-function useRewards(game: Game, shown: RefObject<boolean>) {
+function useRewards(
+  game: Game,
+  reward: Promise<CompletionReward | undefined>,
+  shown: RefObject<boolean>,
+) {
   const games = useService(GamesManager);
   const settings = useService(SettingsManager);
   const features = useService(FeatureManager);
-  const metrics = useService(MetricsManager);
   const scores = useService(ScoreManager);
   const navigator = useNavigator();
   const started = useRef(false);
@@ -191,10 +220,10 @@ function useRewards(game: Game, shown: RefObject<boolean>) {
     void runCompletionRewards({
       difficulty,
       level,
+      reward,
       games,
       settings,
       hiddenOnFirstOpen: features.isFeatureEnabled(Feature.zenAndLightningHiddenOnFirstOpen),
-      metrics,
       scores: {
         signedIn: scores.signedIn,
         reconcileSavedGame: () =>
@@ -215,10 +244,10 @@ function useRewards(game: Game, shown: RefObject<boolean>) {
         popToFirst: () => navigator.popToFirst(),
       },
     });
-  }, [game, games, settings, features, metrics, scores, navigator, shown]);
+  }, [game, reward, games, settings, features, scores, navigator, shown]);
 }
 
-export function YouDidIt({ game, onNext }: YouDidItProps) {
+export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
   const games = useService(GamesManager);
   const navigator = useNavigator();
   const shown = useShown();
@@ -230,7 +259,7 @@ export function YouDidIt({ game, onNext }: YouDidItProps) {
   const starBurst = useMemo(() => new TinyExplosionParticle(gold), []);
   const titleBurst = useMemo(() => new YouDidItParticle(), []);
 
-  useRewards(game, shown);
+  useRewards(game, reward, shown);
   const runBar = bar.run;
   useEffect(() => {
     void runCelebration({

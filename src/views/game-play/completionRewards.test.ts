@@ -2,11 +2,15 @@ import { describe, expect, it, vi } from "vitest";
 import { Difficulty } from "../../models/Difficulty";
 import { Level } from "../../models/Level";
 import { Observable } from "../../services/Observable";
-import { runCompletionRewards, type CompletionRewardsContext } from "./completionRewards";
+import {
+  bookCompletionReward,
+  runCompletionRewards,
+  type CompletionReward,
+  type CompletionRewardsContext,
+} from "./completionRewards";
 
 interface Setup {
-  difficultyDone?: boolean;
-  levelDone?: boolean;
+  reward?: CompletionReward;
   completed?: number;
   hidden?: boolean;
   zenVisible?: boolean;
@@ -21,9 +25,8 @@ function context(setup: Setup = {}) {
   const ctx = {
     difficulty: Difficulty.easy,
     level: Level.easy3,
+    reward: Promise.resolve(setup.reward),
     games: {
-      maybeFinishDifficulty: vi.fn(async () => setup.difficultyDone ?? false),
-      maybeFinishLevel: vi.fn(async () => setup.levelDone ?? false),
       numberOfCompletedGames: () => setup.completed ?? 3,
     },
     settings: {
@@ -31,7 +34,6 @@ function context(setup: Setup = {}) {
       isLightningModeVisible: new Observable(setup.lightningVisible ?? false),
     },
     hiddenOnFirstOpen: setup.hidden ?? true,
-    metrics: { updateUserProperties: vi.fn() },
     scores: {
       signedIn: new Observable(setup.signedIn ?? false),
       reconcileSavedGame: vi.fn(),
@@ -55,18 +57,46 @@ function context(setup: Setup = {}) {
 const snackbars = (ctx: ReturnType<typeof context>) =>
   ctx.page.showSnackbar.mock.calls.map(([s]) => [s.title, s.message]);
 
+describe("booking a finished puzzle's reward", () => {
+  function booking(difficultyDone: boolean, levelDone: boolean) {
+    return {
+      games: {
+        maybeFinishDifficulty: vi.fn(async () => difficultyDone),
+        maybeFinishLevel: vi.fn(async () => levelDone),
+      },
+      metrics: { updateUserProperties: vi.fn() },
+    };
+  }
+
+  it("books a finished difficulty only, without looking at the level", async () => {
+    const book = booking(true, true);
+    expect(await bookCompletionReward(book, Level.easy3)).toBe("difficulty");
+    expect(book.games.maybeFinishDifficulty).toHaveBeenCalledWith(Difficulty.easy);
+    expect(book.games.maybeFinishLevel).not.toHaveBeenCalled();
+    expect(book.metrics.updateUserProperties).toHaveBeenCalledWith({ "1-easy": 100 });
+  });
+
+  it.each([
+    ["the level's when the difficulty is not finished", true, "level"],
+    ["nothing when neither is finished", false, undefined],
+  ])("books %s", async (_name, levelDone, reward) => {
+    const book = booking(false, levelDone);
+    expect(await bookCompletionReward(book, Level.easy3)).toBe(reward);
+    expect(book.games.maybeFinishLevel).toHaveBeenCalledWith(Level.easy3);
+    expect(book.metrics.updateUserProperties).not.toHaveBeenCalled();
+  });
+});
+
 describe("the completion page's rewards", () => {
-  it("announces a finished difficulty only, without looking at the level", async () => {
-    const ctx = context({ difficultyDone: true, levelDone: true, completed: 8 });
+  it("announces a finished difficulty, and no unlock with it", async () => {
+    const ctx = context({ reward: "difficulty", completed: 8 });
     await runCompletionRewards(ctx);
     expect(snackbars(ctx)).toEqual([["You completed Easy!", "and earned 2 hints"]]);
-    expect(ctx.games.maybeFinishLevel).not.toHaveBeenCalled();
-    expect(ctx.metrics.updateUserProperties).toHaveBeenCalledWith({ "1-easy": 100 });
     expect(ctx.settings.isZenModeVisible.value).toBe(false);
   });
 
-  it("announces a finished level when the difficulty is not finished", async () => {
-    const ctx = context({ levelDone: true });
+  it("announces a finished level", async () => {
+    const ctx = context({ reward: "level" });
     await runCompletionRewards(ctx);
     expect(snackbars(ctx)).toEqual([["You completed Level 3!", "and earned a hint"]]);
   });

@@ -1,6 +1,7 @@
-// What the completion page settles when it opens: at most one announcement
-// (the difficulty's reward, else the level's, else an unlock), then the cloud
-// save and the leaderboard.
+// A finished puzzle's one-time reward, booked when its last word is accepted,
+// and what the completion page settles when it opens: at most one
+// announcement (the reward booked, else an unlock), then the cloud save and
+// the leaderboard.
 import type { Difficulty } from "../../models/Difficulty";
 import type { Level } from "../../models/Level";
 import type { Observable } from "../../services/Observable";
@@ -16,6 +17,38 @@ import {
 
 export type SnackbarKind = "reward" | "unlock";
 
+/** The one-time reward a finished puzzle earned: its difficulty's, else its level's. */
+export type CompletionReward = "difficulty" | "level";
+
+export interface RewardBooking {
+  readonly games: {
+    maybeFinishDifficulty(difficulty: Difficulty): Promise<boolean>;
+    maybeFinishLevel(level: Level): Promise<boolean>;
+  };
+  readonly metrics: {
+    updateUserProperties(properties: Record<string, number>): void;
+  };
+}
+
+/**
+ * Books the reward of a puzzle just finished in `level`: the difficulty's
+ * when the difficulty is now complete, else the level's when the level is.
+ * It runs when the last word is accepted, whether or not any page is left
+ * to announce it.
+ */
+export async function bookCompletionReward(
+  booking: RewardBooking,
+  level: Level,
+): Promise<CompletionReward | undefined> {
+  const { difficulty } = level;
+  if (await booking.games.maybeFinishDifficulty(difficulty)) {
+    booking.metrics.updateUserProperties({ [difficulty.metricsName]: 100 });
+    return "difficulty";
+  }
+  if (await booking.games.maybeFinishLevel(level)) return "level";
+  return undefined;
+}
+
 export interface CompletionSnackbar {
   readonly kind: SnackbarKind;
   readonly title: string;
@@ -26,9 +59,9 @@ export interface CompletionSnackbar {
 export interface CompletionRewardsContext {
   readonly difficulty: Difficulty;
   readonly level: Level;
+  /** What finishing the puzzle booked (`bookCompletionReward`). */
+  readonly reward: Promise<CompletionReward | undefined>;
   readonly games: {
-    maybeFinishDifficulty(difficulty: Difficulty): Promise<boolean>;
-    maybeFinishLevel(level: Level): Promise<boolean>;
     numberOfCompletedGames(): number;
   };
   readonly settings: {
@@ -37,9 +70,6 @@ export interface CompletionRewardsContext {
   };
   /** Zen and Lightning start hidden for this player and are unlocked here. */
   readonly hiddenOnFirstOpen: boolean;
-  readonly metrics: {
-    updateUserProperties(properties: Record<string, number>): void;
-  };
   readonly scores: {
     readonly signedIn: Observable<boolean>;
     /** Rewrites the difficulty's cloud save. */
@@ -75,25 +105,27 @@ export async function runCompletionRewards(ctx: CompletionRewardsContext): Promi
   if (ctx.scores.signedIn.value) await updateScores(ctx);
 }
 
+const rewardSnackbars: Record<
+  CompletionReward,
+  (ctx: CompletionRewardsContext) => CompletionSnackbar
+> = {
+  difficulty: (ctx) => ({
+    kind: "reward",
+    title: `You completed ${difficultyDisplayWord(ctx.difficulty)}!`,
+    message: `and earned ${hintText(difficultyRewardCoins)}`,
+  }),
+  level: (ctx) => ({
+    kind: "reward",
+    title: `You completed Level ${ctx.level.number}!`,
+    message: `and earned ${hintText(levelRewardCoins)}`,
+  }),
+};
+
 async function announceReward(ctx: CompletionRewardsContext): Promise<boolean> {
-  if (await ctx.games.maybeFinishDifficulty(ctx.difficulty)) {
-    ctx.metrics.updateUserProperties({ [ctx.difficulty.metricsName]: 100 });
-    await snackbarAfterFrame(ctx, {
-      kind: "reward",
-      title: `You completed ${difficultyDisplayWord(ctx.difficulty)}!`,
-      message: `and earned ${hintText(difficultyRewardCoins)}`,
-    });
-    return true;
-  }
-  if (await ctx.games.maybeFinishLevel(ctx.level)) {
-    await snackbarAfterFrame(ctx, {
-      kind: "reward",
-      title: `You completed Level ${ctx.level.number}!`,
-      message: `and earned ${hintText(levelRewardCoins)}`,
-    });
-    return true;
-  }
-  return false;
+  const reward = await ctx.reward;
+  if (reward === undefined) return false;
+  await snackbarAfterFrame(ctx, rewardSnackbars[reward](ctx));
+  return true;
 }
 
 async function snackbarAfterFrame(

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Game, GameState } from "../../models/Game";
 import { Language } from "../../models/Language";
 import { Level } from "../../models/Level";
+import { logger } from "../../services/Logger";
 import {
   extraWordTiles,
   fakeServices,
@@ -29,37 +30,58 @@ function open(game: Game, services: FakeServices, offerReviewPrompt = false) {
 }
 
 describe("submitting a tray", () => {
-  it("accepts a required word for 400 ms, then applies the puzzle's own cut and stores it", async () => {
+  it("records a required word at once in the puzzle's own cut, and shows it taken 400 ms later", async () => {
     const services = fakeServices();
     const { controller } = open(fourTilePuzzle(), services);
-    controller.setDeck(supplements);
+    controller.setDeck(["sup", "ple", "men", "ts"]);
     controller.submit();
 
+    expect(services.games.setGame).toHaveBeenCalledTimes(1);
+    const [stored, payment] = services.games.setGame.mock.calls[0] ?? [];
+    expect([...(stored?.solvedWords ?? [])]).toEqual(["supplements"]);
+    expect(payment).toEqual({ coins: 0 });
+    // The board still shows the puzzle the word was found in while the tray shows the word.
     expect(controller.view.solvedWordSegments).toEqual(supplements);
     await vi.advanceTimersByTimeAsync(399);
     expect(controller.view.game.solvedWords.size).toBe(0);
-    expect(services.games.setGame).not.toHaveBeenCalled();
 
     await vi.advanceTimersByTimeAsync(1);
     expect(controller.view.solvedWordSegments).toBeUndefined();
     expect(controller.view.segmentsOnDeck).toEqual([]);
-    expect([...controller.view.game.solvedWords]).toEqual(["supplements"]);
+    expect(controller.view.game).toBe(stored);
     expect(services.games.setGame).toHaveBeenCalledTimes(1);
-    expect(services.games.setGame).toHaveBeenCalledWith(controller.view.game);
     expect(services.games.coins.value).toBe(0);
   });
 
-  it("pays a new extra word at once and records it 400 ms later", async () => {
+  it("pays and records a new extra word in one step, the moment it is accepted", () => {
     const services = fakeServices({ coins: 4 });
     const { controller } = open(fourTilePuzzle(), services);
     controller.setDeck(["sup", "ple"]);
     controller.submit();
 
-    expect(services.games.coins.value).toBe(6);
-    expect(controller.view.game.extraWordsFound.size).toBe(0);
-    await vi.advanceTimersByTimeAsync(400);
-    expect([...controller.view.game.extraWordsFound]).toEqual(["sup_ple"]);
     expect(services.games.setGame).toHaveBeenCalledTimes(1);
+    const [stored, payment] = services.games.setGame.mock.calls[0] ?? [];
+    expect([...(stored?.extraWordsFound ?? [])]).toEqual(["sup_ple"]);
+    expect(payment).toEqual({ coins: 2 });
+    expect(services.games.coins.value).toBe(6);
+    expect(controller.view.announcement?.text).toBe("supple: bonus word, 2 coins");
+  });
+
+  it("pays a bonus word once, whatever tiles it is entered with", async () => {
+    const game = Game.unplayedFromCsv(Level.medium2, 2, "ob_lig_ed_zz,li_ged_yy_ww");
+    const services = fakeServices({ coins: 0, extraWords: new Set(["obliged"]) });
+    const { controller } = open(game, services);
+    controller.setDeck(["ob", "lig", "ed"]);
+    controller.submit();
+    await vi.advanceTimersByTimeAsync(3000);
+    controller.setDeck(["ob", "li", "ged"]);
+    controller.submit();
+    expect(controller.view.announcement?.text).toBe("obliged: already found");
+    await vi.advanceTimersByTimeAsync(3000);
+
+    expect(services.games.coins.value).toBe(3);
+    expect(services.games.setGame).toHaveBeenCalledTimes(1);
+    expect(controller.view.game.extraWords).toEqual(["obliged"]);
   });
 
   it.each([
@@ -134,15 +156,28 @@ describe("submitting a tray", () => {
     expect(controller.view.coinsFlying).toBe(false);
   });
 
-  it("keeps a word accepted just before the page closed", async () => {
+  it("has recorded a word accepted just before the page closed, before any time passes", () => {
     const services = fakeServices();
     const { controller, detach } = open(fourTilePuzzle(), services);
     controller.setDeck(["sup"]);
     controller.submit();
     detach();
-    await vi.advanceTimersByTimeAsync(400);
-    const stored = services.games.setGame.mock.calls[0]?.[0];
+    const [stored, payment] = services.games.setGame.mock.calls[0] ?? [];
     expect([...(stored?.extraWordsFound ?? [])]).toEqual(["sup"]);
+    expect(payment).toEqual({ coins: 1 });
+  });
+
+  it("keeps a tile tapped while a refused tray shakes, and lets the refused tiles go at once", async () => {
+    const services = fakeServices();
+    const { controller } = open(fourTilePuzzle(), services);
+    controller.setDeck(["ple", "sup"]);
+    controller.submit();
+    await vi.advanceTimersByTimeAsync(100);
+    controller.setDeck(["ple", "sup", "car"]);
+    expect(controller.view.segmentsOnDeck).toEqual(["car"]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(controller.view.segmentsOnDeck).toEqual(["car"]);
+    expect(controller.view.canSubmit).toBe(true);
   });
 });
 
@@ -172,7 +207,7 @@ describe("the hint bulb", () => {
     controller.tapHint();
     expect(effects.shakeHint).toHaveBeenCalledTimes(1);
     expect(controller.view.segmentsOnDeck).toEqual([]);
-    expect(services.games.useHint).not.toHaveBeenCalled();
+    expect(services.games.saveHintGiven).not.toHaveBeenCalled();
     expect(services.games.coins.value).toBe(14);
   });
 
@@ -183,7 +218,10 @@ describe("the hint bulb", () => {
     controller.tapHint();
     expect(effects.shakeHint).not.toHaveBeenCalled();
     expect(controller.view.segmentsOnDeck).toEqual(["sup"]);
-    expect(services.games.saveHintGiven).toHaveBeenCalledWith(fourTilePuzzle().id, "sup");
+    // The hint and its price in one step.
+    expect(services.games.saveHintGiven).toHaveBeenCalledWith(fourTilePuzzle().id, "sup", {
+      coins: -15,
+    });
     expect(services.games.coins.value).toBe(0);
     expect(controller.view.hintCount).toBe(0);
   });
@@ -194,7 +232,7 @@ describe("the hint bulb", () => {
     controller.tapHint();
     controller.tapHint();
     expect(controller.view.segmentsOnDeck).toEqual(["sup", "ple"]);
-    expect(services.games.useHint).toHaveBeenCalledTimes(2);
+    expect(services.games.coins.value).toBe(0);
   });
 
   it("empties a tray holding an unrelated tile and shows the hint 200 ms later", async () => {
@@ -206,14 +244,14 @@ describe("the hint bulb", () => {
     controller.tapHint(); // one hint at a time
     await vi.advanceTimersByTimeAsync(199);
     expect(controller.view.segmentsOnDeck).toEqual([]);
-    expect(services.games.useHint).not.toHaveBeenCalled();
+    expect(services.games.coins.value).toBe(15);
     await vi.advanceTimersByTimeAsync(1);
     expect(controller.view.segmentsOnDeck).toEqual(["sup"]);
-    expect(services.games.useHint).toHaveBeenCalledTimes(1);
+    expect(services.games.coins.value).toBe(0);
     expect(services.games.saveHintGiven).toHaveBeenCalledTimes(1);
   });
 
-  it("completes a word: shown as found, charged 400 ms later, no coins paid, nothing hinted", async () => {
+  it("completes a word: shown as found, recorded and charged with it at once, nothing hinted", async () => {
     const id = fourTilePuzzle().id;
     const services = fakeServices({ coins: 15, hinted: { [id]: ["sup", "ple", "men"] } });
     const { controller } = open(fourTilePuzzle(), services);
@@ -221,10 +259,12 @@ describe("the hint bulb", () => {
     controller.tapHint();
 
     expect(controller.view.solvedWordSegments).toEqual(supplements);
-    await vi.advanceTimersByTimeAsync(399);
-    expect(services.games.coins.value).toBe(15);
-    await vi.advanceTimersByTimeAsync(1);
     expect(services.games.coins.value).toBe(0);
+    const [stored, payment] = services.games.setGame.mock.calls[0] ?? [];
+    expect([...(stored?.solvedWords ?? [])]).toEqual(["supplements"]);
+    expect(payment).toEqual({ coins: -15 });
+    expect(controller.view.announcement?.text).toBe("supplements: word found");
+    await vi.advanceTimersByTimeAsync(400);
     expect([...controller.view.game.solvedWords]).toEqual(["supplements"]);
     expect(services.games.saveHintGiven).not.toHaveBeenCalled();
     expect(services.games.hintsGiven.value.get(id)).toEqual(["sup", "ple", "men"]);
@@ -238,9 +278,37 @@ describe("the hint bulb", () => {
     const { controller } = open(game, services);
     if (flying) services.games.coins.value = 45;
     controller.tapHint();
-    expect(services.games.useHint).not.toHaveBeenCalled();
+    expect(services.games.saveHintGiven).not.toHaveBeenCalled();
+    expect(services.games.setGame).not.toHaveBeenCalled();
     expect(controller.view.segmentsOnDeck).toEqual([]);
   });
+
+  it.each([
+    ["one that starts afresh", ["ple", "sup"], ["sup"]],
+    ["one that replaces an unrelated tray", ["ts", "car"], ["sup"]],
+  ])(
+    "keeps the tiles of a hint bought while a refused tray shakes: %s",
+    async (_name, refused, hinted) => {
+      const services = fakeServices({ coins: 45 });
+      const { controller } = open(fourTilePuzzle(), services);
+      controller.setDeck(refused);
+      controller.submit();
+      await vi.advanceTimersByTimeAsync(100);
+      controller.tapHint();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(controller.view.segmentsOnDeck).toEqual(hinted);
+      expect(services.games.coins.value).toBe(30);
+
+      // The next hint builds on those tiles instead of selling them again.
+      controller.tapHint();
+      expect(controller.view.segmentsOnDeck).toEqual(["sup", "ple"]);
+      expect(services.games.saveHintGiven.mock.calls.map(([, segment]) => segment)).toEqual([
+        "sup",
+        "ple",
+      ]);
+      expect(services.games.coins.value).toBe(15);
+    },
+  );
 });
 
 describe("the coin-change sequence", () => {
@@ -275,7 +343,7 @@ describe("the coin-change sequence", () => {
   it("paying a hint with 30 coins sets the counter to 1 at once, without flights", () => {
     const services = fakeServices({ coins: 30 });
     const { controller, effects } = open(fourTilePuzzle(), services);
-    services.games.useHint();
+    services.games.coins.value -= 15;
     expect(controller.view.hintCount).toBe(1);
     expect(controller.view.coinsShown).toBe(15);
     expect(controller.view.coinsFlying).toBe(false);
@@ -321,16 +389,15 @@ describe("finishing a puzzle", () => {
     return opened;
   }
 
-  it('records "gameFinished" with whole seconds and no language, then opens the page 200 ms later', async () => {
+  it('records "gameFinished" with whole seconds and no language at once, then opens the page 200 ms after the word', async () => {
     const services = fakeServices({ completedSinceTracking: 4 });
     const game = fourTilePuzzle({ solved: ["carpenters"] });
     await finishAfter(game, services, 65_700);
-    await vi.advanceTimersByTimeAsync(400);
 
     expect(services.metrics.record).toHaveBeenCalledWith("gameFinished", {
       difficulty: "medium",
       game: game.metricsId,
-      timer: 66,
+      timer: 65,
       hints: 0,
     });
     expect(services.metrics.updateUserProperties).toHaveBeenCalledWith({
@@ -339,7 +406,7 @@ describe("finishing a puzzle", () => {
       lastPlayedGame: game.metricsId,
     });
     expect(services.settings.gamesCompletedSinceStartedTracking.value).toBe(5);
-    await vi.advanceTimersByTimeAsync(199);
+    await vi.advanceTimersByTimeAsync(599);
     expect(services.pages.openCompletion).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     const [shown] = services.pages.openCompletion.mock.calls[0] ?? [];
@@ -379,14 +446,62 @@ describe("finishing a puzzle", () => {
     expect(services.pages.openCompletion).toHaveBeenCalledTimes(1);
   });
 
-  it("waits for flying coins to land, then 200 ms more", async () => {
-    const services = fakeServices();
-    await finishAfter(fourTilePuzzle({ solved: ["carpenters"] }), services);
-    services.games.coins.value = 3; // a reward arriving while the word is shown
-    await vi.advanceTimersByTimeAsync(999);
-    expect(services.pages.openCompletion).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+  it("moves the counter at once, without flights, for coins that come after the last word", async () => {
+    const services = fakeServices({ coins: 10 });
+    const { controller, effects } = await finishAfter(
+      fourTilePuzzle({ solved: ["carpenters"] }),
+      services,
+    );
+    services.games.coins.value = 40; // a reward arriving while the word is shown
+    expect(controller.view.coinsShown).toBe(40);
+    expect(controller.view.hintCount).toBe(2);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(effects.launches).toEqual([]);
     expect(services.pages.openCompletion).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the difficulty's", "difficulty"],
+    ["the level's", "level"],
+    ["no", undefined],
+  ] as const)(
+    "books %s reward when the word is accepted and hands it to the completion page",
+    async (_name, reward) => {
+      const services = fakeServices({ reward });
+      const game = fourTilePuzzle({ solved: ["carpenters"] });
+      await finishAfter(game, services);
+      expect(services.games.maybeFinishDifficulty).toHaveBeenCalledWith(game.level.difficulty);
+      await vi.advanceTimersByTimeAsync(600);
+      const booked = services.pages.openCompletion.mock.calls[0]?.[2];
+      expect(await booked).toBe(reward);
+      expect(services.games.maybeFinishDifficulty).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("logs a reward that cannot be booked and opens the completion page with none", async () => {
+    const errors = vi.spyOn(logger, "e").mockImplementation(() => {});
+    const services = fakeServices();
+    services.games.maybeFinishDifficulty.mockRejectedValue(new Error("store gone"));
+    await finishAfter(fourTilePuzzle({ solved: ["carpenters"] }), services);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(await services.pages.openCompletion.mock.calls[0]?.[2]).toBeUndefined();
+    expect(errors).toHaveBeenCalledWith("Error booking the completion reward", expect.any(Error));
+  });
+
+  it("keeps the finish's bookkeeping when the page closes while the last word is shown", async () => {
+    const services = fakeServices({ completedSinceTracking: 7, reward: "level" });
+    const game = fourTilePuzzle({ solved: ["carpenters"] });
+    const { detach } = await finishAfter(game, services);
+    detach();
+    await vi.advanceTimersByTimeAsync(2000);
+
+    const [stored] = services.games.setGame.mock.calls[0] ?? [];
+    expect(stored?.state).toBe(GameState.solved);
+    expect(services.metrics.record).toHaveBeenCalledWith("gameFinished", expect.anything());
+    expect(services.metrics.updateUserProperties).toHaveBeenCalledTimes(1);
+    expect(services.settings.gamesCompletedSinceStartedTracking.value).toBe(8);
+    expect(services.games.maybeFinishLevel).toHaveBeenCalledWith(game.level);
+    expect(services.pages.openCompletion).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -474,8 +589,14 @@ describe("the review prompt", () => {
 
 describe("opening a puzzle", () => {
   it.each([
-    ["the hinted start of each unfound word", [], ["sup", "ple", "car"], ["sup", "ple", "car"]],
-    ["nothing for found words, and stops at a gap", ["supplements"], ["sup", "pen", "ter"], []],
+    ["the hinted start of the first unfound word only", [], ["sup", "ple", "car"], ["sup", "ple"]],
+    [
+      "one word's hinted tiles after two were finished by hints and the puzzle reset",
+      [],
+      ["sup", "ple", "men", "car", "pen", "ter"],
+      ["sup", "ple", "men"],
+    ],
+    ["nothing for found words, and stops at a gap", ["supplements"], ["sup", "ple", "pen"], []],
     ["the hinted start after a found word", ["supplements"], ["car", "pen", "ts"], ["car", "pen"]],
   ])("puts back on the tray %s", (_name, solved, hinted, tray) => {
     const game = fourTilePuzzle({ solved });

@@ -1,13 +1,20 @@
 // The classic play screen without its DOM: the tray, the submit decision, the
 // 400 ms / 500 ms / 200 ms steps, the hint walk, the coin-change sequence and
 // the finish. The React page only draws `view` and forwards taps and keys.
+//
+// An accepted word is recorded (with the coins it pays or the hint it costs)
+// the moment it is accepted; the 400 ms that follow only show it. Finishing a
+// puzzle books its events and rewards at that moment too, so leaving the page
+// at once loses nothing.
 import { Completer, maybeComplete } from "../../base-services/completion";
 import { GameState, type Game } from "../../models/Game";
 import type { Random } from "../../models/Random";
 import { segmentSeparator } from "../../models/words";
+import { logger } from "../../services/Logger";
 import { announcementFor, type Announcement } from "./announcements";
 import { runCoinChange, type CoinChangeHost } from "./coinChange";
 import { extraWordReward, hintCountFor, hintPrice } from "./coins";
+import { bookCompletionReward, type CompletionReward } from "./completionRewards";
 import { gameFinishedProperties, lastPlayedProperties } from "./finishMetrics";
 import type {
   PlayClock,
@@ -22,14 +29,13 @@ import {
   finishesPuzzle,
   introLine,
   offersReviewPrompt,
-  paysCoins,
   requiredSegments,
   restoredTray,
 } from "./playRules";
 import { Stopwatch } from "./Stopwatch";
 import { ViewStore } from "../ViewStore";
 
-/** How long an accepted word stays on the tray before the puzzle takes it. */
+/** How long an accepted word is shown on the tray before the board shows it taken. */
 export const acceptedWordMs = 400;
 /** How long a refused tray shakes before it empties. */
 export const refusedWordMs = 500;
@@ -72,7 +78,11 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
   private introCache: { text: string | undefined } | undefined;
   private announcementSerial = 0;
 
+  // The puzzle as recorded; while an accepted word is shown, `shown` is the
+  // puzzle as it was before it (the tray's look depends on it).
   private game: Game;
+  private shown: Game | undefined;
+  private finished = false;
   private segmentsOnDeck: readonly string[];
   private solvedWordSegments: readonly string[] | undefined;
   private announcement: Announcement | undefined;
@@ -82,8 +92,8 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
   private flying = false;
   // A hint that replaces other tiles is waiting for its 200 ms.
   private hintPending = false;
-  // A refused tray is shaking and will empty.
-  private refusing = false;
+  // A refused tray is shaking and will empty, unless the player goes on first.
+  private refusal: { readonly tray: readonly string[] } | undefined;
 
   /** Handed over by the page's components as they mount (`setEffects`). */
   effects: Partial<PlayEffects> = {};
@@ -112,7 +122,7 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
   attach(): () => void {
     this.attached = true;
     this.stopwatch.start();
-    this.stopCoins = this.deps.games.coins.subscribe((coins) => void runCoinChange(this, coins));
+    this.stopCoins = this.deps.games.coins.subscribe((coins) => this.coinsChanged(coins));
     return () => this.detach();
   }
 
@@ -161,11 +171,22 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
 
   // The tray and the board
 
-  /** The tray's new segments, from a tile tap, a removal or a drag. */
+  /**
+   * The tray's new segments, from a tile tap, a removal or a drag. While a
+   * refused tray shakes, the player going on ends the refusal at once: its
+   * tiles leave, the new ones stay.
+   */
   setDeck = (segments: readonly string[]): void => {
-    this.segmentsOnDeck = segments.slice();
+    const refused = new Set(this.refusal?.tray);
+    this.setTray(segments.filter((segment) => !refused.has(segment)));
     this.emit();
   };
+
+  /** The tray is the player's again: a refusal still shaking will not empty it. */
+  private setTray(segments: readonly string[]): void {
+    this.refusal = undefined;
+    this.segmentsOnDeck = segments.slice();
+  }
 
   clear = (): void => {
     if (this.segmentsOnDeck.length === 0) return;
@@ -179,15 +200,19 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
   };
 
   shuffle = (): void => {
+    // The board is still the one the shown word was taken from.
+    if (this.shown) return;
     this.changeGame(this.game.shuffle(this.deps.games.random));
   };
 
   unscramble = (): void => {
+    if (this.shown) return;
     this.changeGame(this.game.unscramble());
   };
 
   /** The settings page's "Reset Game". */
   reset = (): void => {
+    this.finished = false;
     this.changeGame(this.game.reset(this.deps.games.random));
   };
 
@@ -199,70 +224,76 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
   };
 
   submit = (): void => {
-    // While a word is shown as accepted it is not yet applied: a second press
-    // would apply it twice (and finish the puzzle twice).
-    if (!this.canSubmitNow || this.solvedWordSegments || this.refusing) return;
+    // While a word is shown as accepted the tray is not the player's yet.
+    if (!this.canSubmitNow || this.solvedWordSegments || this.refusal) return;
     const tray = this.segmentsOnDeck.slice();
     const word = tray.join("");
-    switch (classifySubmit(this.game, tray, this.deps.games.extraWordSet)) {
+    const extraWords = this.deps.games.extraWordSet;
+    switch (classifySubmit(this.game, tray, extraWords)) {
       case "alreadyFound":
-        void this.showSolvedWord(tray, false);
+        void this.showAccepted(tray, 0);
         return;
-      case "required":
-        void this.showSolvedWord(tray, true, () => {
-          // The puzzle's own cut counts, not the tiles the player used.
-          const segments = requiredSegments(this.game, word) ?? tray;
-          this.setGameQuietly(this.game.solveWord(segments, this.deps.games.random));
-        });
+      case "required": {
+        // The puzzle's own cut counts, not the tiles the player used.
+        const segments = requiredSegments(this.game, word) ?? tray;
+        void this.accept(tray, this.game.solveWord(segments, this.deps.games.random), 0);
         return;
-      case "extra":
-        void this.showSolvedWord(tray, true, () => {
-          this.setGameQuietly(this.game.solveExtraWord(tray));
-        });
+      }
+      case "extra": {
+        const reward = extraWordReward(tray.length);
+        void this.accept(tray, this.game.solveExtraWord(tray), reward);
         return;
+      }
       case "notAWord":
         void this.showNotAWord(tray);
         return;
     }
   };
 
-  private async showSolvedWord(
+  /**
+   * A new word: recorded with what it pays (or costs) at once, then shown for
+   * 400 ms. Its last required word finishes the puzzle at once as well.
+   */
+  private async accept(segments: readonly string[], next: Game, coins: number): Promise<void> {
+    const before = this.game;
+    const finishes = finishesPuzzle(before, segments, true);
+    this.game = next;
+    void this.deps.games.setGame(next, { coins });
+    const reward = finishes ? this.bookFinish(next) : undefined;
+    await this.showAccepted(segments, Math.max(0, coins), before);
+    if (!this.attached) return;
+    if (reward) await this.openCompletion(next, reward);
+    else if (next.solvedWords.size === 1) maybeComplete(this.firstWordSolved, undefined);
+  }
+
+  /** Shows the word on the tray for 400 ms; `before` is the puzzle it was found in. */
+  private async showAccepted(
     segments: readonly string[],
-    isNew: boolean,
-    after?: () => void,
+    reward: number,
+    before: Game = this.game,
   ): Promise<void> {
-    const game = this.game;
-    const finishes = finishesPuzzle(game, segments, isNew);
-    const pays = paysCoins(game, segments, isNew);
-    const reward = pays ? extraWordReward(segments.length) : 0;
+    this.shown = before;
     this.solvedWordSegments = segments.slice();
-    this.announce(announcementFor(game, segments, this.deps.games.extraWordSet, reward));
+    this.announce(announcementFor(before, segments, this.deps.games.extraWordSet, reward));
     this.emit();
-    if (reward > 0) this.deps.games.coins.value = this.deps.games.coins.value + reward;
-
     await this.deps.clock.wait(acceptedWordMs);
-    if (!this.attached) {
-      // The page is gone, but a word already accepted (and paid for) is kept.
-      after?.();
-      return;
-    }
+    this.shown = undefined;
+    if (!this.attached) return;
     this.solvedWordSegments = undefined;
-    this.segmentsOnDeck = [];
-    after?.();
+    this.setTray([]);
     this.emit();
-
-    if (finishes) await this.finish();
-    else if (isNew && this.game.solvedWords.size === 1)
-      maybeComplete(this.firstWordSolved, undefined);
   }
 
   private async showNotAWord(tray: readonly string[]): Promise<void> {
-    this.refusing = true;
+    const refusal = { tray };
+    this.refusal = refusal;
     this.announce(announcementFor(this.game, tray, this.deps.games.extraWordSet, 0));
     this.emit();
     this.effects.shakeTray?.();
     await this.deps.clock.wait(refusedWordMs);
-    this.refusing = false;
+    // A tray changed meanwhile (a tile, a hint) is the player's: it stays.
+    if (this.refusal !== refusal) return;
+    this.refusal = undefined;
     if (!this.attached) return;
     this.solvedWordSegments = undefined;
     this.segmentsOnDeck = [];
@@ -271,24 +302,40 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
 
   // The finish
 
-  private async finish(): Promise<void> {
+  /**
+   * The finish's bookkeeping, when the last word is accepted: the stopwatch
+   * stops, "gameFinished" and the user properties are sent, the review-prompt
+   * count moves on and the one-time reward is booked.
+   */
+  private bookFinish(game: Game): Promise<CompletionReward | undefined> {
+    this.finished = true;
     this.stopwatch.pause();
-    const game = this.game;
     this.deps.metrics.record(
       "gameFinished",
       gameFinishedProperties(game, this.stopwatch.elapsedSeconds, this.hintsGivenHere().length),
     );
     this.deps.metrics.updateUserProperties(lastPlayedProperties(game));
-    const configuredDifficulty = this.configuredGame.level.difficulty;
     if (!this.configuredGame.isBasic) {
       const completed = this.deps.settings.gamesCompletedSinceStartedTracking;
       completed.value = completed.value + 1;
     }
+    // The completion page announces it; a page gone meanwhile still had it paid.
+    return bookCompletionReward(this.deps, game.level).catch((error: unknown) => {
+      logger.e("Error booking the completion reward", error);
+      return undefined;
+    });
+  }
 
+  /** Once the coins have landed and 200 ms more, the completion page covers this one. */
+  private async openCompletion(
+    game: Game,
+    reward: Promise<CompletionReward | undefined>,
+  ): Promise<void> {
     await this.animationCompletion();
     const next = this.deps.games.nextIncompleteGame(game);
     await this.deps.clock.wait(completionDelayMs);
     if (!this.attached) return;
+    const configuredDifficulty = this.configuredGame.level.difficulty;
     const onNext =
       next === undefined
         ? undefined
@@ -296,7 +343,7 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
             const count = this.deps.settings.gamesCompletedSinceStartedTracking.value;
             this.deps.pages.replaceWith(next, offersReviewPrompt(configuredDifficulty, count));
           };
-    this.deps.pages.openCompletion(game, onNext);
+    this.deps.pages.openCompletion(game, onNext, reward);
   }
 
   private animationCompletion(): Promise<void> {
@@ -328,17 +375,14 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     if (!hint) return;
 
     if (hint.length === this.game.segmentsPerWord) {
-      void this.showSolvedWord(hint, true, () => {
-        this.deps.games.useHint();
-        this.setGameQuietly(this.game.solveWord(hint, this.deps.games.random));
-      });
+      void this.accept(hint, this.game.solveWord(hint, this.deps.games.random), -hintPrice);
       return;
     }
 
     const extendsTray =
       this.segmentsOnDeck.length === 0 ||
       this.segmentsOnDeck.join(segmentSeparator) === hint.slice(0, -1).join(segmentSeparator);
-    this.segmentsOnDeck = [];
+    this.setTray([]);
     if (extendsTray) {
       this.placeHint(hint);
       return;
@@ -351,12 +395,29 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     });
   };
 
+  /** The hint's tiles on the tray, recorded and paid for in one step. */
   private placeHint(hint: readonly string[]): void {
-    this.segmentsOnDeck = hint.slice();
+    this.setTray(hint);
     this.emit();
     const last = hint[hint.length - 1];
-    if (last !== undefined) void this.deps.games.saveHintGiven(this.game.id, last);
-    this.deps.games.useHint();
+    if (last !== undefined) {
+      void this.deps.games.saveHintGiven(this.game.id, last, { coins: -hintPrice });
+    }
+  }
+
+  /**
+   * Every new coin total. Once the puzzle is finished the completion page is
+   * about to cover this one, so the counter follows the balance without flights.
+   */
+  private coinsChanged(coins: number): void {
+    if (!this.finished) {
+      void runCoinChange(this, coins);
+      return;
+    }
+    this.hintCountChange = hintCountFor(coins) - this.hintCount;
+    this.hintCount = hintCountFor(coins);
+    this.coinsShown = coins;
+    this.emit();
   }
 
   // The coin-change sequence's view of the page (see coinChange.ts)
@@ -398,13 +459,9 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
   }
 
   private changeGame(game: Game): void {
-    this.setGameQuietly(game);
-    this.emit();
-  }
-
-  private setGameQuietly(game: Game): void {
     this.game = game;
     void this.deps.games.setGame(game);
+    this.emit();
   }
 
   private announce(announcement: Omit<Announcement, "serial">): void {
@@ -413,7 +470,7 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
 
   private emit(): void {
     this.publish({
-      game: this.game,
+      game: this.shown ?? this.game,
       segmentsOnDeck: this.segmentsOnDeck,
       solvedWordSegments: this.solvedWordSegments,
       hintCount: this.hintCount,

@@ -2,7 +2,7 @@
 // tray means, what the tray starts with, and when the screen says what to do.
 import type { Game } from "../../models/Game";
 import { Difficulty } from "../../models/Difficulty";
-import { plainForm, segmentSeparator, segmentsOf } from "../../models/words";
+import { plainForm, segmentsOf } from "../../models/words";
 
 /** What a submitted tray is. */
 export type SubmitKind = "alreadyFound" | "required" | "extra" | "notAWord";
@@ -13,12 +13,9 @@ export function classifySubmit(
   tray: readonly string[],
   extraWords: ReadonlySet<string>,
 ): SubmitKind {
+  // A word is found once by its letters, however the tiles cut it.
   const word = tray.join("");
-  const key = tray.join(segmentSeparator);
-  const foundRequired = game.solvableWords.some(
-    (entry) => entry === key && game.solvedWords.has(plainForm(entry)),
-  );
-  if (foundRequired || game.extraWordsFound.has(key)) return "alreadyFound";
+  if (game.solvedWords.has(word) || game.extraWords.includes(word)) return "alreadyFound";
   if (game.solvableWordsCareful.has(word)) return "required";
   if (extraWords.has(word)) return "extra";
   return "notAWord";
@@ -40,27 +37,22 @@ export function finishesPuzzle(game: Game, segments: readonly string[], isNew: b
   );
 }
 
-/** Whether a new word of these segments pays coins (required words never do). */
-export function paysCoins(game: Game, segments: readonly string[], isNew: boolean): boolean {
-  return isNew && !game.solvableWords.includes(segments.join(segmentSeparator));
-}
-
 /**
- * The tray a puzzle opens with: the hinted start of each unfound required
- * word, word by word, each walk stopping at the first segment not hinted.
+ * The tray a puzzle opens with: the hinted start of the first unfound required
+ * word that has one, its walk stopping at the first segment not hinted. One
+ * word only, so the tray never holds more tiles than a word has.
  */
 export function restoredTray(game: Game, hinted: readonly string[]): string[] {
   if (hinted.length === 0) return [];
   const given = new Set(hinted);
-  const tray: string[] = [];
   for (const entry of game.solvableWords) {
     if (game.solvedWords.has(plainForm(entry))) continue;
-    for (const segment of segmentsOf(entry)) {
-      if (!given.has(segment)) break;
-      tray.push(segment);
-    }
+    const segments = segmentsOf(entry);
+    const start = segments.findIndex((segment) => !given.has(segment));
+    const tray = start === -1 ? segments : segments.slice(0, start);
+    if (tray.length > 0) return tray;
   }
-  return tray;
+  return [];
 }
 
 /**

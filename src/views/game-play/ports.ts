@@ -1,19 +1,30 @@
 // What the classic play screen needs from the rest of the app, narrowed to the
 // calls it makes, so that its rules run in tests without a DOM or a store.
+import type { Difficulty } from "../../models/Difficulty";
 import type { Game } from "../../models/Game";
+import type { Level } from "../../models/Level";
 import type { Random } from "../../models/Random";
 import type { Observable } from "../../services/Observable";
+import type { CompletionReward } from "./completionRewards";
+
+/** Coins paid (positive) or spent (negative) in the same step as a change of progress. */
+export interface Payment {
+  readonly coins?: number;
+}
 
 export interface PlayGames {
   readonly coins: Observable<number>;
   readonly hintsGiven: Observable<ReadonlyMap<string, readonly string[]>>;
   readonly extraWordSet: ReadonlySet<string>;
   readonly random: Random;
-  setGame(game: Game): Promise<void>;
-  useHint(): void;
-  saveHintGiven(id: string, segment: string): Promise<void>;
+  /** Records the puzzle, and what it paid or cost, in one step. */
+  setGame(game: Game, payment?: Payment): Promise<void>;
+  /** Records a hinted segment, and the hint's price, in one step. */
+  saveHintGiven(id: string, segment: string, payment?: Payment): Promise<void>;
   nextIncompleteGame(game: Game): Game | undefined;
   hasCompletedAnyGame(): boolean;
+  maybeFinishDifficulty(difficulty: Difficulty): Promise<boolean>;
+  maybeFinishLevel(level: Level): Promise<boolean>;
 }
 
 export interface PlaySettings {
@@ -41,8 +52,12 @@ export const browserClock: PlayClock = {
 
 /** Navigation the screen starts. */
 export interface PlayPages {
-  /** Opens the completion page over this one. */
-  openCompletion(game: Game, onNext: (() => void) | undefined): void;
+  /** Opens the completion page over this one; `reward` is what finishing it booked. */
+  openCompletion(
+    game: Game,
+    onNext: (() => void) | undefined,
+    reward: Promise<CompletionReward | undefined>,
+  ): void;
   /** Replaces this page by the play page of `next`. */
   replaceWith(next: Game, offerReviewPrompt: boolean): void;
   /** "Enjoying Tessaro?": true, false, or nothing when dismissed. */

@@ -16,7 +16,14 @@ import { SecureStorageClient } from "../../services/SecureStorageClient";
 import { appScreens } from "../appScreens";
 import { loadScreen, registerScreens } from "../screenRegistry";
 import { GamePlayController, type GamePlayDeps } from "./gamePlayController";
-import type { PlayEffects, PlayGames, PlayMetrics, PlayPages, PlaySettings } from "./ports";
+import type {
+  Payment,
+  PlayEffects,
+  PlayGames,
+  PlayMetrics,
+  PlayPages,
+  PlaySettings,
+} from "./ports";
 
 /** Two four-tile words; the board keeps the catalogue's order so tests can read it. */
 export function fourTilePuzzle(
@@ -60,9 +67,12 @@ export interface FakeServices {
   games: PlayGames & {
     coins: Observable<number>;
     hintsGiven: Observable<ReadonlyMap<string, readonly string[]>>;
-    setGame: ReturnType<typeof vi.fn<(game: Game) => Promise<void>>>;
-    useHint: ReturnType<typeof vi.fn<() => void>>;
-    saveHintGiven: ReturnType<typeof vi.fn<(id: string, segment: string) => Promise<void>>>;
+    setGame: ReturnType<typeof vi.fn<(game: Game, payment?: Payment) => Promise<void>>>;
+    saveHintGiven: ReturnType<
+      typeof vi.fn<(id: string, segment: string, payment?: Payment) => Promise<void>>
+    >;
+    maybeFinishDifficulty: ReturnType<typeof vi.fn<PlayGames["maybeFinishDifficulty"]>>;
+    maybeFinishLevel: ReturnType<typeof vi.fn<PlayGames["maybeFinishLevel"]>>;
   };
   settings: PlaySettings & { gamesCompletedSinceStartedTracking: Observable<number> };
   metrics: PlayMetrics & {
@@ -84,6 +94,9 @@ export function fakeServices(
     next?: Game;
     completedAny?: boolean;
     completedSinceTracking?: number;
+    /** What finishing a puzzle books: nothing by default. */
+    reward?: "difficulty" | "level";
+    extraWords?: ReadonlySet<string>;
     reviewPromptAnswer?: boolean | undefined;
     firstReviewPrompt?: boolean;
   } = {},
@@ -97,17 +110,22 @@ export function fakeServices(
     games: {
       coins,
       hintsGiven,
-      extraWordSet: fixtureExtraWords,
+      extraWordSet: options.extraWords ?? fixtureExtraWords,
       random: new SeededRandom(7),
-      setGame: vi.fn(async () => {}),
-      useHint: vi.fn(() => {
-        coins.value = coins.value - 15;
+      // Like the games manager: recorded and paid in one step, before anything is waited for.
+      setGame: vi.fn((_game: Game, payment?: Payment) => {
+        coins.value += payment?.coins ?? 0;
+        return Promise.resolve();
       }),
-      saveHintGiven: vi.fn(async (id: string, segment: string) => {
+      saveHintGiven: vi.fn((id: string, segment: string, payment?: Payment) => {
         const next = new Map(hintsGiven.value);
         next.set(id, [...(next.get(id) ?? []), segment]);
+        coins.value += payment?.coins ?? 0;
         hintsGiven.value = next;
+        return Promise.resolve();
       }),
+      maybeFinishDifficulty: vi.fn(async () => options.reward === "difficulty"),
+      maybeFinishLevel: vi.fn(async () => options.reward === "level"),
       nextIncompleteGame: () => options.next,
       hasCompletedAnyGame: () => options.completedAny ?? true,
     },

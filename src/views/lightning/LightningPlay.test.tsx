@@ -74,6 +74,31 @@ describe("the Lightning page", () => {
     expect(navigator.canPop).toBe(false);
   });
 
+  it("puts the results in the play page's place when a page was opened over it meanwhile", async () => {
+    const services = await openLightning();
+    await formWord(words[0]!);
+    tapTiles(words[1]!);
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    // The round is counted the moment its last word is formed.
+    expect(services.games.lightningRoundsFinished.value).toBe(1);
+    act(() => void navigator.push(<h1>Settings page</h1>, { fullscreen: true }));
+    await wait(700);
+    expect(screen.getByRole("heading", { name: "Settings page" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Try Again" })).toBeNull();
+
+    act(() => navigator.pop());
+    await wait(300);
+    expect(screen.getByRole("heading", { name: "Your time 01:00:00" })).toBeTruthy();
+    // Try Again puts a new round in the results' place; back from it is home.
+    act(() => screen.getByRole("button", { name: "Try Again" }).click());
+    await wait(300);
+    expect(screen.getByRole("timer", { name: "Time" })).toBeTruthy();
+    act(() => navigator.pop());
+    await wait(300);
+    expect(navigator.canPop).toBe(false);
+    expect(services.games.lightningRoundsFinished.value).toBe(1);
+  });
+
   it("hides the clock when the player asked, and still times the round", async () => {
     await openLightning((services) => {
       services.settings.hideLightningTimer.value = true;

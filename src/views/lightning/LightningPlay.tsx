@@ -6,7 +6,7 @@ import type { Game } from "../../models/Game";
 import { GamesManager } from "../../managers/GamesManager";
 import { MetricsManager } from "../../managers/MetricsManager";
 import { SettingsManager } from "../../managers/SettingsManager";
-import { useNavigator, type Navigator } from "../../navigation";
+import { useNavigator, usePage, type Navigator } from "../../navigation";
 import { AppStepIndicator } from "../../packages/app-step-indicator";
 import { BCX, gold, withOpacity } from "../BCX";
 import { browserClock } from "../game-play/ports";
@@ -88,9 +88,11 @@ function LightningScreen({ controller }: { controller: LightningController }) {
   );
 }
 
-/** Replaces the page on top by a new round, as the home screen's card opens one. */
-function startLightningRound(navigator: Navigator, games: GamesManager): void {
-  void navigator.replace(<LightningPlay games={games.nextLightningGame()} />, { fullscreen: true });
+/** Puts a new round in the place of the page `key` (the results page's "Try Again"). */
+function startLightningRound(navigator: Navigator, games: GamesManager, key: number): void {
+  void navigator.replaceAt(key, <LightningPlay games={games.nextLightningGame()} />, {
+    fullscreen: true,
+  });
 }
 
 /** Leaves at once: the round has no puzzle to play. */
@@ -105,6 +107,7 @@ export function LightningPlay({ games: round }: LightningPlayProps) {
   const metrics = useService(MetricsManager);
   const navigator = useNavigator();
   const screens = useScreens();
+  const { key } = usePage();
   const [controller] = useState(() =>
     round.length === 0
       ? undefined
@@ -114,12 +117,15 @@ export function LightningPlay({ games: round }: LightningPlayProps) {
             clock: browserClock,
             wallClock: Date.now,
             random: games.random,
+            records: games,
             pages: {
-              showResults: (played, durationMs) =>
-                void screens.replace("youDidItLightning", {
+              // This page's place, wherever it stands: a page opened over it stays on top.
+              showResults: (played, durationMs, record) =>
+                void screens.replaceAt(key, "youDidItLightning", {
                   games: played,
                   duration: durationMs,
-                  onTryAgain: () => startLightningRound(navigator, games),
+                  record,
+                  onTryAgain: (resultsKey) => startLightningRound(navigator, games, resultsKey),
                 }),
             },
           },

@@ -6,6 +6,7 @@ import { FakeHistory } from "../../navigation/FakeHistory";
 import { startTestServices } from "../home/testServices";
 import { oneWordGame, words } from "../one-word/testPuzzles";
 import { YouDidItLightning } from "./YouDidItLightning";
+import { recordRound } from "./youDidItLightningController";
 
 beforeEach(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
@@ -21,7 +22,14 @@ async function showResults(record: number | undefined, duration: number, played 
   const onTryAgain = vi.fn();
   render(
     <PageStack
-      home={<YouDidItLightning games={played} duration={duration} onTryAgain={onTryAgain} />}
+      home={
+        <YouDidItLightning
+          games={played}
+          duration={duration}
+          record={recordRound(services.games, duration)}
+          onTryAgain={onTryAgain}
+        />
+      }
       history={new FakeHistory()}
     />,
   );

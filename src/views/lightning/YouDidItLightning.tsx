@@ -3,13 +3,12 @@
 import { ArrowRight, Settings as SettingsIcon, Zap } from "lucide-react";
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import type { Game } from "../../models/Game";
-import { GamesManager } from "../../managers/GamesManager";
+import { usePage } from "../../navigation";
 import { ParticleButton } from "../../particle-button/ParticleButton";
 import type { ParticleController } from "../../particle-button/ParticleController";
 import { YouDidItParticle } from "../../particle-button/effects";
 import { BCX, gold } from "../BCX";
 import { browserClock } from "../game-play/ports";
-import { useService } from "../hooks";
 import { ImpliedLeading } from "../ImpliedLeading";
 import { formatTime } from "../play/FormattedTime";
 import { WordsFoundPopup } from "../play/WordsFoundPopup";
@@ -18,16 +17,18 @@ import { useBrightness } from "../theme";
 import { BurstSlot } from "../BurstSlot";
 import { useScreens } from "../screenRegistry";
 import { roundWords } from "./lightningRules";
-import { YouDidItLightningController } from "./youDidItLightningController";
+import { YouDidItLightningController, type RoundRecord } from "./youDidItLightningController";
 import "./YouDidItLightning.css";
 
 export interface YouDidItLightningProps {
   /** The round's puzzles, in playing order. */
   games: readonly Game[];
-  /** Starts a new round in this page's place. */
-  onTryAgain: () => void;
+  /** Starts a new round in the place of this page (its key is handed over). */
+  onTryAgain: (pageKey: number) => void;
   /** The round's time, in milliseconds. */
   duration: number;
+  /** What finishing the round recorded. */
+  record: RoundRecord;
 }
 
 const burst = new YouDidItParticle();
@@ -55,12 +56,15 @@ function TopBar() {
   );
 }
 
-export function YouDidItLightning({ games: round, onTryAgain, duration }: YouDidItLightningProps) {
-  const games = useService(GamesManager);
+export function YouDidItLightning({
+  games: round,
+  onTryAgain,
+  duration,
+  record,
+}: YouDidItLightningProps) {
+  const page = usePage();
   const [slot] = useState(() => new BurstSlot());
-  const [controller] = useState(
-    () => new YouDidItLightningController(games, browserClock, duration, slot),
-  );
+  const [controller] = useState(() => new YouDidItLightningController(record, browserClock, slot));
   const attachBurst = useCallback((burst: ParticleController | null) => slot.attach(burst), [slot]);
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useEffect(() => controller.attach(), [controller]);
@@ -109,7 +113,11 @@ export function YouDidItLightning({ games: round, onTryAgain, duration }: YouDid
         </div>
       </main>
       <div className="lightning-results__bottom">
-        <button type="button" className="lightning-results__again" onClick={onTryAgain}>
+        <button
+          type="button"
+          className="lightning-results__again"
+          onClick={() => onTryAgain(page.key)}
+        >
           <span className="t-title-medium">Try Again</span>
           <ArrowRight size={20} aria-hidden="true" />
         </button>

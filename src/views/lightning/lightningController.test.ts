@@ -21,6 +21,10 @@ function open(games = round()) {
     ...fakeOneWordDeps(),
     wallClock: () => Date.now(),
     pages: { showResults: vi.fn() },
+    records: {
+      lightningRecord: { value: 50_000 as number | undefined },
+      recordLightning: vi.fn((durationMs: number) => durationMs < 50_000),
+    },
   };
   const controller = new LightningController(deps satisfies LightningDeps, games);
   const detach = controller.attach();
@@ -144,7 +148,11 @@ describe("the round's time", () => {
     });
     expect(deps.pages.showResults).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(400);
-    expect(deps.pages.showResults).toHaveBeenCalledWith(controller.games, 30_800);
+    expect(deps.pages.showResults).toHaveBeenCalledWith(controller.games, 30_800, {
+      previousRecordMs: 50_000,
+      isNewRecord: expect.any(Promise),
+    });
+    expect(await deps.pages.showResults.mock.calls[0]?.[2].isNewRecord).toBe(true);
   });
 
   it("counts a minute in the background in the round's time but not on the stopwatch", async () => {
@@ -164,13 +172,17 @@ describe("the round's time", () => {
     );
   });
 
-  it("opens no results when the page was closed while the last word was shown", async () => {
+  it("records the round when its last word is formed, though the page closes while it is shown", async () => {
     const { controller, deps, detach } = open(round(1));
+    await vi.advanceTimersByTimeAsync(45_000);
     controller.setDeck(segmentsOf(controller.view.pages[0]!.word));
     controller.submit();
+    expect(deps.records.recordLightning).toHaveBeenCalledWith(45_000);
+    expect(deps.metrics.record).toHaveBeenCalledWith("lightningCompleted", expect.anything());
     detach();
     await vi.advanceTimersByTimeAsync(400);
     expect(deps.pages.showResults).not.toHaveBeenCalled();
+    expect(deps.records.recordLightning).toHaveBeenCalledTimes(1);
   });
 
   it("takes no more taps once the round is over", async () => {

@@ -11,16 +11,23 @@ import {
 } from "../one-word/oneWordPlay";
 import { PlayState } from "../one-word/PlayState";
 import { roundDurationMs, roundGames } from "./lightningRules";
+import {
+  recordRound,
+  type LightningRecords,
+  type RoundRecord,
+} from "./youDidItLightningController";
 
 export interface LightningPages {
   /** Replaces the play page by the results of the round. */
-  showResults(games: readonly Game[], durationMs: number): void;
+  showResults(games: readonly Game[], durationMs: number, record: RoundRecord): void;
 }
 
 export interface LightningDeps extends OneWordDeps {
   /** The wall clock, in milliseconds since the epoch. */
   readonly wallClock: () => number;
   readonly pages: LightningPages;
+  /** Where a finished round is counted and its time checked against the best. */
+  readonly records: LightningRecords;
 }
 
 export interface LightningView extends OneWordView {
@@ -57,16 +64,20 @@ export class LightningController extends OneWordPlay<LightningView> {
 
   protected override wordFormed(tray: readonly string[]): void {
     const isLast = this.index + 1 === this.pages.length;
+    // The last word ends the round at once: timed, sent and recorded now, so
+    // leaving during the 400 ms that show it loses nothing.
+    let record: RoundRecord | undefined;
     if (isLast) {
       this.stopwatch.pause();
       const elapsed = this.wallElapsedMs;
       this.deps.metrics.record("lightningCompleted", this.roundProperties(elapsed));
       this.finalDurationMs = roundDurationMs(elapsed, this.pages.length);
+      record = recordRound(this.lightning.records, this.finalDurationMs);
     }
     this.showFormed(tray);
     void this.deps.clock.wait(formedWordMs).then(() => {
       if (!this.isShown) return;
-      if (isLast) this.lightning.pages.showResults(this.games, this.finalDurationMs as number);
+      if (record) this.lightning.pages.showResults(this.games, this.finalDurationMs ?? 0, record);
       else this.goToPage(this.index + 1);
     });
   }

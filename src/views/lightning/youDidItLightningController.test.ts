@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GamesManager } from "../../managers/GamesManager";
 import { SeededRandom } from "../../models/Random";
 import { SecureStorageClient } from "../../services/SecureStorageClient";
-import { YouDidItLightningController } from "./youDidItLightningController";
+import { recordRound, YouDidItLightningController } from "./youDidItLightningController";
 
 beforeEach(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
@@ -34,7 +34,11 @@ describe("recording the round", () => {
     ["a round a millisecond faster", 25_000, 24_999, true, 24_999],
   ])("%s", async (_name, record, duration, isNewRecord, stored) => {
     const manager = await games(record);
-    const controller = new YouDidItLightningController(manager, timers, duration, noBurst);
+    const controller = new YouDidItLightningController(
+      recordRound(manager, duration),
+      timers,
+      noBurst,
+    );
     const redraw = vi.fn();
     controller.subscribe(redraw);
     controller.attach();
@@ -45,29 +49,30 @@ describe("recording the round", () => {
     expect(manager.lightningRecord.value).toBe(stored);
   });
 
-  it("records the round once, however often the page is shown again", async () => {
+  it("is recorded once when it ends; the page records nothing, however often it is shown", async () => {
     const manager = await games();
-    const controller = new YouDidItLightningController(manager, timers, 40_000, noBurst);
+    const recorded = recordRound(manager, 40_000);
+    expect(manager.lightningRoundsFinished.value).toBe(1);
+    const controller = new YouDidItLightningController(recorded, timers, noBurst);
     controller.attach()();
     controller.attach();
-    await vi.waitFor(() => expect(manager.lightningRoundsFinished.value).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(manager.lightningRoundsFinished.value).toBe(1);
+    expect(controller.view.isNewRecord).toBe(true);
   });
 
-  it("records the round even when the page closes before the answer, and changes no text", async () => {
+  it("changes no text when the page closes before the answer", async () => {
     let answer!: (value: boolean) => void;
-    const records = {
-      lightningRecord: { value: 30_000 },
-      recordLightning: vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve))),
+    const recorded = {
+      previousRecordMs: 30_000,
+      isNewRecord: new Promise<boolean>((resolve) => (answer = resolve)),
     };
-    const controller = new YouDidItLightningController(records, timers, 20_000, noBurst);
+    const controller = new YouDidItLightningController(recorded, timers, noBurst);
     const detach = controller.attach();
     detach();
     answer(true);
     await Promise.resolve();
-    expect(records.recordLightning).toHaveBeenCalledWith(20_000);
-    expect(controller.view.isNewRecord).toBe(false);
+    expect(controller.view).toEqual({ isNewRecord: false, previousRecordMs: 30_000 });
   });
 });
 
@@ -76,11 +81,11 @@ describe("the burst", () => {
     vi.useFakeTimers();
   });
 
-  const records = { lightningRecord: { value: undefined }, recordLightning: () => false };
+  const recorded = { previousRecordMs: undefined, isNewRecord: Promise.resolve(false) };
 
   it("starts from the beginning 300 ms after the page appears", async () => {
     const forward = vi.fn(async () => {});
-    const controller = new YouDidItLightningController(records, timers, 20_000, { forward });
+    const controller = new YouDidItLightningController(recorded, timers, { forward });
     controller.attach();
     await vi.advanceTimersByTimeAsync(299);
     expect(forward).not.toHaveBeenCalled();
@@ -90,7 +95,7 @@ describe("the burst", () => {
 
   it("does not start once the page has closed", async () => {
     const forward = vi.fn(async () => {});
-    const controller = new YouDidItLightningController(records, timers, 20_000, { forward });
+    const controller = new YouDidItLightningController(recorded, timers, { forward });
     const detach = controller.attach();
     await vi.advanceTimersByTimeAsync(100);
     detach();

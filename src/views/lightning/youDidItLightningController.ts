@@ -1,6 +1,6 @@
-// The Lightning results page without its DOM: the round is recorded against
-// the best time once, the texts switch when the answer comes, and the burst
-// starts 300 ms after the page appears.
+// The Lightning results page without its DOM: the round was recorded when its
+// last word was formed (`recordRound`); the texts switch when that answer
+// comes, and the burst starts 300 ms after the page appears.
 import type { Observable } from "../../services/Observable";
 import type { PlayClock } from "../game-play/ports";
 import { ViewStore } from "../ViewStore";
@@ -12,6 +12,25 @@ export interface LightningRecords {
   readonly lightningRecord: Pick<Observable<number | undefined>, "value">;
   /** Counts the round; true when it is a new best time. */
   recordLightning(durationMs: number): boolean | Promise<boolean>;
+}
+
+/** What finishing a round recorded: the best time it was up against, and whether it beat it. */
+export interface RoundRecord {
+  readonly previousRecordMs: number | undefined;
+  readonly isNewRecord: Promise<boolean>;
+}
+
+/**
+ * Counts a finished round and checks it against the best time, now: when its
+ * last word is formed, whether or not the results are ever shown.
+ */
+export function recordRound(records: LightningRecords, durationMs: number): RoundRecord {
+  // Read first: it is the record this round was up against.
+  const previousRecordMs = records.lightningRecord.value;
+  return {
+    previousRecordMs,
+    isNewRecord: Promise.resolve(records.recordLightning(durationMs)),
+  };
 }
 
 export interface ResultsBurst {
@@ -29,23 +48,21 @@ export class YouDidItLightningController extends ViewStore<ResultsView> {
   private started = false;
 
   constructor(
-    private readonly records: LightningRecords,
+    private readonly recorded: RoundRecord,
     private readonly clock: Pick<PlayClock, "wait">,
-    private readonly durationMs: number,
     /** The page's particle burst; it draws nothing until its button is built. */
     private readonly burst: ResultsBurst,
   ) {
     super();
-    // Read before the round is recorded, so it is the record this round was up against.
-    this.publish({ isNewRecord: false, previousRecordMs: records.lightningRecord.value });
+    this.publish({ isNewRecord: false, previousRecordMs: recorded.previousRecordMs });
   }
 
-  /** The page is shown; the first time, the round is recorded and the burst scheduled. */
+  /** The page is shown; the first time, the answer is awaited and the burst scheduled. */
   attach(): () => void {
     this.attached = true;
     if (!this.started) {
       this.started = true;
-      void this.record();
+      void this.showRecord();
       void this.clock.wait(burstDelayMs).then(() => {
         if (this.attached) void this.burst.forward({ from: 0 });
       });
@@ -55,9 +72,8 @@ export class YouDidItLightningController extends ViewStore<ResultsView> {
     };
   }
 
-  private async record(): Promise<void> {
-    // The round is recorded even when the page is closed before the answer.
-    const isNewRecord = await this.records.recordLightning(this.durationMs);
+  private async showRecord(): Promise<void> {
+    const isNewRecord = await this.recorded.isNewRecord;
     if (!this.attached) return;
     this.publish({ ...this.view, isNewRecord });
   }
