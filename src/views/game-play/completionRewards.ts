@@ -14,7 +14,8 @@ import {
   type UnlockState,
 } from "./youDidItRules";
 
-export type SnackbarKind = "reward" | "unlock";
+/** What a notice is about; each kind has its own icon. */
+export type SnackbarKind = "reward" | "zen" | "lightning";
 
 export interface CompletionSnackbar {
   readonly kind: SnackbarKind;
@@ -65,7 +66,7 @@ export async function runCompletionRewards(ctx: CompletionRewardsContext): Promi
       if (!ctx.page.isShown()) return;
       unlock.flag.value = true;
       ctx.page.showSnackbar({
-        kind: "unlock",
+        kind: unlock.kind,
         title: unlock.title,
         message: "Play from the home screen",
         onTap: ctx.page.popToFirst,
@@ -106,7 +107,7 @@ async function snackbarAfterFrame(
 
 function unlockToAnnounce(
   ctx: CompletionRewardsContext,
-): { flag: Observable<boolean>; title: string } | undefined {
+): { flag: Observable<boolean>; title: string; kind: SnackbarKind } | undefined {
   const state: UnlockState = {
     hiddenOnFirstOpen: ctx.hiddenOnFirstOpen,
     zenVisible: ctx.settings.isZenModeVisible.value,
@@ -114,12 +115,13 @@ function unlockToAnnounce(
     completedGames: ctx.games.numberOfCompletedGames(),
   };
   if (shouldAnnounceZen(state)) {
-    return { flag: ctx.settings.isZenModeVisible, title: "Zen mode unlocked!" };
+    return { flag: ctx.settings.isZenModeVisible, title: "Zen mode unlocked!", kind: "zen" };
   }
   if (shouldAnnounceLightning(state)) {
     return {
       flag: ctx.settings.isLightningModeVisible,
       title: "New game mode unlocked: Lightning!",
+      kind: "lightning",
     };
   }
   return undefined;
