@@ -127,6 +127,13 @@ export function SnackbarHost() {
   const items = useObservable(queue);
   const place = useObservable(slot);
   const current = items[0];
+  // A notice shown in a page's own place was about that page: it goes with it.
+  const shownInline = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (!current) return;
+    if (place) shownInline.current = current.id;
+    else if (shownInline.current === current.id) close(current);
+  }, [current, place]);
   const shown = current && (
     <Snackbar key={current.id} item={current} onClosed={close} inline={place !== null} />
   );

@@ -163,10 +163,11 @@ export function HintBulb({
           />
         </CoinFlightTarget>
         <HintNumber value={hintCount} />
-        <span id={descriptionId} className="visually-hidden">
-          {hintCount === 1 ? "1 hint" : `${numberFormat.format(hintCount)} hints`}
-        </span>
       </button>
+      {/* Outside the button, so that its name stays "Hint" and the count is its description. */}
+      <span id={descriptionId} className="visually-hidden">
+        {hintCount === 1 ? "1 hint" : `${numberFormat.format(hintCount)} hints`}
+      </span>
     </div>
   );
 }
