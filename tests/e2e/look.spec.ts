@@ -4,48 +4,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import {
-  cataloguePuzzle,
-  expectTrayEmpty,
-  expectWordFound,
-  hintBulb,
-  submit,
-  tapTiles,
-} from "./classic-support";
+import { countCoinFlights, hintBulb } from "./classic-support";
 import { expect, openApp, openSettings, test } from "./support";
-import { solveFirstBasicPuzzles, unlockedAt } from "./unlock";
+import { solveBasicPuzzle, solveFirstBasicPuzzles, unlockedAt } from "./unlock";
 
 const youDidIt = (page: Page) => page.getByRole("heading", { name: "You did it!" });
-
-/** Solves the basic puzzle on screen, ending on its completion page. */
-async function solveBasic(page: Page, number: number): Promise<void> {
-  const puzzle = cataloguePuzzle("basic-1.csv", number);
-  for (const [index, word] of puzzle.words.entries()) {
-    await tapTiles(page, word.split("_"));
-    await submit(page);
-    if (index === puzzle.words.length - 1) break;
-    await expectWordFound(page, word.replaceAll("_", ""));
-    await expectTrayEmpty(page);
-  }
-  await expect(youDidIt(page)).toBeVisible();
-}
-
-/** Counts the flying coin copies the page adds from now on. */
-async function countFlights(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const seen = { coins: 0 };
-    (window as unknown as { flights: typeof seen }).flights = seen;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (node instanceof Element && node.matches(".coin-flight__coin")) seen.coins++;
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { flights: { coins: number } }).flights.coins);
-}
 
 test("coins paid while the completion page is up fly over nothing, and the shipped party popper is drawn", async ({
   page,
@@ -61,9 +24,9 @@ test("coins paid while the completion page is up fly over nothing, and the shipp
   await openApp(page, "/", { dailyReward: "keep" });
   await page.getByRole("button", { name: "Play Basic 1", exact: true }).tap();
   await expect(hintBulb(page)).toHaveAccessibleDescription("0 hints");
-  await solveBasic(page, 1);
+  await solveBasicPuzzle(page, 1);
 
-  const flights = await countFlights(page);
+  const flights = await countCoinFlights(page);
   answer();
   const reward = page.getByRole("dialog", { name: "Daily Reward" });
   await expect(reward).toBeVisible();
@@ -102,7 +65,7 @@ test("the unlock notice on the completion page never covers its controls", async
   await openApp(page);
   await solveFirstBasicPuzzles(page, unlockedAt.zen - 1);
   await page.getByRole("button", { name: `Play Basic ${unlockedAt.zen}`, exact: true }).tap();
-  await solveBasic(page, unlockedAt.zen);
+  await solveBasicPuzzle(page, unlockedAt.zen);
 
   const controls: Record<string, Locator> = {
     close: page.getByRole("button", { name: "Close", exact: true }),
