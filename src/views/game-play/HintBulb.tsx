@@ -30,19 +30,19 @@ export interface HintBulbProps {
 }
 
 /*
- * The bulb, drawn for its fill: the glass reaches from the top of the box down
- * to 72 % of its height and the screw base lies below that, so the bottom 30 %
- * that is always filled is base and the neck, and every coin towards the next
- * hint raises a level that shows in the glass.
+ * The bulb, drawn for its fill: the glass reaches from near the top of the box
+ * down to 79 % of its height and the screw base lies below that, so the bottom
+ * 30 % that is always filled is the base and a sliver of the glass, and every
+ * coin towards the next hint raises a level that shows in the glass.
  */
-const glass = "M13 26.4C13 22.4 7 19.8 7 14.2a11 11 0 0 1 22 0c0 5.6-6 8.2-6 12.2Z";
+const glass = "M13 28.4C13 24.4 7 21.8 7 16.2a11 11 0 0 1 22 0c0 5.6-6 8.2-6 12.2Z";
 
 function BulbBase() {
   return (
     <g fill={gold}>
-      <rect x="13" y="27.6" width="10" height="2.6" rx="1.3" />
-      <rect x="13.6" y="31" width="8.8" height="2.4" rx="1.2" />
-      <rect x="15.6" y="33.8" width="4.8" height="1.8" rx="0.9" />
+      <rect x="13" y="29.4" width="10" height="2.2" rx="1.1" />
+      <rect x="13.6" y="32.1" width="8.8" height="2" rx="1" />
+      <rect x="15.6" y="34.5" width="4.8" height="1.5" rx="0.75" />
     </g>
   );
 }
@@ -54,7 +54,7 @@ function BulbIcon({ filled }: { filled: boolean }) {
         <>
           <path d={glass} fill={gold} stroke={gold} strokeWidth="2" strokeLinejoin="round" />
           <path
-            d="M11.5 13a6.5 6.5 0 0 1 4-5.6"
+            d="M11.5 15a6.5 6.5 0 0 1 4-5.6"
             fill="none"
             stroke="#fff8d0"
             strokeWidth="2"
