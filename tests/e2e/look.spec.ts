@@ -172,3 +172,25 @@ test("at twice the text size no control or label on the settings page overlaps a
   expect(problems.count).toBeGreaterThan(8);
   expect(problems.found).toEqual([]);
 });
+
+test("before the theme files are read, the start-up page is in the game's font and colours", async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/assets/*_theme.json", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/");
+  const name = page.getByText("Tessaro", { exact: true });
+  await expect(name).toBeVisible();
+  const look = await name.evaluate((element) => ({
+    font: getComputedStyle(element).fontFamily,
+    page: getComputedStyle(document.body).backgroundColor,
+  }));
+  expect(look.font.split(",")[0]?.trim()).toBe("Nunito");
+  expect(look.page).toBe("rgb(251, 248, 255)");
+  release();
+  await expect(page.getByRole("heading", { name: "Tessaro", exact: true })).toBeVisible();
+});
