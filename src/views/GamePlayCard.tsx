@@ -102,9 +102,13 @@ export interface ModeCardProps {
   onTap: () => void;
 }
 
-/** The icons of the two modes. */
-const ZenIcon: LucideIcon = Flower2;
-const LightningIcon: LucideIcon = Zap;
+/** The icons of the two modes, also on the notices that unlock them. */
+export const modeIcons = { zen: Flower2, lightning: Zap } as const satisfies Record<
+  string,
+  LucideIcon
+>;
+const ZenIcon: LucideIcon = modeIcons.zen;
+const LightningIcon: LucideIcon = modeIcons.lightning;
 
 function ZenCard({ onTap }: ModeCardProps) {
   return (

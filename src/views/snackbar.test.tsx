@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { showSnackbar, SnackbarHost, snackbarTimings } from "./snackbar";
+import { showSnackbar, SnackbarHost, SnackbarSlot, snackbarTimings } from "./snackbar";
 
 const { slideMs, shownMs } = snackbarTimings;
 
@@ -77,5 +77,40 @@ describe("showSnackbar", () => {
     advance(shownMs + slideMs);
     await act(() => Promise.resolve());
     expect(snack.closed()).toBe(true);
+  });
+
+  it("shows in a page's own place while the page is up, and goes with the page", async () => {
+    const { rerender } = render(
+      <>
+        <SnackbarHost />
+        <main>
+          <SnackbarSlot />
+        </main>
+      </>,
+    );
+    const snack = show("Zen mode unlocked!");
+    const card = screen.getByText("Zen mode unlocked!").closest(".snackbar");
+    expect(card?.closest("main")).not.toBeNull();
+    expect(card?.classList.contains("snackbar--inline")).toBe(true);
+
+    rerender(<SnackbarHost />);
+    await act(() => Promise.resolve());
+    expect(snack.closed()).toBe(true);
+    expect(screen.queryByText("Zen mode unlocked!")).toBeNull();
+  });
+
+  it("lends a covered page's place to no snackbar", () => {
+    render(
+      <>
+        <SnackbarHost />
+        <main>
+          <SnackbarSlot active={false} />
+        </main>
+      </>,
+    );
+    show("Reward");
+    const card = screen.getByText("Reward").closest(".snackbar");
+    expect(card?.closest("main")).toBeNull();
+    expect(card?.classList.contains("snackbar--inline")).toBe(false);
   });
 });

@@ -1,8 +1,11 @@
 // The app's snackbar: at the top of the screen, edge to edge, shown for three
 // seconds with a one-second slide in and out. Snackbars asked for while one is
-// showing wait their turn.
+// showing wait their turn. A page whose top holds its own controls (the
+// completion page) gives snackbars a place in its layout instead, a
+// `SnackbarSlot`, so that no notice ever covers a control.
 import { X } from "lucide-react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { createPortal } from "react-dom";
 import { Observable } from "../services/Observable";
 import { BCX, withOpacity } from "./BCX";
 import { useObservable } from "./hooks";
@@ -24,6 +27,8 @@ interface Queued extends SnackbarOptions {
 export const snackbarTimings = { slideMs: 1000, shownMs: 3000 } as const;
 
 const queue = new Observable<readonly Queued[]>([]);
+/** The place a shown page has made for snackbars, if any. */
+const slot = new Observable<HTMLElement | null>(null);
 let nextId = 1;
 
 /** Shows a snackbar; resolves once it has closed. */
@@ -39,7 +44,14 @@ function reducedMotion(): boolean {
   return globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
 }
 
-function Snackbar({ item, onClosed }: { item: Queued; onClosed: (item: Queued) => void }) {
+interface SnackbarProps {
+  item: Queued;
+  onClosed: (item: Queued) => void;
+  /** Drawn as a card within a page's layout rather than over the top of the screen. */
+  inline: boolean;
+}
+
+function Snackbar({ item, onClosed, inline }: SnackbarProps) {
   const [phase, setPhase] = useState<Phase>(() => (reducedMotion() ? "shown" : "in"));
   const [held, setHeld] = useState(false);
   const dragStart = useRef<number | undefined>(undefined);
@@ -74,9 +86,9 @@ function Snackbar({ item, onClosed }: { item: Queued; onClosed: (item: Queued) =
     </>
   );
 
-  return (
+  const card = (
     <div
-      className="snackbar"
+      className={inline ? "snackbar snackbar--inline" : "snackbar"}
       data-phase={phase}
       onPointerEnter={() => setHeld(true)}
       onPointerLeave={() => setHeld(false)}
@@ -101,6 +113,8 @@ function Snackbar({ item, onClosed }: { item: Queued; onClosed: (item: Queued) =
       </button>
     </div>
   );
+  // Inline, the card sits in a fold that opens to its height.
+  return inline ? <div className="snackbar-fold">{card}</div> : card;
 }
 
 /** Where snackbars appear; mounted once by the root. */
@@ -111,10 +125,52 @@ function close(item: Queued): void {
 
 export function SnackbarHost() {
   const items = useObservable(queue);
+  const place = useObservable(slot);
   const current = items[0];
+  // A notice shown in a page's own place was about that page: it goes with it.
+  const shownInline = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (!current) return;
+    if (place) shownInline.current = current.id;
+    else if (shownInline.current === current.id) close(current);
+  }, [current, place]);
+  const shown = current && (
+    <Snackbar key={current.id} item={current} onClosed={close} inline={place !== null} />
+  );
   return (
     <div className="snackbar-host" role="status" aria-live="polite">
-      {current && <Snackbar key={current.id} item={current} onClosed={close} />}
+      {place ? createPortal(shown, place) : shown}
     </div>
+  );
+}
+
+/**
+ * A place in a page's layout where snackbars show while the page is up. It
+ * takes no room until one shows, then opens to its height.
+ */
+export function SnackbarSlot({
+  className,
+  active = true,
+}: {
+  className?: string;
+  active?: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A covered page keeps its place but lends it to no snackbar.
+    if (!active) return;
+    const element = ref.current;
+    slot.value = element;
+    return () => {
+      if (slot.value === element) slot.value = null;
+    };
+  }, [active]);
+  return (
+    <div
+      ref={ref}
+      className={className ? `snackbar-slot ${className}` : "snackbar-slot"}
+      role="status"
+      aria-live="polite"
+    />
   );
 }

@@ -6,6 +6,7 @@ import {
   boardTile,
   bonusWords,
   cataloguePuzzle,
+  countCoinFlights,
   expectTrayEmpty,
   expectWordFound,
   hintBulb,
@@ -149,26 +150,13 @@ test("with reduced motion the bonus coins are paid without flights", async ({ pa
   await page.emulateMedia({ reducedMotion: "reduce" });
   await openApp(page);
   await openPuzzle(page, "Basic 1");
-  await page.evaluate(() => {
-    const seen = { coins: 0 };
-    (window as unknown as { flightsSeen: typeof seen }).flightsSeen = seen;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (node instanceof Element && node.matches(".coin-flight__coin")) seen.coins++;
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
+  const flights = await countCoinFlights(page);
   for (const word of bonusWords(first)) {
     await tapTiles(page, word);
     await submit(page);
     await expectWordFound(page, word.join(""));
   }
-  const seen = await page.evaluate(
-    () => (window as unknown as { flightsSeen: { coins: number } }).flightsSeen.coins,
-  );
-  expect(seen).toBe(0);
+  expect(await flights()).toBe(0);
   // The coins were still paid: 30 from the day's reward and 8 from the bonus
   // words buy two hints, and the second leaves 8 behind.
   await hintBulb(page).tap();

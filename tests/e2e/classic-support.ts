@@ -97,3 +97,22 @@ export async function expectWordFound(page: Page, word: string): Promise<void> {
 export async function expectTrayEmpty(page: Page): Promise<void> {
   await expect(tray(page).getByRole("listitem")).toHaveCount(0);
 }
+
+/** Counts the flying coin copies the page adds from now on; call the result to read the count. */
+export async function countCoinFlights(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen = { coins: 0 };
+    (window as unknown as { flightsSeen: typeof seen }).flightsSeen = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && node.matches(".coin-flight__coin")) seen.coins++;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { flightsSeen: { coins: number } }).flightsSeen.coins,
+    );
+}

@@ -65,6 +65,14 @@ test("a Lightning round is played to its results, and Try Again starts another",
   const firstTime = timeOf(await resultsTime(page).textContent());
   const listed = await page.getByRole("listitem").allTextContents();
   expect(listed).toEqual([...new Set(words)]);
+  // The words' box is as tall as its words (with its padding), not a share of the screen.
+  const fit = await page.getByRole("list").evaluate((list) => {
+    const box = list.parentElement?.getBoundingClientRect();
+    const rows = [...list.children].map((row) => row.getBoundingClientRect());
+    return { box: box?.height ?? 0, content: (rows.at(-1)?.bottom ?? 0) - (rows[0]?.top ?? 0) };
+  });
+  expect(fit.content).toBeGreaterThan(0);
+  expect(fit.box).toBeLessThanOrEqual(fit.content + 2 * 10 + 1);
 
   await page.getByRole("button", { name: "Try Again" }).tap();
   await expect(resultsTime(page)).toBeHidden();

@@ -31,7 +31,7 @@ test("the whole tutorial from settings, and Play lands back on the home screen",
   await page.getByRole("button", { name: "Continue" }).tap();
 
   // Page 2: the player's turn.
-  await expect(page.getByText("You're turn!")).toBeVisible();
+  await expect(page.getByText("Your turn!")).toBeVisible();
   await expect(page.getByRole("button", { name: "Check" })).toBeDisabled();
   await tapTiles(page, ["cha", "ll", "eng", "ing"]);
   await expect(page.getByText('Nice! Now tap "Check"')).toBeVisible();

@@ -21,19 +21,24 @@ export const unlockedAt = { zen: 8, lightning: 20 } as const;
  * From the home screen, solves basic puzzles 1 to `count` in catalogue order,
  * then goes back to the home screen.
  */
+/** Solves basic puzzle `number`, whose play page is open, word by word up to its completion page. */
+export async function solveBasicPuzzle(page: Page, number: number): Promise<void> {
+  const puzzle = cataloguePuzzle("basic-1.csv", number);
+  for (const [index, word] of puzzle.words.entries()) {
+    await tapTiles(page, word.split("_"));
+    await submit(page);
+    // The last word opens the completion page instead.
+    if (index === puzzle.words.length - 1) break;
+    await expectWordFound(page, word.replaceAll("_", ""));
+    await expectTrayEmpty(page);
+  }
+  await expect(page.getByRole("heading", { name: "You did it!" })).toBeVisible();
+}
+
 export async function solveFirstBasicPuzzles(page: Page, count: number): Promise<void> {
   await page.getByRole("button", { name: "Play Basic 1", exact: true }).tap();
   for (let number = 1; number <= count; number++) {
-    const puzzle = cataloguePuzzle("basic-1.csv", number);
-    for (const [index, word] of puzzle.words.entries()) {
-      await tapTiles(page, word.split("_"));
-      await submit(page);
-      // The last word opens the completion page instead.
-      if (index === puzzle.words.length - 1) break;
-      await expectWordFound(page, word.replaceAll("_", ""));
-      await expectTrayEmpty(page);
-    }
-    await expect(page.getByRole("heading", { name: "You did it!" })).toBeVisible();
+    await solveBasicPuzzle(page, number);
     if (number < count) {
       await page.getByRole("button", { name: "Next", exact: true }).tap();
       await expect(page.getByRole("heading", { name: "You did it!" })).toBeHidden();

@@ -43,10 +43,10 @@ function placeOnScreen(element: Element, box: { top: number; left: number; size:
   vi.spyOn(element, "getClientRects").mockReturnValue([rect] as unknown as DOMRectList);
 }
 
-function Page({ onCreate }: { onCreate: (run: RunCoinFlight) => void }) {
+function Page({ onCreate, active }: { onCreate: (run: RunCoinFlight) => void; active?: boolean }) {
   const targetRef = useRef<HTMLSpanElement>(null);
   return (
-    <CoinFlightLayer targetRef={targetRef} onCreate={onCreate}>
+    <CoinFlightLayer targetRef={targetRef} onCreate={onCreate} active={active}>
       <CoinFlightTarget targetRef={targetRef}>
         <span>3</span>
       </CoinFlightTarget>
@@ -61,12 +61,13 @@ function renderPage({ strict = false } = {}) {
   let run: RunCoinFlight | undefined;
   const onCreate = vi.fn((given: RunCoinFlight) => (run = given));
   const page = <Page onCreate={onCreate} />;
-  render(strict ? <StrictMode>{page}</StrictMode> : page);
+  const { rerender } = render(strict ? <StrictMode>{page}</StrictMode> : page);
+  const setActive = (active: boolean) => rerender(<Page onCreate={onCreate} active={active} />);
   const coin = document.getElementById("coin") as HTMLElement;
   const target = document.querySelector(".coin-flight-target") as HTMLElement;
   const overlay = document.querySelector(".coin-flight-layer") as HTMLElement;
   if (!run) throw new Error("the layer handed over no run operation");
-  return { run, onCreate, coin, target, overlay };
+  return { run, onCreate, coin, target, overlay, setActive };
 }
 
 let animations: ReturnType<typeof controllableAnimations>;
@@ -151,5 +152,24 @@ describe("CoinFlightLayer", () => {
     const flight = run({ current: coin });
     cleanup();
     await expect(flight).resolves.toBeUndefined();
+  });
+
+  it("while its page is covered, stops the coins in the air and lands new ones unseen", async () => {
+    const { run, coin, target, overlay, setActive } = renderPage();
+    placeOnScreen(coin, { top: 500, left: 180, size: 30 });
+    placeOnScreen(target, { top: 10, left: 150, size: 40 });
+    const inTheAir = run(coin);
+    expect(overlay.children).toHaveLength(1);
+
+    act(() => setActive(false));
+    await expect(inTheAir).resolves.toBeUndefined();
+    await run(coin);
+    expect(overlay.children).toHaveLength(0);
+    expect(animations).toHaveLength(1);
+
+    // Uncovered again, coins fly as before.
+    act(() => setActive(true));
+    void run(coin);
+    expect(overlay.children).toHaveLength(1);
   });
 });

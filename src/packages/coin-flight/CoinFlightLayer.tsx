@@ -19,6 +19,11 @@ export interface CoinFlightLayerProps {
   readonly onCreate?: (run: RunCoinFlight) => void;
   /** Length, turn and opacity of each flight: 500 ms, one turn, 0.85 unless given. */
   readonly options?: Partial<FlightOptions>;
+  /**
+   * False while another page covers this one: flights in the air stop, and new
+   * ones land at once without being drawn, so no coin crosses the page above.
+   */
+  readonly active?: boolean;
 }
 
 const CoinFlightContext = createContext<RunCoinFlight | null>(null);
@@ -34,7 +39,7 @@ export function useCoinFlight(): RunCoinFlight | null {
  * transform or clipping of the page can move or cut them.
  */
 export function CoinFlightLayer(props: CoinFlightLayerProps): ReactElement {
-  const { children, targetRef, onCreate } = props;
+  const { children, targetRef, onCreate, active = true } = props;
   const overlayRef = useRef<HTMLDivElement>(null);
   const settings = useRef({ ...defaultFlightOptions, ...props.options });
   useEffect(() => {
@@ -44,14 +49,15 @@ export function CoinFlightLayer(props: CoinFlightLayerProps): ReactElement {
   const lifetime = useRef<AbortController | null>(null);
   const [run] = useState<RunCoinFlight>(() => (source: FlightElement, sideOffset?: SideOffset) => {
     const overlay = overlayRef.current;
-    if (!overlay) return Promise.resolve();
+    const live = lifetime.current;
+    if (!overlay || !live || live.signal.aborted) return Promise.resolve();
     return runCoinFlight({
       overlay,
       source,
       target: targetRef,
       sideOffset,
       options: settings.current,
-      signal: lifetime.current?.signal,
+      signal: live.signal,
     });
   });
 
@@ -62,10 +68,11 @@ export function CoinFlightLayer(props: CoinFlightLayerProps): ReactElement {
     onCreate?.(run);
   }, [onCreate, run]);
   useEffect(() => {
+    if (!active) return;
     const controller = new AbortController();
     lifetime.current = controller;
     return () => controller.abort();
-  }, []);
+  }, [active]);
 
   return (
     <CoinFlightContext value={run}>

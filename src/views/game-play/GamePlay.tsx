@@ -109,6 +109,7 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
         runFlight.current = run;
       }}
       options={flightOptions}
+      active={page.isTop}
     >
       <div className="page-column game-play">
         <PlayTopBar

@@ -122,7 +122,7 @@ export const PlayBody = memo(function PlayBody({
               <Coins size={32} color={gold} />
             </span>
             <span className="game-play__coin-cover" aria-hidden="true" />
-            <div className="game-play__tray">
+            <div className="game-play__tray play-rack">
               <OnDeck
                 shakeKey={trayShake}
                 segmentsOnDeck={segmentsOnDeck}

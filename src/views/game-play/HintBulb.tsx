@@ -1,7 +1,6 @@
 // The hint bulb in the play page's top bar: how many hints the coins buy, a
 // bulb filling towards the next one, the landing place of the coin flights,
 // and the button that buys a hint.
-import { Lightbulb } from "lucide-react";
 import { useEffect, useId, useMemo, useState, type Ref, type RefObject } from "react";
 import { CoinFlightTarget } from "../../packages/coin-flight";
 import { FadingTextParticle, TinyExplosionParticle } from "../../particle-button/effects";
@@ -28,6 +27,53 @@ export interface HintBulbProps {
   flightTargetRef: RefObject<HTMLSpanElement | null>;
   burstRef: Ref<ParticleController>;
   textRef: Ref<ParticleController>;
+}
+
+/*
+ * The bulb, drawn for its fill: the glass reaches from near the top of the box
+ * down to 79 % of its height and the screw base lies below that, so the bottom
+ * 30 % that is always filled is the base and a sliver of the glass, and every
+ * coin towards the next hint raises a level that shows in the glass.
+ */
+const glass = "M13 28.4C13 24.4 7 21.8 7 16.2a11 11 0 0 1 22 0c0 5.6-6 8.2-6 12.2Z";
+
+function BulbBase() {
+  return (
+    <g fill={gold}>
+      <rect x="13" y="29.4" width="10" height="2.2" rx="1.1" />
+      <rect x="13.6" y="32.1" width="8.8" height="2" rx="1" />
+      <rect x="15.6" y="34.5" width="4.8" height="1.5" rx="0.75" />
+    </g>
+  );
+}
+
+function BulbIcon({ filled }: { filled: boolean }) {
+  return (
+    <svg viewBox="0 0 36 36" width="36" height="36" aria-hidden="true" focusable="false">
+      {filled ? (
+        <>
+          <path d={glass} fill={gold} stroke={gold} strokeWidth="2" strokeLinejoin="round" />
+          <path
+            d="M11.5 15a6.5 6.5 0 0 1 4-5.6"
+            fill="none"
+            stroke="#fff8d0"
+            strokeWidth="2"
+            strokeLinecap="round"
+          />
+        </>
+      ) : (
+        <path
+          d={glass}
+          fill={gold}
+          fillOpacity="0.16"
+          stroke={gold}
+          strokeWidth="2"
+          strokeLinejoin="round"
+        />
+      )}
+      <BulbBase />
+    </svg>
+  );
 }
 
 /** The count, the old one fading out over the new one when it changes. */
@@ -104,10 +150,8 @@ export function HintBulb({
                 builder={() => (
                   <span className="hint-bulb__bulb">
                     <FillImageWithColor
-                      emptyIcon={<Lightbulb size={32} color={gold} aria-hidden="true" />}
-                      filledIcon={
-                        <Lightbulb size={32} color={gold} fill={gold} aria-hidden="true" />
-                      }
+                      emptyIcon={<BulbIcon filled={false} />}
+                      filledIcon={<BulbIcon filled />}
                       color={gold}
                       fraction={hintPercent(coinsShown)}
                       size={36}
@@ -119,10 +163,11 @@ export function HintBulb({
           />
         </CoinFlightTarget>
         <HintNumber value={hintCount} />
-        <span id={descriptionId} className="visually-hidden">
-          {hintCount === 1 ? "1 hint" : `${numberFormat.format(hintCount)} hints`}
-        </span>
       </button>
+      {/* Outside the button, so that its name stays "Hint" and the count is its description. */}
+      <span id={descriptionId} className="visually-hidden">
+        {hintCount === 1 ? "1 hint" : `${numberFormat.format(hintCount)} hints`}
+      </span>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The completion page of a classic puzzle: the level bar's run-up and the two
 // bursts, the words found, like and dislike, and the way on. When it opens it
 // settles the rewards and unlocks (completionRewards.ts).
-import { ArrowRight, Lightbulb, Sparkles, Star, ThumbsDown, ThumbsUp, Trophy } from "lucide-react";
+import { ArrowRight, Lightbulb, Star, ThumbsDown, ThumbsUp, Trophy } from "lucide-react";
 import { Settings as SettingsIcon, Shapes, type LucideIcon } from "lucide-react";
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { Game } from "../../models/Game";
@@ -11,7 +11,7 @@ import { GamesManager } from "../../managers/GamesManager";
 import { MetricsManager } from "../../managers/MetricsManager";
 import { ScoreManager } from "../../managers/ScoreManager";
 import { SettingsManager } from "../../managers/SettingsManager";
-import { useNavigator } from "../../navigation";
+import { useNavigator, usePage } from "../../navigation";
 import { RoundedProgressBar } from "../../packages/app-progress-bar";
 import { TinyExplosionParticle, YouDidItParticle } from "../../particle-button/effects";
 import { ParticleButton } from "../../particle-button/ParticleButton";
@@ -19,12 +19,14 @@ import type { ParticleController } from "../../particle-button/ParticleControlle
 import { logFailure } from "../../services/logFailure";
 import { Observable } from "../../services/Observable";
 import { BCX, gold, withOpacity } from "../BCX";
+import { CelebrationImage } from "../CelebrationImage";
+import { modeIcons } from "../GamePlayCard";
 import { useObservable, useService } from "../hooks";
 import { ImpliedLeading } from "../ImpliedLeading";
 import { prefersReducedMotion } from "../play/motion";
 import { WordsFoundPopup } from "../play/WordsFoundPopup";
 import { useScreens } from "../screenRegistry";
-import { showSnackbar } from "../snackbar";
+import { showSnackbar, SnackbarSlot } from "../snackbar";
 import { barRunUpMs, runCelebration } from "./celebration";
 import {
   runCompletionRewards,
@@ -47,10 +49,23 @@ const noReward: Promise<CompletionReward | undefined> = Promise.resolve(undefine
 
 const barFill = "#6750a4";
 
+const ZenIcon = modeIcons.zen;
+const LightningIcon = modeIcons.lightning;
 const snackbarIcons: Record<CompletionSnackbar["kind"], ReactNode> = {
-  reward: <Lightbulb color={gold} />,
-  unlock: <Sparkles />,
+  reward: <Lightbulb color={gold} fill={gold} />,
+  zen: <ZenIcon />,
+  lightning: <LightningIcon />,
 };
+
+/** Resolves once the page's celebration has played, so that a notice crowns it rather than hides it. */
+function useCelebrated() {
+  const [celebrated] = useState(() => {
+    let done = () => {};
+    const promise = new Promise<void>((resolve) => (done = resolve));
+    return { promise, done };
+  });
+  return celebrated;
+}
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -205,6 +220,7 @@ function useRewards(
   game: Game,
   reward: Promise<CompletionReward | undefined>,
   shown: RefObject<boolean>,
+  celebrated: Promise<void>,
 ) {
   const games = useService(GamesManager);
   const settings = useService(SettingsManager);
@@ -240,17 +256,22 @@ function useRewards(
         isShown: () => shown.current,
         nextFrame,
         showSnackbar: ({ kind, title, message, onTap }) =>
-          void showSnackbar({ icon: snackbarIcons[kind], title, message, onTap }),
+          void celebrated.then(() => {
+            if (shown.current)
+              void showSnackbar({ icon: snackbarIcons[kind], title, message, onTap });
+          }),
         popToFirst: () => navigator.popToFirst(),
       },
     });
-  }, [game, reward, games, settings, features, scores, navigator, shown]);
+  }, [game, reward, games, settings, features, scores, navigator, shown, celebrated]);
 }
 
 export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
   const games = useService(GamesManager);
   const navigator = useNavigator();
+  const page = usePage();
   const shown = useShown();
+  const celebrated = useCelebrated();
   const [completed] = useState(() => games.percentLevelCompleted(game.level));
   const end = barValue(completed);
   const bar = useBarRunUp(end);
@@ -259,7 +280,7 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
   const starBurst = useMemo(() => new TinyExplosionParticle(gold), []);
   const titleBurst = useMemo(() => new YouDidItParticle(), []);
 
-  useRewards(game, reward, shown);
+  useRewards(game, reward, shown, celebrated.promise);
   const runBar = bar.run;
   useEffect(() => {
     void runCelebration({
@@ -269,7 +290,7 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
       runBar,
       burstStar: () => void star.current?.forward({ from: 0 }),
       burstTitle: () => void title.current?.forward({ from: 0 }),
-    });
+    }).finally(celebrated.done);
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -314,14 +335,13 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
             ref={title}
             builder={() => (
               <div className="you-did-it__title-block">
-                <span className="you-did-it__popper" aria-hidden="true">
-                  🎉
-                </span>
+                <CelebrationImage className="you-did-it__popper" />
                 <h1 className="t-display-medium you-did-it__title">You did it!</h1>
               </div>
             )}
           />
         </div>
+        <SnackbarSlot className="you-did-it__notice" active={page.isTop} />
         <div className="you-did-it__words">
           <WordsFoundPopup
             requiredWords={game.solvedWordsSorted}

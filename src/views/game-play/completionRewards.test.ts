@@ -117,6 +117,8 @@ describe("the completion page's rewards", () => {
     const flag =
       mode === "zen" ? ctx.settings.isZenModeVisible : ctx.settings.isLightningModeVisible;
     expect(flag.value).toBe(true);
+    // Each mode's notice carries that mode's own icon.
+    expect(ctx.page.showSnackbar.mock.calls[0]?.[0].kind).toBe(mode);
     ctx.page.showSnackbar.mock.calls[0]?.[0].onTap?.();
     expect(ctx.page.popToFirst).toHaveBeenCalledTimes(1);
   });

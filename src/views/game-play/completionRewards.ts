@@ -15,7 +15,8 @@ import {
   type UnlockState,
 } from "./youDidItRules";
 
-export type SnackbarKind = "reward" | "unlock";
+/** What a notice is about; each kind has its own icon. */
+export type SnackbarKind = "reward" | "zen" | "lightning";
 
 /** The one-time reward a finished puzzle earned: its difficulty's, else its level's. */
 export type CompletionReward = "difficulty" | "level";
@@ -95,7 +96,7 @@ export async function runCompletionRewards(ctx: CompletionRewardsContext): Promi
       if (!ctx.page.isShown()) return;
       unlock.flag.value = true;
       ctx.page.showSnackbar({
-        kind: "unlock",
+        kind: unlock.kind,
         title: unlock.title,
         message: "Play from the home screen",
         onTap: ctx.page.popToFirst,
@@ -138,7 +139,7 @@ async function snackbarAfterFrame(
 
 function unlockToAnnounce(
   ctx: CompletionRewardsContext,
-): { flag: Observable<boolean>; title: string } | undefined {
+): { flag: Observable<boolean>; title: string; kind: SnackbarKind } | undefined {
   const state: UnlockState = {
     hiddenOnFirstOpen: ctx.hiddenOnFirstOpen,
     zenVisible: ctx.settings.isZenModeVisible.value,
@@ -146,12 +147,13 @@ function unlockToAnnounce(
     completedGames: ctx.games.numberOfCompletedGames(),
   };
   if (shouldAnnounceZen(state)) {
-    return { flag: ctx.settings.isZenModeVisible, title: "Zen mode unlocked!" };
+    return { flag: ctx.settings.isZenModeVisible, title: "Zen mode unlocked!", kind: "zen" };
   }
   if (shouldAnnounceLightning(state)) {
     return {
       flag: ctx.settings.isLightningModeVisible,
       title: "New game mode unlocked: Lightning!",
+      kind: "lightning",
     };
   }
   return undefined;

@@ -30,20 +30,22 @@ export function OneWordPage({
   const { game, segmentsOnDeck, autoSizeGroup } = state;
   return (
     <div className="one-word-page">
-      <div className="one-word-page__tray" {...enterSubmits}>
-        <OnDeck
-          shakeKey={state.shakeKey}
-          segmentsOnDeck={segmentsOnDeck}
-          solvedWordSegments={state.solvedWordSegments}
-          autoSizeGroup={autoSizeGroup}
-          maxTileTextHeight={layout.maxTileTextHeight}
-          game={game}
-          intro={intro}
-          extraWordSet={extraWordSet}
-          tilePadding={tilePadding}
-          onDeckChanged={onDeckChanged}
-          isSolved={game.state === GameState.solved}
-        />
+      <div className="one-word-page__tray-area">
+        <div className="one-word-page__tray play-rack" {...enterSubmits}>
+          <OnDeck
+            shakeKey={state.shakeKey}
+            segmentsOnDeck={segmentsOnDeck}
+            solvedWordSegments={state.solvedWordSegments}
+            autoSizeGroup={autoSizeGroup}
+            maxTileTextHeight={layout.maxTileTextHeight}
+            game={game}
+            intro={intro}
+            extraWordSet={extraWordSet}
+            tilePadding={tilePadding}
+            onDeckChanged={onDeckChanged}
+            isSolved={game.state === GameState.solved}
+          />
+        </div>
       </div>
       <div className="one-word-page__board" {...enterSubmits}>
         <Board

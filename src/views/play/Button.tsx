@@ -134,8 +134,11 @@ function ButtonView({
     );
   } else {
     const handlePointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+      if (event.button !== 0) return;
+      // The pressed look is drawn by CSS in this very frame, without waiting for React.
+      event.currentTarget.dataset.pressed = "";
       // Any finger counts, so quick two-thumb play loses no tap; of a mouse, only the main button.
-      if (!pressOnTouchDown || event.button !== 0) return;
+      if (!pressOnTouchDown) return;
       // The finger's touch-down was the press: the mouse events (and the move of
       // focus) a browser makes up after a tap would only delay drawing it.
       if (event.pointerType === "touch") event.preventDefault();
@@ -165,6 +168,9 @@ function ButtonView({
         aria-pressed={pressed}
         tabIndex={tabIndex}
         onPointerDown={handlePointerDown}
+        onPointerUp={released}
+        onPointerCancel={released}
+        onPointerLeave={released}
         onClick={handleClick}
         onKeyDown={handleKeyDown}
         onFocus={onFocus}
@@ -175,6 +181,10 @@ function ButtonView({
     );
   }
   return type === ButtonType.onDeckSolvedExtra ? <TileBurst>{tile}</TileBurst> : tile;
+}
+
+function released(event: PointerEvent<HTMLElement>): void {
+  delete event.currentTarget.dataset.pressed;
 }
 
 const sameInsets = (a: Insets | undefined, b: Insets | undefined) =>

@@ -30,26 +30,28 @@ export function DisplayModeSelector() {
   };
 
   return (
-    <div
-      ref={group}
-      className="display-mode"
-      role="tablist"
-      aria-label="Display mode"
-      onKeyDown={onKeyDown}
-    >
-      {modes.map(({ mode, label }, index) => (
-        <button
-          key={mode}
-          type="button"
-          role="tab"
-          className="display-mode__tab"
-          aria-selected={index === selected}
-          tabIndex={index === selected ? 0 : -1}
-          onClick={() => setThemeMode(mode)}
-        >
-          {label}
-        </button>
-      ))}
+    <div className="display-mode-frame">
+      <div
+        ref={group}
+        className="display-mode"
+        role="tablist"
+        aria-label="Display mode"
+        onKeyDown={onKeyDown}
+      >
+        {modes.map(({ mode, label }, index) => (
+          <button
+            key={mode}
+            type="button"
+            role="tab"
+            className="display-mode__tab"
+            aria-selected={index === selected}
+            tabIndex={index === selected ? 0 : -1}
+            onClick={() => setThemeMode(mode)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }

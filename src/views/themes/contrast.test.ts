@@ -72,3 +72,121 @@ describe.each(Object.keys(themes) as (keyof typeof themes)[])("the %s theme", (n
     expect(theme.brightness).toBe(name);
   });
 });
+
+// Colours as the screens draw them: a foreground at an opacity over a
+// background that is itself a stack of layers (a tint over the page, a sheen
+// over a tile), each layer [colour, opacity] painted over the one before.
+type Paint = ColorRole | "white" | "black";
+type Layer = readonly [Paint, number];
+interface Drawn {
+  readonly where: string;
+  readonly front: Layer;
+  readonly back: readonly Layer[];
+  readonly minimum: number;
+}
+
+const rack = { light: ["primary", 0.11], dark: ["black", 0.26] } as const;
+const trayFace = { light: ["dialog", 1], dark: ["primary", 0.16] } as const;
+const sheen = { light: ["white", 0.2], dark: ["white", 0.04] } as const;
+
+const drawn = (name: keyof typeof themes): Drawn[] => [
+  {
+    where: "settings: an unselected display-mode segment",
+    front: ["onSurface", 0.72],
+    back: [
+      ["scaffold", 1],
+      ["disabled", 0.08],
+    ],
+    minimum: text,
+  },
+  {
+    where: "settings: the selected display-mode segment",
+    front: ["scaffold", 1],
+    back: [["primary", 1]],
+    minimum: text,
+  },
+  {
+    where: "game selection: a puzzle's number",
+    front: ["hint", 0.78],
+    back: [["scaffold", 1]],
+    minimum: text,
+  },
+  {
+    where: "play: the intro line on the rack",
+    front: ["hint", 0.82],
+    back: [["scaffold", 1], rack[name]],
+    minimum: text,
+  },
+  {
+    where: "play: + Bonus Word! on the rack",
+    front: ["primary", 1],
+    back: [["scaffold", 1], rack[name]],
+    minimum: text,
+  },
+  {
+    where: "play: a board tile's letters under its sheen",
+    front: ["primary", 1],
+    back: [["secondaryContainer", 1], sheen[name]],
+    minimum: text,
+  },
+  {
+    where: "play: a tray tile's letters",
+    front: ["primary", 1],
+    back: [["dialog", 1], trayFace[name], sheen[name]],
+    minimum: text,
+  },
+  {
+    where: "play: a word found before, on the tray",
+    front: ["hint", 1],
+    back: [["dialog", 1], trayFace[name], sheen[name]],
+    minimum: text,
+  },
+  {
+    where: "completion: the notice's title",
+    front: ["primary", 1],
+    back: [["dialog", 1]],
+    minimum: text,
+  },
+  {
+    where: "completion: the notice's message",
+    front: ["onSurface", 0.7],
+    back: [["dialog", 1]],
+    minimum: text,
+  },
+  ...(name === "dark"
+    ? [
+        {
+          where: "game selection: the lock on a locked card",
+          front: ["primary", 0.55],
+          back: [
+            ["scaffold", 1],
+            ["primary", 0.16],
+          ],
+          minimum: ui,
+        } satisfies Drawn,
+      ]
+    : []),
+];
+
+describe.each(Object.keys(themes) as (keyof typeof themes)[])(
+  "the %s theme as drawn on the screens",
+  (name) => {
+    const theme = themes[name];
+    const color = (paint: Paint) =>
+      parseHex(paint === "white" ? "#ffffff" : paint === "black" ? "#000000" : theme.colors[paint]);
+    const paint = (layers: readonly Layer[]) =>
+      layers.reduce(
+        (under, [front, opacity]) => blend(color(front), opacity, under),
+        color("black"),
+      );
+
+    it.each(drawn(name).map((d) => [d.where, d] as const))(
+      "%s",
+      (_where, { front, back, minimum }) => {
+        const behind = paint(back);
+        const seen = blend(color(front[0]), front[1], behind);
+        expect(contrastRatio(seen, behind)).toBeGreaterThanOrEqual(minimum);
+      },
+    );
+  },
+);

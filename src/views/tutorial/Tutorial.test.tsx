@@ -59,7 +59,7 @@ describe("the tutorial", () => {
     expect(shownPage().getByText("Each game has a grid of tiles.")).toBeTruthy();
     await continueOn();
 
-    expect(shownPage().getByText("You're turn!")).toBeTruthy();
+    expect(shownPage().getByText("Your turn!")).toBeTruthy();
     expect(feedback()).toEqual([]);
     expect(shownPage().getByRole("button", { name: "Check" })).toHaveProperty("disabled", true);
     expect(screen.queryByRole("button", { name: "Hint" })).toBeNull();

@@ -5,6 +5,7 @@ import type { ParticleController } from "../../particle-button/ParticleControlle
 import { ParticleButton } from "../../particle-button/ParticleButton";
 import { YouDidItParticle } from "../../particle-button/effects";
 import { GameState } from "../../models/Game";
+import { CelebrationImage } from "../CelebrationImage";
 import { BCX } from "../BCX";
 import { enterSubmitsAttribute } from "../game-play/trayKeys";
 import type { AutoSizeGroup } from "../play/autoSize";
@@ -95,7 +96,7 @@ function Feedback({
           style={{ opacity: hasMessage ? 0 : 1 }}
           aria-hidden={hasMessage || undefined}
         >
-          <OnDeckIntro text="You're turn!" />
+          <OnDeckIntro text="Your turn!" />
           <OnDeckIntro text="Tap the tiles that make the word" />
           <Button
             text="challenging"
@@ -215,11 +216,7 @@ function FinalePage({ finaleRef, onPlay }: TutorialPageProps) {
           duration={600}
           builder={() => (
             <div className="tutorial-finale__block">
-              <TitleLarge as="p" color={BCX.hint} className="tutorial-finale__popper">
-                <span role="img" aria-label="Party popper">
-                  🎉
-                </span>
-              </TitleLarge>
+              <CelebrationImage label="Party popper" className="tutorial-finale__popper" />
               <TitleLarge as="h2" color={BCX.hint}>
                 That&apos;s it!
               </TitleLarge>
