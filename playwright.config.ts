@@ -19,6 +19,7 @@ function findChromium(): string | undefined {
 
 const executablePath = findChromium();
 const port = Number(process.env.E2E_PORT ?? 4317);
+const origin = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -31,7 +32,7 @@ export default defineConfig({
   use: {
     ...devices["Pixel 7"],
     browserName: "chromium",
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: origin,
     trace: "off",
     launchOptions: {
       executablePath,
@@ -45,8 +46,20 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node server/index.mjs --port ${port} --no-build`,
-    url: `http://127.0.0.1:${port}/`,
+    // The built server over a database in memory: every run starts empty.
+    command: "node build/server/main.js",
+    url: `${origin}/healthz`,
+    env: {
+      PORT: String(port),
+      PUBLIC_ORIGIN: origin,
+      DATABASE_URL: "sqlite::memory:",
+      LOG_LEVEL: "warn",
+      // Off until the app signs in through /api: its placeholder game
+      // services log "Failed to sign in" whenever the switch is on.
+      GAME_SERVICES: "off",
+      // Every test is a new browser, so a new device account from one address.
+      RATE_LIMIT_ACCOUNTS: "100000",
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },
