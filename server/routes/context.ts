@@ -22,3 +22,8 @@ export const errorSchema = {
 
 /** A body that may be absent or `{}`, and nothing else. */
 export const emptyBody = { type: "object", additionalProperties: false, maxProperties: 0 } as const;
+
+/** preValidation hook of routes with `emptyBody`: no body at all reads as `{}`. */
+export async function absentBodyIsEmpty(request: FastifyRequest): Promise<void> {
+  request.body ??= {};
+}

@@ -23,7 +23,7 @@ import { createSession, hashToken, sessionCookie } from "../accounts/sessions.js
 import type { ChallengesTable, Db } from "../db/schema.js";
 import { inTransaction } from "../db/transaction.js";
 import { HttpError } from "../http/errors.js";
-import { emptyBody, type RouteContext } from "./context.js";
+import { absentBodyIsEmpty, emptyBody, type RouteContext } from "./context.js";
 
 export const challengeLifetimeMs = 5 * 60 * 1000;
 const rpName = "Tessaro";
@@ -142,7 +142,7 @@ export function passkeyRoutes(app: FastifyInstance, context: RouteContext): void
 
   app.post(
     "/api/passkeys/register/options",
-    { onRequest: signedIn, preHandler: limits.writes, schema: { body: emptyBody } },
+    { onRequest: signedIn, preHandler: limits.writes, preValidation: absentBodyIsEmpty, schema: { body: emptyBody } },
     async (request) => {
       const { accountId, displayName } = accountOf(request);
       const existing = await db
@@ -214,7 +214,7 @@ export function passkeyRoutes(app: FastifyInstance, context: RouteContext): void
 
   app.post(
     "/api/passkeys/login/options",
-    { preHandler: limits.passkeys, schema: { body: emptyBody } },
+    { preHandler: limits.passkeys, preValidation: absentBodyIsEmpty, schema: { body: emptyBody } },
     async () => {
       const options = await generateAuthenticationOptions({
         rpID: rp,

@@ -15,7 +15,7 @@ import { createAccount, createSession } from "../accounts/sessions.js";
 import { inTransaction } from "../db/transaction.js";
 import { HttpError } from "../http/errors.js";
 import { removeScore } from "./leaderboard.js";
-import { emptyBody, type RouteContext } from "./context.js";
+import { absentBodyIsEmpty, emptyBody, type RouteContext } from "./context.js";
 
 export function sessionRoutes(app: FastifyInstance, context: RouteContext): void {
   const { db, cookies, limits, signedIn } = context;
@@ -28,7 +28,7 @@ export function sessionRoutes(app: FastifyInstance, context: RouteContext): void
 
   app.post(
     "/api/session",
-    { schema: { body: emptyBody, response: { 200: accountSchema } } },
+    { preValidation: absentBodyIsEmpty, schema: { body: emptyBody, response: { 200: accountSchema } } },
     async (request, reply) => {
       const session = await readSession(request, reply, db, cookies);
       if (session) return accountView(db, session.accountId);
