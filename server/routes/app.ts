@@ -51,8 +51,9 @@ export function appRoutes(app: FastifyInstance, index: StaticIndex): void {
       const file = index.get(path === "/" ? shellPath : path);
       if (file) return send(request, reply, file);
       const last = path.slice(path.lastIndexOf("/") + 1);
-      // App pages (/settings/logs) are the page; a missing file is a 404.
-      if (shell && !last.includes(".") && !path.startsWith("/api/")) {
+      // App pages (/settings/logs) are the page; a missing file, a hidden
+      // path and an unknown game-services route are 404s.
+      if (shell && !last.includes(".") && !path.includes("/.") && !path.startsWith("/api/")) {
         return send(request, reply, shell);
       }
       return reply.code(404).send({ error: "Not found" });
