@@ -102,7 +102,10 @@ for (const kind of databaseKinds) {
       const device = server.device();
       const { playerId } = await device.signIn();
       const twin = device.on(server.app);
-      await device.call("PUT", "/api/saves/_0", { body: { a: "1" }, headers: { "if-none-match": "*" } });
+      await device.call("PUT", "/api/saves/_0", {
+        body: { a: "1" },
+        headers: { "if-none-match": "*" },
+      });
       await device.call("PUT", "/api/leaderboards/gamesCompleted/me", { body: { score: 7 } });
       await server.database.db
         .insertInto("passkeys")
@@ -117,17 +120,25 @@ for (const kind of databaseKinds) {
         })
         .execute();
       const total = async () =>
-        ((await server.device().call("GET", "/api/leaderboards/gamesCompleted")).json as {
-          total: number;
-        }).total;
+        (
+          (await server.device().call("GET", "/api/leaderboards/gamesCompleted")).json as {
+            total: number;
+          }
+        ).total;
       const totalBefore = await total();
       const deleted = await device.call("DELETE", "/api/me");
       expect(deleted.status).toBe(204);
-      expect(String(deleted.headers["set-cookie"])).toMatch(/tessaro_session=;.*Expires=Thu, 01 Jan 1970/);
+      expect(String(deleted.headers["set-cookie"])).toMatch(
+        /tessaro_session=;.*Expires=Thu, 01 Jan 1970/,
+      );
       expect((await twin.call("GET", "/api/session")).status).toBe(401);
       const { db } = server.database;
       for (const table of ["saves", "scores", "passkeys", "sessions"] as const) {
-        const rows = await db.selectFrom(table).selectAll().where("account_id", "=", playerId).execute();
+        const rows = await db
+          .selectFrom(table)
+          .selectAll()
+          .where("account_id", "=", playerId)
+          .execute();
         expect(rows, table).toEqual([]);
       }
       expect(await total()).toBe(totalBefore - 1);

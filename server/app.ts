@@ -72,6 +72,16 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   app.server.headersTimeout = 10_000;
   app.server.maxConnections = config.maxConnections;
 
+  // While stopping, every answer closes its connection, so that keep-alive
+  // sockets do not hold the process open after their last request.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onSend", async (_request, reply) => {
+    if (closing) reply.header("Connection", "close");
+  });
+
   validation(app);
   guards(app, { publicOrigin: config.publicOrigin });
   app.setErrorHandler(errorHandler);

@@ -102,7 +102,12 @@ for (const kind of databaseKinds) {
     it("limits new accounts per address, with Retry-After", async () => {
       const from = (address: string) => ({ remoteAddress: address });
       const create = (address: string) =>
-        limited.app.inject({ method: "POST", url: "/api/session", headers: { origin }, ...from(address) });
+        limited.app.inject({
+          method: "POST",
+          url: "/api/session",
+          headers: { origin },
+          ...from(address),
+        });
       for (let i = 0; i < 3; i++) expect((await create("10.9.9.9")).statusCode).toBe(200);
       const refused = await create("10.9.9.9");
       expect(refused.statusCode).toBe(429);

@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { databaseKinds, makeAppDir, startServer, type Device, type TestServer } from "./test/harness";
+import {
+  databaseKinds,
+  makeAppDir,
+  startServer,
+  type Device,
+  type TestServer,
+} from "./test/harness";
 
 interface Board {
   total: number;

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { SoftAuthenticator } from "./test/authenticator";
-import { databaseKinds, makeAppDir, origin, startServer, type Device, type TestServer } from "./test/harness";
+import {
+  databaseKinds,
+  makeAppDir,
+  origin,
+  startServer,
+  type Device,
+  type TestServer,
+} from "./test/harness";
 
 type Account = { playerId: string; displayName: string; passkeys: number };
 type CreationOptions = { challenge: string; user: { id: string }; rp: { id: string } };
@@ -20,11 +27,16 @@ for (const kind of databaseKinds) {
       await drop?.();
     });
 
-    async function withPasskey(): Promise<{ device: Device; account: Account; key: SoftAuthenticator }> {
+    async function withPasskey(): Promise<{
+      device: Device;
+      account: Account;
+      key: SoftAuthenticator;
+    }> {
       const device = server.device();
       await device.signIn();
       const key = new SoftAuthenticator(origin);
-      const options = (await device.call("POST", "/api/passkeys/register/options")).json as CreationOptions;
+      const options = (await device.call("POST", "/api/passkeys/register/options"))
+        .json as CreationOptions;
       expect(options.rp.id).toBe("localhost");
       const verified = await device.call("POST", "/api/passkeys/register/verify", {
         body: key.register(options),
@@ -42,7 +54,10 @@ for (const kind of databaseKinds) {
     it("adds a passkey to the account, then signs another browser in to it", async () => {
       const { device, account, key } = await withPasskey();
       expect(account.passkeys).toBe(1);
-      await device.call("PUT", "/api/saves/_0", { body: { a: "1" }, headers: { "if-none-match": "*" } });
+      await device.call("PUT", "/api/saves/_0", {
+        body: { a: "1" },
+        headers: { "if-none-match": "*" },
+      });
 
       // A new browser: its own device account first, as the app makes one at start.
       const browser = server.device();
@@ -84,7 +99,10 @@ for (const kind of databaseKinds) {
       const { key } = await withPasskey();
       const browser = server.device();
       const options = await loginOptions(browser);
-      expect((await browser.call("POST", "/api/passkeys/login/verify", { body: key.signIn(options) })).status).toBe(200);
+      expect(
+        (await browser.call("POST", "/api/passkeys/login/verify", { body: key.signIn(options) }))
+          .status,
+      ).toBe(200);
       const replay = await server.device().call("POST", "/api/passkeys/login/verify", {
         body: key.signIn(options),
       });
@@ -97,7 +115,9 @@ for (const kind of databaseKinds) {
       const options = await loginOptions(browser);
       vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 5 * 60 * 1000 + 1 });
       try {
-        const late = await browser.call("POST", "/api/passkeys/login/verify", { body: key.signIn(options) });
+        const late = await browser.call("POST", "/api/passkeys/login/verify", {
+          body: key.signIn(options),
+        });
         expect(late.status).toBe(400);
       } finally {
         vi.useRealTimers();
@@ -108,7 +128,11 @@ for (const kind of databaseKinds) {
       const { key } = await withPasskey();
       const first = server.device();
       expect(
-        (await first.call("POST", "/api/passkeys/login/verify", { body: key.signIn(await loginOptions(first)) })).status,
+        (
+          await first.call("POST", "/api/passkeys/login/verify", {
+            body: key.signIn(await loginOptions(first)),
+          })
+        ).status,
       ).toBe(200);
       const clone = server.device();
       const answer = await clone.call("POST", "/api/passkeys/login/verify", {
@@ -137,17 +161,26 @@ for (const kind of databaseKinds) {
       await alice.signIn();
       const bob = server.device();
       await bob.signIn();
-      const options = (await alice.call("POST", "/api/passkeys/register/options")).json as CreationOptions;
+      const options = (await alice.call("POST", "/api/passkeys/register/options"))
+        .json as CreationOptions;
       const key = new SoftAuthenticator(origin);
-      expect((await bob.call("POST", "/api/passkeys/register/verify", { body: key.register(options) })).status).toBe(400);
-      const again = (await alice.call("POST", "/api/passkeys/register/options")).json as CreationOptions;
+      expect(
+        (await bob.call("POST", "/api/passkeys/register/verify", { body: key.register(options) }))
+          .status,
+      ).toBe(400);
+      const again = (await alice.call("POST", "/api/passkeys/register/options"))
+        .json as CreationOptions;
       const wrongOrigin = key.register(again, "https://evil.example");
-      expect((await alice.call("POST", "/api/passkeys/register/verify", { body: wrongOrigin })).status).toBe(400);
+      expect(
+        (await alice.call("POST", "/api/passkeys/register/verify", { body: wrongOrigin })).status,
+      ).toBe(400);
       expect(((await alice.call("GET", "/api/session")).json as Account).passkeys).toBe(0);
     });
 
     it("needs a session to add a passkey", async () => {
-      expect((await server.device().call("POST", "/api/passkeys/register/options")).status).toBe(401);
+      expect((await server.device().call("POST", "/api/passkeys/register/options")).status).toBe(
+        401,
+      );
     });
   });
 }

@@ -26,7 +26,11 @@ for (const kind of databaseKinds) {
       const put = await device.call("PUT", "/api/saves/_2", { body: content, ...firstSave });
       expect(put.status).toBe(200);
       expect(put.headers.etag).toBe('"1"');
-      expect(put.json).toMatchObject({ name: "_2", version: 1, bytes: JSON.stringify(content).length });
+      expect(put.json).toMatchObject({
+        name: "_2",
+        version: 1,
+        bytes: JSON.stringify(content).length,
+      });
 
       const got = await device.call("GET", "/api/saves/_2");
       expect(got.status).toBe(200);
@@ -46,7 +50,9 @@ for (const kind of databaseKinds) {
       const tablet = phone.on(server.app);
       await phone.call("PUT", "/api/saves/_1", { body: { a: "1" }, ...firstSave });
       // Both have read version 1; the phone saves first.
-      expect((await phone.call("PUT", "/api/saves/_1", { body: { a: "2" }, ...version(1) })).status).toBe(200);
+      expect(
+        (await phone.call("PUT", "/api/saves/_1", { body: { a: "2" }, ...version(1) })).status,
+      ).toBe(200);
       const stale = await tablet.call("PUT", "/api/saves/_1", { body: { b: "1" }, ...version(1) });
       expect(stale.status).toBe(412);
       expect(stale.json).toEqual({ error: expect.any(String), version: 2 });
@@ -80,7 +86,9 @@ for (const kind of databaseKinds) {
       // Writing the same name makes the other account's own save, not a new version of the owner's.
       const own = await other.call("PUT", "/api/saves/_0", { body: { theirs: "1" }, ...firstSave });
       expect(own.json).toMatchObject({ version: 1 });
-      expect((await other.call("PUT", "/api/saves/_0", { body: {}, ...version(5) })).status).toBe(412);
+      expect((await other.call("PUT", "/api/saves/_0", { body: {}, ...version(5) })).status).toBe(
+        412,
+      );
       expect((await owner.call("GET", "/api/saves/_0")).json).toEqual({ mine: "1" });
       const signedOut = server.device();
       for (const [method, url] of [
@@ -116,12 +124,15 @@ for (const kind of databaseKinds) {
       expect((await device.call("GET", "/api/saves/_0")).json).toEqual(body);
     });
 
-    it.each(["_4", "abcde_1", "x", "_", "a1_0", "_0%00", "%C3%A9_0"])("refuses the name %s", async (name) => {
-      const device = server.device();
-      await device.signIn();
-      const answer = await device.call("PUT", `/api/saves/${name}`, { body: {}, ...firstSave });
-      expect(answer.status).toBe(400);
-    });
+    it.each(["_4", "abcde_1", "x", "_", "a1_0", "_0%00", "%C3%A9_0"])(
+      "refuses the name %s",
+      async (name) => {
+        const device = server.device();
+        await device.signIn();
+        const answer = await device.call("PUT", `/api/saves/${name}`, { body: {}, ...firstSave });
+        expect(answer.status).toBe(400);
+      },
+    );
 
     it.each([
       ["an unquoted version", { "if-match": "1" }],

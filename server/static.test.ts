@@ -135,7 +135,10 @@ describe("serving the app", () => {
   });
 
   it("answers HEAD with the headers and no body", async () => {
-    const answer = await raw(port, `HEAD /assets/index-abcdefgh.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    const answer = await raw(
+      port,
+      `HEAD /assets/index-abcdefgh.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+    );
     expect(answer.status).toBe(200);
     expect(answer.head).toMatch(new RegExp(`content-length: ${script.length}`, "i"));
     expect(answer.body).toBe("");
@@ -188,7 +191,9 @@ describe("serving the app", () => {
   });
 
   it("refuses to change anything on the app's files", async () => {
-    expect((await app.inject({ method: "POST", url: "/", headers: { origin } })).statusCode).toBe(405);
+    expect((await app.inject({ method: "POST", url: "/", headers: { origin } })).statusCode).toBe(
+      405,
+    );
     expect((await app.inject({ method: "DELETE", url: "/index.html" })).statusCode).toBe(403);
   });
 });

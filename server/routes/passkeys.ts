@@ -142,7 +142,12 @@ export function passkeyRoutes(app: FastifyInstance, context: RouteContext): void
 
   app.post(
     "/api/passkeys/register/options",
-    { onRequest: signedIn, preHandler: limits.writes, preValidation: absentBodyIsEmpty, schema: { body: emptyBody } },
+    {
+      onRequest: signedIn,
+      preHandler: limits.writes,
+      preValidation: absentBodyIsEmpty,
+      schema: { body: emptyBody },
+    },
     async (request) => {
       const { accountId, displayName } = accountOf(request);
       const existing = await db

@@ -28,7 +28,10 @@ export function sessionRoutes(app: FastifyInstance, context: RouteContext): void
 
   app.post(
     "/api/session",
-    { preValidation: absentBodyIsEmpty, schema: { body: emptyBody, response: { 200: accountSchema } } },
+    {
+      preValidation: absentBodyIsEmpty,
+      schema: { body: emptyBody, response: { 200: accountSchema } },
+    },
     async (request, reply) => {
       const session = await readSession(request, reply, db, cookies);
       if (session) return accountView(db, session.accountId);

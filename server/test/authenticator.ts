@@ -105,7 +105,11 @@ export class SoftAuthenticator {
     if (!keepCounter) this.counter += 1;
     const authenticatorData = this.authData(0x05);
     const clientData = this.clientData("webauthn.get", options.challenge, origin);
-    const signature = sign("sha256", Buffer.concat([authenticatorData, sha256(clientData)]), this.privateKey);
+    const signature = sign(
+      "sha256",
+      Buffer.concat([authenticatorData, sha256(clientData)]),
+      this.privateKey,
+    );
     return {
       id: this.id,
       rawId: this.id,
