@@ -18,7 +18,7 @@ import type { StaticIndex } from "./http/staticFiles.js";
 import { validation } from "./http/validation.js";
 import { appRoutes } from "./routes/app.js";
 import { healthRoutes } from "./routes/health.js";
-import { leaderboardRoutes } from "./routes/leaderboard.js";
+import { BoardPages, leaderboardRoutes } from "./routes/leaderboard.js";
 import { passkeyRoutes } from "./routes/passkeys.js";
 import { platformRoutes } from "./routes/platform.js";
 import { saveRoutes } from "./routes/saves.js";
@@ -29,6 +29,8 @@ export interface AppParts {
   readonly files: StaticIndex;
   /** Present when the game services are on. */
   readonly db?: Db;
+  /** How long a leaderboard page is kept (1 s); tests that change the tables behind the server's back pass 0. */
+  readonly boardPagesKeepMs?: number;
   /** Where the log goes; tests pass a stream of their own. */
   readonly logger?: FastifyServerOptions["logger"];
 }
@@ -101,7 +103,14 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     await app.register(cookie);
     const cookies = { secure: isHttps(config) };
     const limits = await rateLimits(app, db, config.rateLimits);
-    const context = { db, config, limits, cookies, signedIn: requireAccount(db, cookies) };
+    const context = {
+      db,
+      config,
+      limits,
+      cookies,
+      signedIn: requireAccount(db, cookies),
+      boardPages: new BoardPages(parts.boardPagesKeepMs),
+    };
     sessionRoutes(app, context);
     passkeyRoutes(app, context);
     saveRoutes(app, context);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { DatabaseSetting } from "./config";
 import {
   databaseKinds,
   makeAppDir,
@@ -24,11 +25,13 @@ for (const kind of databaseKinds) {
   describe.skipIf(kind.skip)(`the gamesCompleted leaderboard on ${kind.name}`, () => {
     let server: TestServer;
     let drop: () => Promise<void>;
+    let setting: DatabaseSetting;
 
     beforeAll(async () => {
       const created = await kind.create();
-      drop = created.drop;
-      server = await startServer(created.setting, makeAppDir());
+      ({ drop, setting } = created);
+      // The tables are emptied behind the server's back between cases: no kept pages.
+      server = await startServer(setting, makeAppDir(), {}, false, 0);
     });
     afterAll(async () => {
       await server?.close();
@@ -150,6 +153,25 @@ for (const kind of databaseKinds) {
     ])("refuses %s", async (_what, body) => {
       const [device] = await players(null);
       expect((await device!.call("PUT", `${path}/me`, { body })).status).toBe(400);
+    });
+
+    it("keeps a page a second, but shows this copy's own changes at once", async () => {
+      const [first] = await players(10);
+      const keeping = await startServer(setting, makeAppDir());
+      const other = server; // another copy over the same database, keeping nothing
+      try {
+        const read = async () => ((await keeping.device().call("GET", path)).json as Board).entries;
+        expect((await read()).map((e) => e.score)).toEqual([10]);
+        const here = first!.on(keeping.app);
+        await submit(here, 20);
+        expect((await read()).map((e) => e.score)).toEqual([20]);
+        await first!.on(other.app).call("PUT", `${path}/me`, { body: { score: 30 } });
+        expect((await read()).map((e) => e.score)).toEqual([20]);
+        await new Promise((resolve) => setTimeout(resolve, 1100));
+        expect((await read()).map((e) => e.score)).toEqual([30]);
+      } finally {
+        await keeping.close();
+      }
     });
 
     it.each(["limit=0", "limit=101", "offset=-1", "limit=x", "sort=desc"])(

@@ -65,6 +65,29 @@ export async function openDatabase(setting: DatabaseSetting): Promise<Database> 
   return setting.kind === "sqlite" ? openSqlite(setting.file) : openPostgres(setting);
 }
 
+/**
+ * better-sqlite3 with its statements kept: the server asks the same few
+ * queries over and over, and preparing each anew costs as much as running it.
+ */
+function keepingStatements(connection: BetterSqlite3.Database, size = 256) {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => connection.close(),
+    prepare(query: string) {
+      let statement = statements.get(query);
+      if (statement) {
+        // Most recently used last, so the oldest goes first when full.
+        statements.delete(query);
+      } else {
+        statement = connection.prepare(query);
+        if (statements.size >= size) statements.delete(statements.keys().next().value ?? "");
+      }
+      statements.set(query, statement);
+      return statement;
+    },
+  };
+}
+
 function openSqlite(file: string): Database {
   const where = `sqlite ${file}`;
   let connection: BetterSqlite3.Database;
@@ -80,7 +103,9 @@ function openSqlite(file: string): Database {
   } catch (error) {
     throw new DatabaseOpenError(where, error);
   }
-  const db: Db = new Kysely({ dialect: new SqliteDialect({ database: connection }) });
+  const db: Db = new Kysely({
+    dialect: new SqliteDialect({ database: keepingStatements(connection) }),
+  });
   return { db, kind: "sqlite", where, close: () => db.destroy() };
 }
 

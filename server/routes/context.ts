@@ -4,6 +4,7 @@ import type { CookieOptions } from "../accounts/sessionSupport.js";
 import type { Config } from "../config.js";
 import type { Db } from "../db/schema.js";
 import type { Limiters } from "../http/rateLimits.js";
+import type { BoardPages } from "./leaderboard.js";
 
 export interface RouteContext {
   readonly db: Db;
@@ -12,6 +13,8 @@ export interface RouteContext {
   readonly cookies: CookieOptions;
   /** onRequest hook: 401 unless the request carries a live session. */
   readonly signedIn: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  /** The leaderboard pages this copy keeps; cleared by whatever changes the board. */
+  readonly boardPages: BoardPages;
 }
 
 export const errorSchema = {

@@ -120,17 +120,30 @@ function board(db: Queryable) {
     .select(["scores.account_id", "scores.score", "scores.reached_at", "accounts.display_name"]);
 }
 
-/** Ranks rows already in board order, given the rank of the first. */
-function ranked(rows: readonly BoardRow[], firstRank: number, firstPosition: number, me?: string) {
+/** The board's order: higher scores first, then whoever reached the score first. */
+function boardOrder(a: BoardRow, b: BoardRow): number {
+  if (a.score !== b.score) return b.score - a.score;
+  if (a.reached_at !== b.reached_at) return a.reached_at - b.reached_at;
+  return a.account_id < b.account_id ? -1 : a.account_id > b.account_id ? 1 : 0;
+}
+
+/** The ranks of rows in board order, given the rank and board position of the first. */
+function ranksOf(rows: readonly BoardRow[], firstRank: number, firstPosition: number): number[] {
   let rank = firstRank;
-  return rows.map((row, i): Entry => {
+  return rows.map((row, i) => {
     const previous = rows[i - 1];
     if (previous && previous.score !== row.score) rank = firstPosition + i + 1;
-    return { rank, displayName: row.display_name, score: row.score, me: row.account_id === me };
+    return rank;
   });
 }
 
-export async function topEntries(db: Queryable, limit: number, offset: number, me?: string) {
+interface Page {
+  readonly total: number;
+  readonly rows: readonly BoardRow[];
+  readonly ranks: readonly number[];
+}
+
+async function loadPage(db: Queryable, limit: number, offset: number): Promise<Page> {
   const rows = await board(db)
     .orderBy("scores.score", "desc")
     .orderBy("scores.reached_at", "asc")
@@ -140,7 +153,56 @@ export async function topEntries(db: Queryable, limit: number, offset: number, m
     .execute();
   const first = rows[0];
   const { total, above } = await standing(db, first?.score ?? maxScore + 1);
-  return { total, entries: first ? ranked(rows, above + 1, offset, me) : [] };
+  const ranks = first ? ranksOf(rows, above + 1, offset) : [];
+  return { total, rows, ranks };
+}
+
+/**
+ * Pages of the board, each kept for a second: every player's app asks for the
+ * same top page, which changes only when a score does. A change made through
+ * this copy of the server is seen at once; one made through another copy
+ * within the second.
+ */
+export class BoardPages {
+  private readonly pages = new Map<string, { until: number; page: Promise<Page> }>();
+
+  constructor(private readonly keepMs = 1000) {}
+
+  get(db: Queryable, limit: number, offset: number): Promise<Page> {
+    const key = `${limit}:${offset}`;
+    const now = Date.now();
+    const kept = this.pages.get(key);
+    if (kept && kept.until > now) return kept.page;
+    if (this.pages.size > 200) this.pages.clear();
+    const page = loadPage(db, limit, offset);
+    this.pages.set(key, { until: now + this.keepMs, page });
+    // A failed load is not kept.
+    page.catch(() => this.pages.delete(key));
+    return page;
+  }
+
+  clear(): void {
+    this.pages.clear();
+  }
+}
+
+export async function topEntries(
+  pages: BoardPages,
+  db: Queryable,
+  limit: number,
+  offset: number,
+  me?: string,
+) {
+  const { total, rows, ranks } = await pages.get(db, limit, offset);
+  return {
+    total,
+    entries: rows.map((row, i): Entry => ({
+      rank: ranks[i] ?? 0,
+      displayName: row.display_name,
+      score: row.score,
+      me: row.account_id === me,
+    })),
+  };
 }
 
 /** The player's score and rank, with up to five players either side. */
@@ -151,47 +213,64 @@ export async function myStanding(db: Queryable, accountId: string) {
     return { score: null, rank: null, total, around: [] as Entry[] };
   }
   const { score, reached_at: reachedAt } = mine;
-  // Each side in two index walks: the equal scores next to mine, then the
-  // nearest other scores.
-  const [tiedAbove, higher, tiedBelow, lower, { total, above }] = await Promise.all([
-    board(db)
-      .where("scores.score", "=", score)
-      .where("scores.reached_at", "<=", reachedAt)
-      .where((eb) =>
-        eb.or([eb("scores.reached_at", "<", reachedAt), eb("scores.account_id", "<", accountId)]),
+  // Four short index walks in one query: the equal scores just before and
+  // just after mine, and the nearest other scores on either side.
+  const part = (query: ReturnType<typeof board>) => db.selectFrom(query.as("part")).selectAll();
+  const [nearby, { total, above }] = await Promise.all([
+    part(
+      board(db)
+        .where("scores.score", "=", score)
+        .where("scores.reached_at", "<=", reachedAt)
+        .where((eb) =>
+          eb.or([eb("scores.reached_at", "<", reachedAt), eb("scores.account_id", "<", accountId)]),
+        )
+        .orderBy("scores.reached_at", "desc")
+        .orderBy("scores.account_id", "desc")
+        .limit(neighbours),
+    )
+      .unionAll(
+        part(
+          board(db)
+            .where("scores.score", ">", score)
+            .orderBy("scores.score", "asc")
+            .orderBy("scores.reached_at", "desc")
+            .orderBy("scores.account_id", "desc")
+            .limit(neighbours),
+        ),
       )
-      .orderBy("scores.reached_at", "desc")
-      .orderBy("scores.account_id", "desc")
-      .limit(neighbours)
-      .execute(),
-    board(db)
-      .where("scores.score", ">", score)
-      .orderBy("scores.score", "asc")
-      .orderBy("scores.reached_at", "desc")
-      .orderBy("scores.account_id", "desc")
-      .limit(neighbours)
-      .execute(),
-    board(db)
-      .where("scores.score", "=", score)
-      .where("scores.reached_at", ">=", reachedAt)
-      .where((eb) =>
-        eb.or([eb("scores.reached_at", ">", reachedAt), eb("scores.account_id", ">", accountId)]),
+      .unionAll(
+        part(
+          board(db)
+            .where("scores.score", "=", score)
+            .where("scores.reached_at", ">=", reachedAt)
+            .where((eb) =>
+              eb.or([
+                eb("scores.reached_at", ">", reachedAt),
+                eb("scores.account_id", ">", accountId),
+              ]),
+            )
+            .orderBy("scores.reached_at", "asc")
+            .orderBy("scores.account_id", "asc")
+            .limit(neighbours),
+        ),
       )
-      .orderBy("scores.reached_at", "asc")
-      .orderBy("scores.account_id", "asc")
-      .limit(neighbours)
-      .execute(),
-    board(db)
-      .where("scores.score", "<", score)
-      .orderBy("scores.score", "desc")
-      .orderBy("scores.reached_at", "asc")
-      .orderBy("scores.account_id", "asc")
-      .limit(neighbours)
+      .unionAll(
+        part(
+          board(db)
+            .where("scores.score", "<", score)
+            .orderBy("scores.score", "desc")
+            .orderBy("scores.reached_at", "asc")
+            .orderBy("scores.account_id", "asc")
+            .limit(neighbours),
+        ),
+      )
       .execute(),
     standing(db, score),
   ]);
-  const before = [...tiedAbove, ...higher].slice(0, neighbours).reverse();
-  const after = [...tiedBelow, ...lower].slice(0, neighbours);
+  const inOrder = [...nearby, mine].sort(boardOrder);
+  const at = inOrder.indexOf(mine);
+  const before = inOrder.slice(Math.max(0, at - neighbours), at);
+  const after = inOrder.slice(at + 1, at + 1 + neighbours);
   const rows = [...before, mine, ...after];
   // The rows shown are consecutive on the board, so every player whose score
   // lies between the highest and lowest shown is counted in this slice.
@@ -230,7 +309,7 @@ const entrySchema = {
 } as const;
 
 export function leaderboardRoutes(app: FastifyInstance, context: RouteContext): void {
-  const { db, cookies, limits, signedIn } = context;
+  const { db, cookies, limits, signedIn, boardPages } = context;
   const base = "/api/leaderboards/gamesCompleted";
 
   app.get<{ Querystring: { limit: number; offset: number } }>(
@@ -260,7 +339,13 @@ export function leaderboardRoutes(app: FastifyInstance, context: RouteContext): 
     async (request, reply) => {
       // Anyone may look; a signed-in player sees their own row marked.
       const session = await readSession(request, reply, db, cookies);
-      return topEntries(db, request.query.limit, request.query.offset, session?.accountId);
+      return topEntries(
+        boardPages,
+        db,
+        request.query.limit,
+        request.query.offset,
+        session?.accountId,
+      );
     },
   );
 
@@ -303,8 +388,10 @@ export function leaderboardRoutes(app: FastifyInstance, context: RouteContext): 
         },
       },
     },
-    async (request) => ({
-      score: await submitScore(db, accountOf(request).accountId, request.body.score),
-    }),
+    async (request) => {
+      const score = await submitScore(db, accountOf(request).accountId, request.body.score);
+      boardPages.clear();
+      return { score };
+    },
   );
 }

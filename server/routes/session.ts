@@ -18,7 +18,7 @@ import { removeScore } from "./leaderboard.js";
 import { absentBodyIsEmpty, emptyBody, type RouteContext } from "./context.js";
 
 export function sessionRoutes(app: FastifyInstance, context: RouteContext): void {
-  const { db, cookies, limits, signedIn } = context;
+  const { db, cookies, limits, signedIn, boardPages } = context;
 
   app.get(
     "/api/session",
@@ -69,6 +69,7 @@ export function sessionRoutes(app: FastifyInstance, context: RouteContext): void
         .set({ display_name: check.name })
         .where("id", "=", accountId)
         .execute();
+      boardPages.clear();
       return accountView(db, accountId);
     },
   );
@@ -80,6 +81,7 @@ export function sessionRoutes(app: FastifyInstance, context: RouteContext): void
       // Sessions, saves, passkeys and challenges go with it (ON DELETE CASCADE).
       await trx.deleteFrom("accounts").where("id", "=", accountId).execute();
     });
+    boardPages.clear();
     clearSessionCookie(reply, cookies);
     return reply.code(204).send();
   });

@@ -91,11 +91,13 @@ export async function startServer(
   appDir: string,
   env: Record<string, string> = {},
   logger: Parameters<typeof buildApp>[0]["logger"] = false,
+  boardPagesKeepMs?: number,
 ): Promise<TestServer> {
   const config = testConfig(appDir, env);
   const database = await openDatabase(setting);
   await migrate(database.db);
-  const app = await buildApp({ config, files: buildStaticIndex(appDir), db: database.db, logger });
+  const files = buildStaticIndex(appDir);
+  const app = await buildApp({ config, files, db: database.db, logger, boardPagesKeepMs });
   await app.ready();
   return {
     app,

@@ -56,7 +56,8 @@ export function postgresUnavailable(): string | undefined {
   return undefined;
 }
 
-export async function startPostgres(): Promise<ThrowawayPostgres> {
+/** `durable`: Postgres's own defaults for writing to disk, for figures that mean something. */
+export async function startPostgres({ durable = false } = {}): Promise<ThrowawayPostgres> {
   const bin = findBinDir();
   if (!bin) throw new Error("initdb and pg_ctl were not found");
   const asRoot = process.getuid?.() === 0;
@@ -84,11 +85,9 @@ export async function startPostgres(): Promise<ThrowawayPostgres> {
       `-p ${port}`,
       `-k ${dir}`,
       "-c listen_addresses=127.0.0.1",
-      // Throwaway data: durability only slows the tests down.
-      "-c fsync=off",
-      "-c synchronous_commit=off",
-      "-c full_page_writes=off",
       "-c max_connections=300",
+      // Throwaway data: durability only slows the tests down.
+      ...(durable ? [] : ["-c fsync=off", "-c synchronous_commit=off", "-c full_page_writes=off"]),
     ].join(" ");
     run("pg_ctl", ["-D", data, "-l", join(dir, "log"), "-o", settings, "-w", "-t", "60", "start"]);
   } catch (error) {
