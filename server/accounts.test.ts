@@ -1,27 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { hashToken } from "./accounts/sessions";
-import type { DatabaseSetting } from "./config";
-import { databaseKinds, makeAppDir, startServer, type TestServer } from "./test/harness";
+import { databaseKinds, serverOn, startServer } from "./test/harness";
 
 for (const kind of databaseKinds) {
   describe.skipIf(kind.skip)(`accounts and sessions on ${kind.name}`, () => {
-    let setting: DatabaseSetting;
-    let server: TestServer;
-    let drop: () => Promise<void>;
-    const appDir = makeAppDir();
-
-    beforeAll(async () => {
-      const created = await kind.create();
-      ({ setting, drop } = created);
-      server = await startServer(setting, appDir);
-    });
-    afterAll(async () => {
-      await server?.close();
-      await drop?.();
-    });
+    const t = serverOn(kind);
 
     it("makes a device account on the first POST and sets the session cookie", async () => {
-      const device = server.device();
+      const device = t.server.device();
       expect((await device.call("GET", "/api/session")).status).toBe(401);
       const answer = await device.call("POST", "/api/session");
       expect(answer.status).toBe(200);
@@ -43,19 +29,19 @@ for (const kind of databaseKinds) {
     });
 
     it("keeps only the token's hash", async () => {
-      const device = server.device();
+      const device = t.server.device();
       await device.signIn();
-      const rows = await server.database.db.selectFrom("sessions").select("token_hash").execute();
+      const rows = await t.server.database.db.selectFrom("sessions").select("token_hash").execute();
       const token = device.cookie ?? "";
       expect(rows.map((r) => r.token_hash)).toContain(hashToken(token));
       expect(rows.map((r) => r.token_hash)).not.toContain(token);
     });
 
     it("makes a new account for an unknown or malformed cookie", async () => {
-      const known = server.device();
+      const known = t.server.device();
       const account = await known.signIn();
       for (const cookie of ["x".repeat(43), "short", ""]) {
-        const device = server.device();
+        const device = t.server.device();
         device.cookie = cookie;
         expect((await device.call("GET", "/api/session")).status).toBe(401);
         const fresh = await device.signIn();
@@ -64,15 +50,15 @@ for (const kind of databaseKinds) {
     });
 
     it("keeps a session through a restart of the server", async () => {
-      const device = server.device();
+      const device = t.server.device();
       const account = await device.signIn();
-      await server.close();
-      server = await startServer(setting, appDir);
-      expect((await device.on(server.app).call("GET", "/api/session")).json).toEqual(account);
+      await t.server.close();
+      t.server = await startServer(t.setting, t.appDir);
+      expect((await device.on(t.server.app).call("GET", "/api/session")).json).toEqual(account);
     });
 
     it("renames the account with a clean name", async () => {
-      const device = server.device();
+      const device = t.server.device();
       await device.signIn();
       const answer = await device.call("PATCH", "/api/me", {
         body: { displayName: "  Ama\u0301lia_ 3.0-x " },
@@ -91,7 +77,7 @@ for (const kind of databaseKinds) {
       ["<script>", "Names are 3 to 20 letters, digits, spaces, . - or _"],
       ["Shit Head", "Please choose another name"],
     ])("refuses the name %j", async (displayName, error) => {
-      const device = server.device();
+      const device = t.server.device();
       const before = await device.signIn();
       const answer = await device.call("PATCH", "/api/me", { body: { displayName } });
       expect(answer).toMatchObject({ status: 400, json: { error } });
@@ -99,15 +85,15 @@ for (const kind of databaseKinds) {
     });
 
     it("deletes the account with its saves, score, passkeys and sessions", async () => {
-      const device = server.device();
+      const device = t.server.device();
       const { playerId } = await device.signIn();
-      const twin = device.on(server.app);
+      const twin = device.on(t.server.app);
       await device.call("PUT", "/api/saves/_0", {
         body: { a: "1" },
         headers: { "if-none-match": "*" },
       });
       await device.call("PUT", "/api/leaderboards/gamesCompleted/me", { body: { score: 7 } });
-      await server.database.db
+      await t.server.database.db
         .insertInto("passkeys")
         .values({
           credential_id: `key-${playerId}`,
@@ -121,7 +107,7 @@ for (const kind of databaseKinds) {
         .execute();
       const total = async () =>
         (
-          (await server.device().call("GET", "/api/leaderboards/gamesCompleted")).json as {
+          (await t.server.device().call("GET", "/api/leaderboards/gamesCompleted")).json as {
             total: number;
           }
         ).total;
@@ -132,7 +118,7 @@ for (const kind of databaseKinds) {
         /tessaro_session=;.*Expires=Thu, 01 Jan 1970/,
       );
       expect((await twin.call("GET", "/api/session")).status).toBe(401);
-      const { db } = server.database;
+      const { db } = t.server.database;
       for (const table of ["saves", "scores", "passkeys", "sessions"] as const) {
         const rows = await db
           .selectFrom(table)

@@ -18,7 +18,7 @@ import type { StaticIndex } from "./http/staticFiles.js";
 import { validation } from "./http/validation.js";
 import { appRoutes } from "./routes/app.js";
 import { healthRoutes } from "./routes/health.js";
-import { BoardPages, leaderboardRoutes } from "./routes/leaderboard.js";
+import { BoardCache, leaderboardRoutes } from "./routes/leaderboard.js";
 import { passkeyRoutes } from "./routes/passkeys.js";
 import { platformRoutes } from "./routes/platform.js";
 import { saveRoutes } from "./routes/saves.js";
@@ -30,7 +30,7 @@ export interface AppParts {
   /** Present when the game services are on. */
   readonly db?: Db;
   /** How long a leaderboard page is kept (1 s); tests that change the tables behind the server's back pass 0. */
-  readonly boardPagesKeepMs?: number;
+  readonly boardCacheKeepMs?: number;
   /** Where the log goes; tests pass a stream of their own. */
   readonly logger?: FastifyServerOptions["logger"];
 }
@@ -109,7 +109,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
       limits,
       cookies,
       signedIn: requireAccount(db, cookies),
-      boardPages: new BoardPages(parts.boardPagesKeepMs),
+      boardCache: new BoardCache(parts.boardCacheKeepMs),
     };
     sessionRoutes(app, context);
     passkeyRoutes(app, context);

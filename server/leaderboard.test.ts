@@ -1,12 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { DatabaseSetting } from "./config";
-import {
-  databaseKinds,
-  makeAppDir,
-  startServer,
-  type Device,
-  type TestServer,
-} from "./test/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type Device, databaseKinds, makeAppDir, serverOn, startServer } from "./test/harness";
 
 interface Board {
   total: number;
@@ -23,31 +16,19 @@ const path = "/api/leaderboards/gamesCompleted";
 
 for (const kind of databaseKinds) {
   describe.skipIf(kind.skip)(`the gamesCompleted leaderboard on ${kind.name}`, () => {
-    let server: TestServer;
-    let drop: () => Promise<void>;
-    let setting: DatabaseSetting;
-
-    beforeAll(async () => {
-      const created = await kind.create();
-      ({ drop, setting } = created);
-      // The tables are emptied behind the server's back between cases: no kept pages.
-      server = await startServer(setting, makeAppDir(), {}, false, 0);
-    });
-    afterAll(async () => {
-      await server?.close();
-      await drop?.();
-    });
+    // The tables are emptied behind the server's back between cases: no kept pages.
+    const t = serverOn(kind, { boardCacheKeepMs: 0 });
     beforeEach(async () => {
       // Each case starts from an empty board.
-      await server.database.db.deleteFrom("accounts").execute();
-      await server.database.db.deleteFrom("score_counts").execute();
+      await t.server.database.db.deleteFrom("accounts").execute();
+      await t.server.database.db.deleteFrom("score_counts").execute();
     });
 
     /** Players named after their order of arrival, each with a score. */
     async function players(...scores: (number | null)[]): Promise<Device[]> {
       const devices: Device[] = [];
       for (const [i, score] of scores.entries()) {
-        const device = server.device();
+        const device = t.server.device();
         await device.signIn();
         await device.call("PATCH", "/api/me", { body: { displayName: `P${i}xx` } });
         if (score !== null) await submit(device, score);
@@ -90,13 +71,13 @@ for (const kind of databaseKinds) {
 
     it("ranks a page from the middle of the board", async () => {
       await players(90, 80, 80, 70, 70, 70, 60);
-      const page = (await server.device().call("GET", `${path}?limit=3&offset=2`)).json as Board;
+      const page = (await t.server.device().call("GET", `${path}?limit=3&offset=2`)).json as Board;
       expect(page.entries.map((e) => [e.rank, e.score])).toEqual([
         [2, 80],
         [4, 70],
         [4, 70],
       ]);
-      const past = (await server.device().call("GET", `${path}?limit=3&offset=50`)).json as Board;
+      const past = (await t.server.device().call("GET", `${path}?limit=3&offset=50`)).json as Board;
       expect(past).toEqual({ total: 7, entries: [] });
     });
 
@@ -140,7 +121,7 @@ for (const kind of databaseKinds) {
       const scores = Array.from({ length: 20 }, (_, i) => i + 1);
       await Promise.all(scores.map((score) => submit(device!, score)));
       expect((await device!.call("GET", `${path}/me`)).json).toMatchObject({ score: 20, total: 1 });
-      const counts = await server.database.db.selectFrom("score_counts").selectAll().execute();
+      const counts = await t.server.database.db.selectFrom("score_counts").selectAll().execute();
       expect(counts.map((c) => [Number(c.score), Number(c.players)])).toEqual([[20, 1]]);
     });
 
@@ -157,8 +138,8 @@ for (const kind of databaseKinds) {
 
     it("keeps a page a second, but shows this copy's own changes at once", async () => {
       const [first] = await players(10);
-      const keeping = await startServer(setting, makeAppDir());
-      const other = server; // another copy over the same database, keeping nothing
+      const keeping = await startServer(t.setting, makeAppDir());
+      const other = t.server; // another copy over the same database, keeping nothing
       try {
         const read = async () => ((await keeping.device().call("GET", path)).json as Board).entries;
         expect((await read()).map((e) => e.score)).toEqual([10]);
@@ -177,7 +158,7 @@ for (const kind of databaseKinds) {
     it.each(["limit=0", "limit=101", "offset=-1", "limit=x", "sort=desc"])(
       "refuses the query %s",
       async (query) => {
-        expect((await server.device().call("GET", `${path}?${query}`)).status).toBe(400);
+        expect((await t.server.device().call("GET", `${path}?${query}`)).status).toBe(400);
       },
     );
   });

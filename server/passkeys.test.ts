@@ -1,38 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { SoftAuthenticator } from "./test/authenticator";
-import {
-  databaseKinds,
-  makeAppDir,
-  origin,
-  startServer,
-  type Device,
-  type TestServer,
-} from "./test/harness";
+import { type Device, databaseKinds, origin, serverOn } from "./test/harness";
 
 type Account = { playerId: string; displayName: string; passkeys: number };
 type CreationOptions = { challenge: string; user: { id: string }; rp: { id: string } };
 
 for (const kind of databaseKinds) {
   describe.skipIf(kind.skip)(`passkeys on ${kind.name}`, () => {
-    let server: TestServer;
-    let drop: () => Promise<void>;
-
-    beforeAll(async () => {
-      const created = await kind.create();
-      drop = created.drop;
-      server = await startServer(created.setting, makeAppDir());
-    });
-    afterAll(async () => {
-      await server?.close();
-      await drop?.();
-    });
+    const t = serverOn(kind);
 
     async function withPasskey(): Promise<{
       device: Device;
       account: Account;
       key: SoftAuthenticator;
     }> {
-      const device = server.device();
+      const device = t.server.device();
       await device.signIn();
       const key = new SoftAuthenticator(origin);
       const options = (await device.call("POST", "/api/passkeys/register/options"))
@@ -60,7 +42,7 @@ for (const kind of databaseKinds) {
       });
 
       // A new browser: its own device account first, as the app makes one at start.
-      const browser = server.device();
+      const browser = t.server.device();
       const deviceAccount = await browser.signIn();
       const oldCookie = browser.cookie;
       const options = await loginOptions(browser);
@@ -73,11 +55,11 @@ for (const kind of databaseKinds) {
       expect(browser.cookie).not.toBe(oldCookie);
       expect((await browser.call("GET", "/api/saves/_0")).json).toEqual({ a: "1" });
       // The old token no longer opens the device account.
-      const stale = server.device();
+      const stale = t.server.device();
       stale.cookie = oldCookie;
       expect((await stale.call("GET", "/api/session")).status).toBe(401);
       expect(deviceAccount.playerId).not.toBe(account.playerId);
-      const kept = await server.database.db
+      const kept = await t.server.database.db
         .selectFrom("passkeys")
         .select("counter")
         .where("credential_id", "=", key.id)
@@ -87,7 +69,7 @@ for (const kind of databaseKinds) {
 
     it("signs in a browser that has no session at all", async () => {
       const { account, key } = await withPasskey();
-      const browser = server.device();
+      const browser = t.server.device();
       const answer = await browser.call("POST", "/api/passkeys/login/verify", {
         body: key.signIn(await loginOptions(browser)),
       });
@@ -97,13 +79,13 @@ for (const kind of databaseKinds) {
 
     it("takes each challenge once", async () => {
       const { key } = await withPasskey();
-      const browser = server.device();
+      const browser = t.server.device();
       const options = await loginOptions(browser);
       expect(
         (await browser.call("POST", "/api/passkeys/login/verify", { body: key.signIn(options) }))
           .status,
       ).toBe(200);
-      const replay = await server.device().call("POST", "/api/passkeys/login/verify", {
+      const replay = await t.server.device().call("POST", "/api/passkeys/login/verify", {
         body: key.signIn(options),
       });
       expect(replay.status).toBe(400);
@@ -111,7 +93,7 @@ for (const kind of databaseKinds) {
 
     it("refuses a challenge older than five minutes", async () => {
       const { key } = await withPasskey();
-      const browser = server.device();
+      const browser = t.server.device();
       const options = await loginOptions(browser);
       vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 5 * 60 * 1000 + 1 });
       try {
@@ -126,7 +108,7 @@ for (const kind of databaseKinds) {
 
     it("refuses a signature counter that did not rise (a cloned key)", async () => {
       const { key } = await withPasskey();
-      const first = server.device();
+      const first = t.server.device();
       expect(
         (
           await first.call("POST", "/api/passkeys/login/verify", {
@@ -134,7 +116,7 @@ for (const kind of databaseKinds) {
           })
         ).status,
       ).toBe(200);
-      const clone = server.device();
+      const clone = t.server.device();
       const answer = await clone.call("POST", "/api/passkeys/login/verify", {
         body: key.signIn(await loginOptions(clone), { keepCounter: true }),
       });
@@ -144,10 +126,10 @@ for (const kind of databaseKinds) {
 
     it.each([
       ["another origin", { origin: "https://evil.example" }],
-      ["a key the server never saw", { other: true }],
+      ["a key the t.server never saw", { other: true }],
     ])("refuses a sign-in from %s", async (_what, how) => {
       const { key } = await withPasskey();
-      const browser = server.device();
+      const browser = t.server.device();
       const options = await loginOptions(browser);
       const signer = "other" in how ? new SoftAuthenticator(origin) : key;
       const body = signer.signIn(options, "origin" in how ? { origin: how.origin } : {});
@@ -157,9 +139,9 @@ for (const kind of databaseKinds) {
     });
 
     it("refuses a registration for another account's challenge or another origin", async () => {
-      const alice = server.device();
+      const alice = t.server.device();
       await alice.signIn();
-      const bob = server.device();
+      const bob = t.server.device();
       await bob.signIn();
       const options = (await alice.call("POST", "/api/passkeys/register/options"))
         .json as CreationOptions;
@@ -178,7 +160,7 @@ for (const kind of databaseKinds) {
     });
 
     it("needs a session to add a passkey", async () => {
-      expect((await server.device().call("POST", "/api/passkeys/register/options")).status).toBe(
+      expect((await t.server.device().call("POST", "/api/passkeys/register/options")).status).toBe(
         401,
       );
     });

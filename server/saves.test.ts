@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { databaseKinds, makeAppDir, startServer, type TestServer } from "./test/harness";
+import { describe, expect, it } from "vitest";
+import { databaseKinds, serverOn } from "./test/harness";
 
 for (const kind of databaseKinds) {
   describe.skipIf(kind.skip)(`saved games on ${kind.name}`, () => {
-    let server: TestServer;
-    let drop: () => Promise<void>;
-
-    beforeAll(async () => {
-      const created = await kind.create();
-      drop = created.drop;
-      server = await startServer(created.setting, makeAppDir());
-    });
-    afterAll(async () => {
-      await server?.close();
-      await drop?.();
-    });
+    const t = serverOn(kind);
 
     const firstSave = { headers: { "if-none-match": "*" } };
     const version = (v: number) => ({ headers: { "if-match": `"${v}"` } });
 
     it("stores a first save, lists it and answers it with its version", async () => {
-      const device = server.device();
+      const device = t.server.device();
       await device.signIn();
       const content = { "cat_s|dog": "1:2", "b_ee|f_ox": "0" };
       const put = await device.call("PUT", "/api/saves/_2", { body: content, ...firstSave });
@@ -45,9 +34,9 @@ for (const kind of databaseKinds) {
     });
 
     it("gives a second device's stale save 412 with the current version; its retry passes", async () => {
-      const phone = server.device();
+      const phone = t.server.device();
       await phone.signIn();
-      const tablet = phone.on(server.app);
+      const tablet = phone.on(t.server.app);
       await phone.call("PUT", "/api/saves/_1", { body: { a: "1" }, ...firstSave });
       // Both have read version 1; the phone saves first.
       expect(
@@ -63,7 +52,7 @@ for (const kind of databaseKinds) {
     });
 
     it("refuses a second first save and a write without a precondition", async () => {
-      const device = server.device();
+      const device = t.server.device();
       await device.signIn();
       await device.call("PUT", "/api/saves/_0", { body: {}, ...firstSave });
       const again = await device.call("PUT", "/api/saves/_0", { body: {}, ...firstSave });
@@ -76,10 +65,10 @@ for (const kind of databaseKinds) {
     });
 
     it("keeps every account's saves to itself", async () => {
-      const owner = server.device();
+      const owner = t.server.device();
       await owner.signIn();
       await owner.call("PUT", "/api/saves/_0", { body: { mine: "1" }, ...firstSave });
-      const other = server.device();
+      const other = t.server.device();
       await other.signIn();
       expect(await other.call("GET", "/api/saves")).toMatchObject({ status: 200, json: [] });
       expect((await other.call("GET", "/api/saves/_0")).status).toBe(404);
@@ -90,7 +79,7 @@ for (const kind of databaseKinds) {
         412,
       );
       expect((await owner.call("GET", "/api/saves/_0")).json).toEqual({ mine: "1" });
-      const signedOut = server.device();
+      const signedOut = t.server.device();
       for (const [method, url] of [
         ["GET", "/api/saves"],
         ["GET", "/api/saves/_0"],
@@ -107,7 +96,7 @@ for (const kind of databaseKinds) {
       ["a bare text", "just text", 400],
       ["a body over 1 MiB", { a: "x".repeat(1024 * 1024) }, 413],
     ])("refuses %s", async (_what, body, status) => {
-      const device = server.device();
+      const device = t.server.device();
       await device.signIn();
       const answer = await device.call("PUT", "/api/saves/_0", { body, ...firstSave });
       expect(answer.status).toBe(status);
@@ -116,7 +105,7 @@ for (const kind of databaseKinds) {
     });
 
     it("takes a content of almost 1 MiB", async () => {
-      const device = server.device();
+      const device = t.server.device();
       await device.signIn();
       const body = { a: "x".repeat(1024 * 1024 - 20) };
       const answer = await device.call("PUT", "/api/saves/_0", { body, ...firstSave });
@@ -127,7 +116,7 @@ for (const kind of databaseKinds) {
     it.each(["_4", "abcde_1", "x", "_", "a1_0", "_0%00", "%C3%A9_0"])(
       "refuses the name %s",
       async (name) => {
-        const device = server.device();
+        const device = t.server.device();
         await device.signIn();
         const answer = await device.call("PUT", `/api/saves/${name}`, { body: {}, ...firstSave });
         expect(answer.status).toBe(400);
@@ -140,7 +129,7 @@ for (const kind of databaseKinds) {
       ["both headers", { "if-match": '"1"', "if-none-match": "*" }],
       ["a tag in If-None-Match", { "if-none-match": '"1"' }],
     ])("refuses %s as a precondition", async (_what, headers) => {
-      const device = server.device();
+      const device = t.server.device();
       await device.signIn();
       const answer = await device.call("PUT", "/api/saves/_0", { body: {}, headers });
       expect(answer.status).toBe(400);

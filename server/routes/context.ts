@@ -4,7 +4,7 @@ import type { CookieOptions } from "../accounts/sessionSupport.js";
 import type { Config } from "../config.js";
 import type { Db } from "../db/schema.js";
 import type { Limiters } from "../http/rateLimits.js";
-import type { BoardPages } from "./leaderboard.js";
+import type { BoardCache } from "./leaderboard.js";
 
 export interface RouteContext {
   readonly db: Db;
@@ -14,7 +14,7 @@ export interface RouteContext {
   /** onRequest hook: 401 unless the request carries a live session. */
   readonly signedIn: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   /** The leaderboard pages this copy keeps; cleared by whatever changes the board. */
-  readonly boardPages: BoardPages;
+  readonly boardCache: BoardCache;
 }
 
 export const errorSchema = {

@@ -94,23 +94,45 @@ export async function removeScore(trx: Tx, accountId: string): Promise<void> {
   if (removed) await changeCount(trx, removed.score, -1);
 }
 
-/** Players on the board, and how many of them have a score above `score`. */
-async function standing(db: Queryable, score: number) {
-  const row = await db
-    .selectFrom("score_counts")
-    .select((eb) => [
-      eb.fn.coalesce(eb.fn.sum<number>("players"), eb.lit(0)).as("total"),
-      eb.fn
-        .coalesce(
-          eb.fn.sum<number>(
-            eb.case().when("score", ">", score).then(eb.ref("players")).else(0).end(),
-          ),
-          eb.lit(0),
-        )
-        .as("above"),
-    ])
-    .executeTakeFirstOrThrow();
-  return { total: Number(row.total), above: Number(row.above) };
+/** How many players hold each score, highest first, with running sums: a rank is a lookup. */
+export class ScoreCounts {
+  private readonly scores: number[];
+  /** `higher[i]`: players with a score above `scores[i]`. */
+  private readonly higher: number[];
+  readonly total: number;
+
+  constructor(rows: readonly { score: number; players: number }[]) {
+    const sorted = [...rows].sort((a, b) => b.score - a.score);
+    this.scores = sorted.map((row) => row.score);
+    this.higher = [];
+    let sum = 0;
+    for (const row of sorted) {
+      this.higher.push(sum);
+      sum += Number(row.players);
+    }
+    this.total = sum;
+  }
+
+  /** Players with a score above `score`. */
+  above(score: number): number {
+    let low = 0;
+    let high = this.scores.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if ((this.scores[mid] ?? 0) > score) low = mid + 1;
+      else high = mid;
+    }
+    return low < this.scores.length ? (this.higher[low] ?? 0) : this.total;
+  }
+
+  rankOf(score: number): number {
+    return this.above(score) + 1;
+  }
+}
+
+async function loadCounts(db: Queryable): Promise<ScoreCounts> {
+  const rows = await db.selectFrom("score_counts").select(["score", "players"]).execute();
+  return new ScoreCounts(rows);
 }
 
 function board(db: Queryable) {
@@ -143,7 +165,12 @@ interface Page {
   readonly ranks: readonly number[];
 }
 
-async function loadPage(db: Queryable, limit: number, offset: number): Promise<Page> {
+async function loadPage(
+  db: Queryable,
+  counts: Promise<ScoreCounts>,
+  limit: number,
+  offset: number,
+): Promise<Page> {
   const rows = await board(db)
     .orderBy("scores.score", "desc")
     .orderBy("scores.reached_at", "asc")
@@ -151,49 +178,56 @@ async function loadPage(db: Queryable, limit: number, offset: number): Promise<P
     .limit(limit)
     .offset(offset)
     .execute();
+  const { total } = await counts;
   const first = rows[0];
-  const { total, above } = await standing(db, first?.score ?? maxScore + 1);
-  const ranks = first ? ranksOf(rows, above + 1, offset) : [];
-  return { total, rows, ranks };
+  const firstRank = first ? (await counts).rankOf(first.score) : 0;
+  return { total, rows, ranks: first ? ranksOf(rows, firstRank, offset) : [] };
 }
 
 /**
- * Pages of the board, each kept for a second: every player's app asks for the
- * same top page, which changes only when a score does. A change made through
- * this copy of the server is seen at once; one made through another copy
- * within the second.
+ * The board's score counts and pages, each kept for a second: every player's
+ * app asks for the same top page and for ranks, which change only when a
+ * score does. A change made through this copy of the server is seen at once;
+ * one made through another copy within the second.
  */
-export class BoardPages {
-  private readonly pages = new Map<string, { until: number; page: Promise<Page> }>();
+export class BoardCache {
+  private readonly kept = new Map<string, { until: number; value: Promise<unknown> }>();
 
   constructor(private readonly keepMs = 1000) {}
 
-  get(db: Queryable, limit: number, offset: number): Promise<Page> {
-    const key = `${limit}:${offset}`;
+  private keep<T>(key: string, load: () => Promise<T>): Promise<T> {
     const now = Date.now();
-    const kept = this.pages.get(key);
-    if (kept && kept.until > now) return kept.page;
-    if (this.pages.size > 200) this.pages.clear();
-    const page = loadPage(db, limit, offset);
-    this.pages.set(key, { until: now + this.keepMs, page });
+    const kept = this.kept.get(key);
+    if (kept && kept.until > now) return kept.value as Promise<T>;
+    if (this.kept.size > 200) this.kept.clear();
+    const value = load();
+    this.kept.set(key, { until: now + this.keepMs, value });
     // A failed load is not kept.
-    page.catch(() => this.pages.delete(key));
-    return page;
+    value.catch(() => this.kept.delete(key));
+    return value;
+  }
+
+  counts(db: Queryable): Promise<ScoreCounts> {
+    return this.keep("counts", () => loadCounts(db));
+  }
+
+  page(db: Queryable, limit: number, offset: number): Promise<Page> {
+    return this.keep(`page:${limit}:${offset}`, () => loadPage(db, this.counts(db), limit, offset));
   }
 
   clear(): void {
-    this.pages.clear();
+    this.kept.clear();
   }
 }
 
 export async function topEntries(
-  pages: BoardPages,
+  pages: BoardCache,
   db: Queryable,
   limit: number,
   offset: number,
   me?: string,
 ) {
-  const { total, rows, ranks } = await pages.get(db, limit, offset);
+  const { total, rows, ranks } = await pages.page(db, limit, offset);
   return {
     total,
     entries: rows.map((row, i): Entry => ({
@@ -206,90 +240,75 @@ export async function topEntries(
 }
 
 /** The player's score and rank, with up to five players either side. */
-export async function myStanding(db: Queryable, accountId: string) {
-  const mine = await board(db).where("scores.account_id", "=", accountId).executeTakeFirst();
-  if (!mine) {
-    const { total } = await standing(db, maxScore + 1);
-    return { score: null, rank: null, total, around: [] as Entry[] };
-  }
+export async function myStanding(cache: BoardCache, db: Queryable, accountId: string) {
+  const [mine, counts] = await Promise.all([
+    board(db).where("scores.account_id", "=", accountId).executeTakeFirst(),
+    cache.counts(db),
+  ]);
+  if (!mine) return { score: null, rank: null, total: counts.total, around: [] as Entry[] };
   const { score, reached_at: reachedAt } = mine;
   // Four short index walks in one query: the equal scores just before and
   // just after mine, and the nearest other scores on either side.
   const part = (query: ReturnType<typeof board>) => db.selectFrom(query.as("part")).selectAll();
-  const [nearby, { total, above }] = await Promise.all([
-    part(
-      board(db)
-        .where("scores.score", "=", score)
-        .where("scores.reached_at", "<=", reachedAt)
-        .where((eb) =>
-          eb.or([eb("scores.reached_at", "<", reachedAt), eb("scores.account_id", "<", accountId)]),
-        )
-        .orderBy("scores.reached_at", "desc")
-        .orderBy("scores.account_id", "desc")
-        .limit(neighbours),
+  const nearby = await part(
+    board(db)
+      .where("scores.score", "=", score)
+      .where("scores.reached_at", "<=", reachedAt)
+      .where((eb) =>
+        eb.or([eb("scores.reached_at", "<", reachedAt), eb("scores.account_id", "<", accountId)]),
+      )
+      .orderBy("scores.reached_at", "desc")
+      .orderBy("scores.account_id", "desc")
+      .limit(neighbours),
+  )
+    .unionAll(
+      part(
+        board(db)
+          .where("scores.score", ">", score)
+          .orderBy("scores.score", "asc")
+          .orderBy("scores.reached_at", "desc")
+          .orderBy("scores.account_id", "desc")
+          .limit(neighbours),
+      ),
     )
-      .unionAll(
-        part(
-          board(db)
-            .where("scores.score", ">", score)
-            .orderBy("scores.score", "asc")
-            .orderBy("scores.reached_at", "desc")
-            .orderBy("scores.account_id", "desc")
-            .limit(neighbours),
-        ),
-      )
-      .unionAll(
-        part(
-          board(db)
-            .where("scores.score", "=", score)
-            .where("scores.reached_at", ">=", reachedAt)
-            .where((eb) =>
-              eb.or([
-                eb("scores.reached_at", ">", reachedAt),
-                eb("scores.account_id", ">", accountId),
-              ]),
-            )
-            .orderBy("scores.reached_at", "asc")
-            .orderBy("scores.account_id", "asc")
-            .limit(neighbours),
-        ),
-      )
-      .unionAll(
-        part(
-          board(db)
-            .where("scores.score", "<", score)
-            .orderBy("scores.score", "desc")
-            .orderBy("scores.reached_at", "asc")
-            .orderBy("scores.account_id", "asc")
-            .limit(neighbours),
-        ),
-      )
-      .execute(),
-    standing(db, score),
-  ]);
+    .unionAll(
+      part(
+        board(db)
+          .where("scores.score", "=", score)
+          .where("scores.reached_at", ">=", reachedAt)
+          .where((eb) =>
+            eb.or([
+              eb("scores.reached_at", ">", reachedAt),
+              eb("scores.account_id", ">", accountId),
+            ]),
+          )
+          .orderBy("scores.reached_at", "asc")
+          .orderBy("scores.account_id", "asc")
+          .limit(neighbours),
+      ),
+    )
+    .unionAll(
+      part(
+        board(db)
+          .where("scores.score", "<", score)
+          .orderBy("scores.score", "desc")
+          .orderBy("scores.reached_at", "asc")
+          .orderBy("scores.account_id", "asc")
+          .limit(neighbours),
+      ),
+    )
+    .execute();
   const inOrder = [...nearby, mine].sort(boardOrder);
   const at = inOrder.indexOf(mine);
   const before = inOrder.slice(Math.max(0, at - neighbours), at);
   const after = inOrder.slice(at + 1, at + 1 + neighbours);
   const rows = [...before, mine, ...after];
-  // The rows shown are consecutive on the board, so every player whose score
-  // lies between the highest and lowest shown is counted in this slice.
-  const slice = await db
-    .selectFrom("score_counts")
-    .select(["score", "players"])
-    .where("score", ">=", rows[rows.length - 1]?.score ?? score)
-    .where("score", "<=", rows[0]?.score ?? score)
-    .execute();
-  const between = (low: number, high: number) =>
-    slice.reduce((sum, u) => (u.score > low && u.score <= high ? sum + Number(u.players) : sum), 0);
-  const rankOf = (t: number) =>
-    1 + (t >= score ? above - between(score, t) : above + between(t, score));
   return {
     score,
-    rank: above + 1,
-    total,
+    rank: counts.rankOf(score),
+    total: counts.total,
     around: rows.map((row): Entry => ({
-      rank: rankOf(row.score),
+      rank: counts.rankOf(row.score),
       displayName: row.display_name,
       score: row.score,
       me: row.account_id === accountId,
@@ -309,7 +328,7 @@ const entrySchema = {
 } as const;
 
 export function leaderboardRoutes(app: FastifyInstance, context: RouteContext): void {
-  const { db, cookies, limits, signedIn, boardPages } = context;
+  const { db, cookies, limits, signedIn, boardCache } = context;
   const base = "/api/leaderboards/gamesCompleted";
 
   app.get<{ Querystring: { limit: number; offset: number } }>(
@@ -340,7 +359,7 @@ export function leaderboardRoutes(app: FastifyInstance, context: RouteContext): 
       // Anyone may look; a signed-in player sees their own row marked.
       const session = await readSession(request, reply, db, cookies);
       return topEntries(
-        boardPages,
+        boardCache,
         db,
         request.query.limit,
         request.query.offset,
@@ -368,7 +387,7 @@ export function leaderboardRoutes(app: FastifyInstance, context: RouteContext): 
         },
       },
     },
-    async (request) => myStanding(db, accountOf(request).accountId),
+    async (request) => myStanding(boardCache, db, accountOf(request).accountId),
   );
 
   app.put<{ Body: { score: number } }>(
@@ -390,7 +409,7 @@ export function leaderboardRoutes(app: FastifyInstance, context: RouteContext): 
     },
     async (request) => {
       const score = await submitScore(db, accountOf(request).accountId, request.body.score);
-      boardPages.clear();
+      boardCache.clear();
       return { score };
     },
   );

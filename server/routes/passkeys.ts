@@ -37,47 +37,40 @@ const credentialCommon = {
   clientExtensionResults: { type: "object" },
 } as const;
 
-const registrationSchema = {
-  type: "object",
-  required: ["id", "rawId", "response", "type", "clientExtensionResults"],
-  additionalProperties: false,
-  properties: {
-    ...credentialCommon,
-    response: {
-      type: "object",
-      required: ["clientDataJSON", "attestationObject"],
-      additionalProperties: false,
-      properties: {
-        clientDataJSON: base64url,
-        attestationObject: base64url,
-        authenticatorData: base64url,
-        publicKey: base64url,
-        publicKeyAlgorithm: { type: "integer" },
-        transports: { type: "array", maxItems: 10, items: { type: "string", maxLength: 32 } },
-      },
+/** A PublicKeyCredential as its toJSON() gives it, with the response fields of its kind. */
+function credentialSchema(response: Readonly<Record<string, object>>, required: readonly string[]) {
+  return {
+    type: "object",
+    required: ["id", "rawId", "response", "type", "clientExtensionResults"],
+    additionalProperties: false,
+    properties: {
+      ...credentialCommon,
+      response: { type: "object", required, additionalProperties: false, properties: response },
     },
-  },
-} as const;
+  } as const;
+}
 
-const authenticationSchema = {
-  type: "object",
-  required: ["id", "rawId", "response", "type", "clientExtensionResults"],
-  additionalProperties: false,
-  properties: {
-    ...credentialCommon,
-    response: {
-      type: "object",
-      required: ["clientDataJSON", "authenticatorData", "signature"],
-      additionalProperties: false,
-      properties: {
-        clientDataJSON: base64url,
-        authenticatorData: base64url,
-        signature: base64url,
-        userHandle: base64url,
-      },
-    },
+const registrationSchema = credentialSchema(
+  {
+    clientDataJSON: base64url,
+    attestationObject: base64url,
+    authenticatorData: base64url,
+    publicKey: base64url,
+    publicKeyAlgorithm: { type: "integer" },
+    transports: { type: "array", maxItems: 10, items: { type: "string", maxLength: 32 } },
   },
-} as const;
+  ["clientDataJSON", "attestationObject"],
+);
+
+const authenticationSchema = credentialSchema(
+  {
+    clientDataJSON: base64url,
+    authenticatorData: base64url,
+    signature: base64url,
+    userHandle: base64url,
+  },
+  ["clientDataJSON", "authenticatorData", "signature"],
+);
 
 /** The challenge the browser signed, read from its client data. */
 function signedChallenge(clientDataJSON: string): string {

@@ -18,7 +18,7 @@ import { removeScore } from "./leaderboard.js";
 import { absentBodyIsEmpty, emptyBody, type RouteContext } from "./context.js";
 
 export function sessionRoutes(app: FastifyInstance, context: RouteContext): void {
-  const { db, cookies, limits, signedIn, boardPages } = context;
+  const { db, cookies, limits, signedIn, boardCache } = context;
 
   app.get(
     "/api/session",
@@ -69,7 +69,7 @@ export function sessionRoutes(app: FastifyInstance, context: RouteContext): void
         .set({ display_name: check.name })
         .where("id", "=", accountId)
         .execute();
-      boardPages.clear();
+      boardCache.clear();
       return accountView(db, accountId);
     },
   );
@@ -81,7 +81,7 @@ export function sessionRoutes(app: FastifyInstance, context: RouteContext): void
       // Sessions, saves, passkeys and challenges go with it (ON DELETE CASCADE).
       await trx.deleteFrom("accounts").where("id", "=", accountId).execute();
     });
-    boardPages.clear();
+    boardCache.clear();
     clearSessionCookie(reply, cookies);
     return reply.code(204).send();
   });

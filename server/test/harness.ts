@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import pg from "pg";
-import { inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import { buildApp } from "../app";
 import { loadConfig, type Config, type DatabaseSetting } from "../config";
 import { openDatabase, type Database } from "../db/database";
@@ -91,13 +91,13 @@ export async function startServer(
   appDir: string,
   env: Record<string, string> = {},
   logger: Parameters<typeof buildApp>[0]["logger"] = false,
-  boardPagesKeepMs?: number,
+  boardCacheKeepMs?: number,
 ): Promise<TestServer> {
   const config = testConfig(appDir, env);
   const database = await openDatabase(setting);
   await migrate(database.db);
   const files = buildStaticIndex(appDir);
-  const app = await buildApp({ config, files, db: database.db, logger, boardPagesKeepMs });
+  const app = await buildApp({ config, files, db: database.db, logger, boardCacheKeepMs });
   await app.ready();
   return {
     app,
@@ -172,4 +172,36 @@ export class Device {
     if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.status} ${answer.body}`);
     return answer.json as { playerId: string; displayName: string; passkeys: number };
   }
+}
+
+export interface ServerOptions {
+  readonly env?: Record<string, string>;
+  readonly logger?: Parameters<typeof buildApp>[0]["logger"];
+  readonly boardCacheKeepMs?: number;
+}
+
+/** A fresh database of the kind and the app over it, for the tests of the enclosing `describe`. */
+export function serverOn(kind: DatabaseKind, options: ServerOptions = {}) {
+  const state = {} as {
+    server: TestServer;
+    setting: DatabaseSetting;
+    appDir: string;
+    drop?: () => Promise<void>;
+  };
+  beforeAll(async () => {
+    const created = await kind.create();
+    Object.assign(state, created, { appDir: makeAppDir() });
+    state.server = await startServer(
+      state.setting,
+      state.appDir,
+      options.env,
+      options.logger,
+      options.boardCacheKeepMs,
+    );
+  });
+  afterAll(async () => {
+    await state.server?.close();
+    await state.drop?.();
+  });
+  return state;
 }

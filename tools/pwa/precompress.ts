@@ -1,10 +1,11 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the
 // build, once, at build time; the server sends them to browsers that accept
 // them. A copy that saves too little is not written.
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { extname, join, resolve } from "node:path";
+import { readFileSync, writeFileSync } from "node:fs";
+import { extname, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
+import { walk } from "./serviceWorkerPlugin";
 
 const textTypes = new Set([
   ".html",
@@ -21,13 +22,6 @@ const textTypes = new Set([
 
 /** Below this, the headers cost more than compression saves. */
 const minBytes = 512;
-
-function walk(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = join(dir, entry.name);
-    return entry.isDirectory() ? walk(full) : [full];
-  });
-}
 
 export function compressedCopies(content: Buffer): { br?: Buffer; gz?: Buffer } {
   if (content.length < minBytes) return {};
