@@ -1,6 +1,7 @@
 // Sessions: a random 256-bit token in an HttpOnly cookie; the database keeps
 // only its SHA-256, so a copy of the database opens no account.
 import { createHash, randomBytes, randomInt, randomUUID } from "node:crypto";
+import { prepared } from "../db/prepared.js";
 import type { Queryable } from "../db/schema.js";
 
 export const sessionCookie = "tessaro_session";
@@ -33,12 +34,11 @@ export function defaultDisplayName(): string {
   return `Player${String(randomInt(0, 10_000)).padStart(4, "0")}`;
 }
 
-export async function findSession(
-  db: Queryable,
-  token: string,
-  now = Date.now(),
-): Promise<SessionAccount | undefined> {
-  const row = await db
+const sessionRow = prepared<
+  [string, number],
+  { token_hash: string; account_id: string; expires_at: number; display_name: string }
+>(2, (db, tokenHash, now) =>
+  db
     .selectFrom("sessions")
     .innerJoin("accounts", "accounts.id", "sessions.account_id")
     .select([
@@ -47,9 +47,16 @@ export async function findSession(
       "sessions.expires_at",
       "accounts.display_name",
     ])
-    .where("sessions.token_hash", "=", hashToken(token))
-    .where("sessions.expires_at", ">", now)
-    .executeTakeFirst();
+    .where("sessions.token_hash", "=", tokenHash)
+    .where("sessions.expires_at", ">", now),
+);
+
+export async function findSession(
+  db: Queryable,
+  token: string,
+  now = Date.now(),
+): Promise<SessionAccount | undefined> {
+  const [row] = await sessionRow(db, hashToken(token), now);
   return (
     row && {
       tokenHash: row.token_hash,

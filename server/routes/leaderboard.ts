@@ -5,6 +5,7 @@
 // player.
 import type { FastifyInstance } from "fastify";
 import { accountOf, readSession } from "../accounts/sessionSupport.js";
+import { prepared } from "../db/prepared.js";
 import type { Db, Queryable, Tx } from "../db/schema.js";
 import { inTransaction } from "../db/transaction.js";
 import type { RouteContext } from "./context.js";
@@ -149,6 +150,78 @@ function boardOrder(a: BoardRow, b: BoardRow): number {
   return a.account_id < b.account_id ? -1 : a.account_id > b.account_id ? 1 : 0;
 }
 
+const pageRows = prepared<[number, number], BoardRow>(2, (db, limit, offset) =>
+  board(db)
+    .orderBy("scores.score", "desc")
+    .orderBy("scores.reached_at", "asc")
+    .orderBy("scores.account_id", "asc")
+    .limit(limit)
+    .offset(offset),
+);
+
+const boardRowOf = prepared<[string], BoardRow>(1, (db, accountId) =>
+  board(db).where("scores.account_id", "=", accountId),
+);
+
+/**
+ * Up to five rows either side of a player's: four short index walks in one
+ * query, the equal scores just before and just after, and the nearest other
+ * scores on either side.
+ */
+const nearbyRows = prepared<[number, number, string], BoardRow>(
+  3,
+  (db, score, reachedAt, accountId) => {
+    const part = (query: ReturnType<typeof board>) => db.selectFrom(query.as("part")).selectAll();
+    return part(
+      board(db)
+        .where("scores.score", "=", score)
+        .where("scores.reached_at", "<=", reachedAt)
+        .where((eb) =>
+          eb.or([eb("scores.reached_at", "<", reachedAt), eb("scores.account_id", "<", accountId)]),
+        )
+        .orderBy("scores.reached_at", "desc")
+        .orderBy("scores.account_id", "desc")
+        .limit(neighbours),
+    )
+      .unionAll(
+        part(
+          board(db)
+            .where("scores.score", ">", score)
+            .orderBy("scores.score", "asc")
+            .orderBy("scores.reached_at", "desc")
+            .orderBy("scores.account_id", "desc")
+            .limit(neighbours),
+        ),
+      )
+      .unionAll(
+        part(
+          board(db)
+            .where("scores.score", "=", score)
+            .where("scores.reached_at", ">=", reachedAt)
+            .where((eb) =>
+              eb.or([
+                eb("scores.reached_at", ">", reachedAt),
+                eb("scores.account_id", ">", accountId),
+              ]),
+            )
+            .orderBy("scores.reached_at", "asc")
+            .orderBy("scores.account_id", "asc")
+            .limit(neighbours),
+        ),
+      )
+      .unionAll(
+        part(
+          board(db)
+            .where("scores.score", "<", score)
+            .orderBy("scores.score", "desc")
+            .orderBy("scores.reached_at", "asc")
+            .orderBy("scores.account_id", "asc")
+            .limit(neighbours),
+        ),
+      );
+  },
+);
+
 /** The ranks of rows in board order, given the rank and board position of the first. */
 function ranksOf(rows: readonly BoardRow[], firstRank: number, firstPosition: number): number[] {
   let rank = firstRank;
@@ -171,13 +244,7 @@ async function loadPage(
   limit: number,
   offset: number,
 ): Promise<Page> {
-  const rows = await board(db)
-    .orderBy("scores.score", "desc")
-    .orderBy("scores.reached_at", "asc")
-    .orderBy("scores.account_id", "asc")
-    .limit(limit)
-    .offset(offset)
-    .execute();
+  const rows = await pageRows(db, limit, offset);
   const { total } = await counts;
   const first = rows[0];
   const firstRank = first ? (await counts).rankOf(first.score) : 0;
@@ -241,63 +308,10 @@ export async function topEntries(
 
 /** The player's score and rank, with up to five players either side. */
 export async function myStanding(cache: BoardCache, db: Queryable, accountId: string) {
-  const [mine, counts] = await Promise.all([
-    board(db).where("scores.account_id", "=", accountId).executeTakeFirst(),
-    cache.counts(db),
-  ]);
+  const [[mine], counts] = await Promise.all([boardRowOf(db, accountId), cache.counts(db)]);
   if (!mine) return { score: null, rank: null, total: counts.total, around: [] as Entry[] };
   const { score, reached_at: reachedAt } = mine;
-  // Four short index walks in one query: the equal scores just before and
-  // just after mine, and the nearest other scores on either side.
-  const part = (query: ReturnType<typeof board>) => db.selectFrom(query.as("part")).selectAll();
-  const nearby = await part(
-    board(db)
-      .where("scores.score", "=", score)
-      .where("scores.reached_at", "<=", reachedAt)
-      .where((eb) =>
-        eb.or([eb("scores.reached_at", "<", reachedAt), eb("scores.account_id", "<", accountId)]),
-      )
-      .orderBy("scores.reached_at", "desc")
-      .orderBy("scores.account_id", "desc")
-      .limit(neighbours),
-  )
-    .unionAll(
-      part(
-        board(db)
-          .where("scores.score", ">", score)
-          .orderBy("scores.score", "asc")
-          .orderBy("scores.reached_at", "desc")
-          .orderBy("scores.account_id", "desc")
-          .limit(neighbours),
-      ),
-    )
-    .unionAll(
-      part(
-        board(db)
-          .where("scores.score", "=", score)
-          .where("scores.reached_at", ">=", reachedAt)
-          .where((eb) =>
-            eb.or([
-              eb("scores.reached_at", ">", reachedAt),
-              eb("scores.account_id", ">", accountId),
-            ]),
-          )
-          .orderBy("scores.reached_at", "asc")
-          .orderBy("scores.account_id", "asc")
-          .limit(neighbours),
-      ),
-    )
-    .unionAll(
-      part(
-        board(db)
-          .where("scores.score", "<", score)
-          .orderBy("scores.score", "desc")
-          .orderBy("scores.reached_at", "asc")
-          .orderBy("scores.account_id", "asc")
-          .limit(neighbours),
-      ),
-    )
-    .execute();
+  const nearby = await nearbyRows(db, score, reachedAt, accountId);
   const inOrder = [...nearby, mine].sort(boardOrder);
   const at = inOrder.indexOf(mine);
   const before = inOrder.slice(Math.max(0, at - neighbours), at);
