@@ -16,11 +16,16 @@ import { seedPlayers } from "./seed";
 
 const players = 100_000;
 
-/** Resident and peak memory of a process, in MB. */
-function memoryOf(pid: number): { rss: number; peak: number } {
+/**
+ * Memory of a process, in MB: resident in all, its own (anonymous) part, and
+ * the peak. The rest of the resident part is the SQLite file mapped into
+ * memory, pages the kernel shares with its file cache.
+ */
+function memoryOf(pid: number): { rss: number; own: number; peak: number } {
   const status = readFileSync(`/proc/${pid}/status`, "utf8");
   const kb = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
-  return { rss: Math.round(kb("VmRSS") / 1024), peak: Math.round(kb("VmHWM") / 1024) };
+  const mb = (field: string) => Math.round(kb(field) / 1024);
+  return { rss: mb("VmRSS"), own: mb("RssAnon"), peak: mb("VmHWM") };
 }
 
 async function startServer(databaseUrl: string) {
@@ -65,6 +70,7 @@ async function benchOne(name: string, databaseUrl: string, withLighthouse: boole
   );
 
   const server = await startServer(databaseUrl);
+  const idle = memoryOf(server.child.pid ?? 0);
   try {
     const figures = await measureLoad(server.origin, server.origin, tokens);
     console.log("  route                          req/s     p50 ms   p99 ms   failed");

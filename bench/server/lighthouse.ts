@@ -55,7 +55,12 @@ export async function runAudits(url: string): Promise<AuditFigure[]> {
     if (!result) throw new Error("Lighthouse gave no result");
     return audits.map((id) => {
       const audit = result.lhr.audits[id];
-      return { id, score: audit?.score ?? null, display: audit?.displayValue ?? "" };
+      const why = audit?.errorMessage ?? (audit?.score === null ? audit.scoreDisplayMode : "");
+      return {
+        id,
+        score: audit?.score ?? null,
+        display: [audit?.displayValue, why].filter(Boolean).join("; "),
+      };
     });
   } finally {
     chromium.kill("SIGKILL");

@@ -100,6 +100,7 @@ function openSqlite(file: string): Database {
     // the process; only a power cut may lose the last moments.
     connection.pragma("synchronous = NORMAL");
     connection.pragma("busy_timeout = 5000");
+    connection.pragma("mmap_size = 268435456");
   } catch (error) {
     throw new DatabaseOpenError(where, error);
   }
