@@ -3,13 +3,13 @@
 // its window has passed.
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from "@fastify/rate-limit";
 import { sql } from "kysely";
+import { prepared } from "./prepared.js";
 import type { Db } from "./schema.js";
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
-export async function countHit(db: Db, key: string, windowMs: number, now = Date.now()) {
-  const windowStart = now - (now % windowMs);
-  const row = await db
+const hit = prepared<[string, number], { hits: number }>(2, (db, key, windowStart) =>
+  db
     .insertInto("rate_limits")
     .values({ key, window_start: windowStart, hits: 1 })
     .onConflict((oc) =>
@@ -19,9 +19,13 @@ export async function countHit(db: Db, key: string, windowMs: number, now = Date
         window_start: windowStart,
       }),
     )
-    .returning("hits")
-    .executeTakeFirstOrThrow();
-  return { current: Number(row.hits), ttl: windowStart + windowMs - now };
+    .returning("hits"),
+);
+
+export async function countHit(db: Db, key: string, windowMs: number, now = Date.now()) {
+  const windowStart = now - (now % windowMs);
+  const [row] = await hit(db, key, windowStart);
+  return { current: Number(row?.hits ?? 1), ttl: windowStart + windowMs - now };
 }
 
 /** Forgets windows that ended long ago. */

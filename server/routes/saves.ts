@@ -4,6 +4,7 @@
 // current version, so two devices never overwrite each other blindly.
 import type { FastifyInstance } from "fastify";
 import { accountOf } from "../accounts/sessionSupport.js";
+import { prepared } from "../db/prepared.js";
 import type { Db } from "../db/schema.js";
 import { HttpError } from "../http/errors.js";
 import type { RouteContext } from "./context.js";
@@ -46,15 +47,36 @@ function precondition(ifMatch?: string, ifNoneMatch?: string): Precondition {
   return { kind: "version", version: Number(match[1]) };
 }
 
-async function currentVersion(db: Db, accountId: string, name: string) {
-  const row = await db
+const versionOf = prepared<[string, string], { version: number }>(2, (db, accountId, name) =>
+  db
     .selectFrom("saves")
     .select("version")
     .where("account_id", "=", accountId)
-    .where("name", "=", name)
-    .executeTakeFirst();
-  return row ? row.version : null;
-}
+    .where("name", "=", name),
+);
+
+const firstSave = prepared<[string, string, number, number, string], { version: number }>(
+  5,
+  (db, accountId, name, now, bytes, content) =>
+    db
+      .insertInto("saves")
+      .values({ account_id: accountId, name, version: 1, modified_at: now, bytes, content })
+      .onConflict((oc) => oc.columns(["account_id", "name"]).doNothing())
+      .returning("version"),
+);
+
+// One statement: the version check and the write cannot be split by another writer.
+const nextSave = prepared<[string, string, number, number, string, number], { version: number }>(
+  6,
+  (db, accountId, name, now, bytes, content, version) =>
+    db
+      .updateTable("saves")
+      .set((eb) => ({ content, bytes, modified_at: now, version: eb("version", "+", 1) }))
+      .where("account_id", "=", accountId)
+      .where("name", "=", name)
+      .where("version", "=", version)
+      .returning("version"),
+);
 
 /** Stores the content if the precondition holds; the new version, or null when stale. */
 async function store(
@@ -66,23 +88,11 @@ async function store(
   now: number,
 ) {
   const bytes = Buffer.byteLength(content);
-  if (condition.kind === "absent") {
-    const inserted = await db
-      .insertInto("saves")
-      .values({ account_id: accountId, name, version: 1, modified_at: now, bytes, content })
-      .onConflict((oc) => oc.columns(["account_id", "name"]).doNothing())
-      .executeTakeFirst();
-    return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1 ? 1 : null;
-  }
-  // One statement: the version check and the write cannot be split by another writer.
-  const updated = await db
-    .updateTable("saves")
-    .set({ content, bytes, modified_at: now, version: condition.version + 1 })
-    .where("account_id", "=", accountId)
-    .where("name", "=", name)
-    .where("version", "=", condition.version)
-    .executeTakeFirst();
-  return Number(updated.numUpdatedRows) === 1 ? condition.version + 1 : null;
+  const [row] =
+    condition.kind === "absent"
+      ? await firstSave(db, accountId, name, now, bytes, content)
+      : await nextSave(db, accountId, name, now, bytes, content, condition.version);
+  return row ? Number(row.version) : null;
 }
 
 export function saveRoutes(app: FastifyInstance, context: RouteContext): void {
@@ -153,7 +163,7 @@ export function saveRoutes(app: FastifyInstance, context: RouteContext): void {
       const version = await store(db, accountId, name, content, condition, now);
       if (version === null) {
         throw new HttpError(412, "The saved game has changed since you read it", {
-          version: await currentVersion(db, accountId, name),
+          version: (await versionOf(db, accountId, name))[0]?.version ?? null,
         });
       }
       reply.header("ETag", `"${version}"`);
