@@ -82,7 +82,7 @@ async function benchOne(name: string, databaseUrl: string, withLighthouse: boole
     const memory = memoryOf(server.child.pid ?? 0);
     console.log(
       `  server memory: ${idle.rss} MB resident at start; after the runs ${memory.rss} MB resident, ` +
-        `${memory.own} MB of it the process's own (the rest the mapped database file), ${memory.peak} MB at the peak`,
+        `${memory.own} MB of it the process's own (the rest mapped files: the SQLite database, the libraries), ${memory.peak} MB at the peak`,
     );
     if (withLighthouse) {
       for (const audit of await runAudits(`${server.origin}/`)) {
