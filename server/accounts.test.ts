@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { hashToken } from "./accounts/sessions";
 import { databaseKinds, serverOn, startServer } from "./test/harness";
 
@@ -46,6 +46,33 @@ for (const kind of databaseKinds) {
         expect((await device.call("GET", "/api/session")).status).toBe(401);
         const fresh = await device.signIn();
         expect(fresh.playerId).not.toBe(account.playerId);
+      }
+    });
+
+    it("renews a session in use, at most once a day", async () => {
+      const device = t.server.device();
+      await device.signIn();
+      const expiry = async () =>
+        (
+          await t.server.database.db
+            .selectFrom("sessions")
+            .select("expires_at")
+            .where("token_hash", "=", hashToken(device.cookie ?? ""))
+            .executeTakeFirstOrThrow()
+        ).expires_at;
+      const first = await expiry();
+      const sameDay = await device.call("GET", "/api/session");
+      expect(sameDay.headers["set-cookie"]).toBeUndefined();
+      vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 2 * 24 * 60 * 60 * 1000 });
+      try {
+        const later = await device.call("GET", "/api/session");
+        expect(later.status).toBe(200);
+        expect(String(later.headers["set-cookie"])).toMatch(/Max-Age=34560000/);
+        expect(Number(await expiry()) - Number(first)).toBeGreaterThanOrEqual(
+          2 * 24 * 60 * 60 * 1000,
+        );
+      } finally {
+        vi.useRealTimers();
       }
     });
 

@@ -198,19 +198,44 @@ describe("serving the app", () => {
   });
 });
 
-describe("the remote configuration with the game services on", () => {
-  it("says enableGameStore true", async () => {
+describe("the game services' own switches", () => {
+  async function servicesOn(env: Record<string, string> = {}) {
     const { openDatabase } = await import("./db/database");
+    const { migrate } = await import("./db/migrate");
     const database = await openDatabase({ kind: "sqlite", file: ":memory:" });
+    await migrate(database.db);
     const appDir = makeAppDir();
     const app = await buildApp({
-      config: testConfig(appDir),
+      config: testConfig(appDir, env),
       files: buildStaticIndex(appDir),
       db: database.db,
       logger: false,
     });
-    const answer = await app.inject({ url: "/assets/remote_config.json" });
-    expect(answer.json()).toEqual({ enableGameStore: true });
+    return { app, database };
+  }
+
+  it("says enableGameStore true, and /healthz fails once the database is gone", async () => {
+    const { app, database } = await servicesOn();
+    expect((await app.inject({ url: "/assets/remote_config.json" })).json()).toEqual({
+      enableGameStore: true,
+    });
+    expect((await app.inject({ url: "/healthz" })).statusCode).toBe(200);
+    await database.close();
+    const down = await app.inject({ url: "/healthz" });
+    expect(down.statusCode).toBe(503);
+    expect(down.json()).toEqual({ error: expect.any(String) });
+    await app.close();
+  });
+
+  it("makes the session cookie Secure when players come over https", async () => {
+    const { app, database } = await servicesOn({ PUBLIC_ORIGIN: "https://play.example.com" });
+    const answer = await app.inject({
+      method: "POST",
+      url: "/api/session",
+      headers: { origin: "https://play.example.com" },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(String(answer.headers["set-cookie"])).toMatch(/; Secure/);
     await app.close();
     await database.close();
   });
