@@ -51,6 +51,18 @@ export class SoftAuthenticator {
     }));
   }
 
+  /** The JSON of a PublicKeyCredential, as the browser hands it to the page. */
+  private credential<R>(response: R) {
+    return {
+      id: this.id,
+      rawId: this.id,
+      type: "public-key",
+      authenticatorAttachment: "platform",
+      clientExtensionResults: {},
+      response,
+    };
+  }
+
   get id(): string {
     return b64(this.credentialId);
   }
@@ -86,18 +98,11 @@ export class SoftAuthenticator {
         ["authData", this.authData(0x45, attested)],
       ]),
     );
-    return {
-      id: this.id,
-      rawId: this.id,
-      type: "public-key",
-      authenticatorAttachment: "platform",
-      clientExtensionResults: {},
-      response: {
-        clientDataJSON: b64(this.clientData("webauthn.create", options.challenge, origin)),
-        attestationObject: b64(attestationObject),
-        transports: ["internal"],
-      },
-    };
+    return this.credential({
+      clientDataJSON: b64(this.clientData("webauthn.create", options.challenge, origin)),
+      attestationObject: b64(attestationObject),
+      transports: ["internal"],
+    });
   }
 
   /** The answer to navigator.credentials.get(); the counter rises first unless told to stay. */
@@ -110,18 +115,11 @@ export class SoftAuthenticator {
       Buffer.concat([authenticatorData, sha256(clientData)]),
       this.privateKey,
     );
-    return {
-      id: this.id,
-      rawId: this.id,
-      type: "public-key",
-      authenticatorAttachment: "platform",
-      clientExtensionResults: {},
-      response: {
-        clientDataJSON: b64(clientData),
-        authenticatorData: b64(authenticatorData),
-        signature: b64(signature),
-        ...(this.userHandle ? { userHandle: this.userHandle } : {}),
-      },
-    };
+    return this.credential({
+      clientDataJSON: b64(clientData),
+      authenticatorData: b64(authenticatorData),
+      signature: b64(signature),
+      ...(this.userHandle ? { userHandle: this.userHandle } : {}),
+    });
   }
 }
