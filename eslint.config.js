@@ -100,7 +100,15 @@ const screenRule = {
 
 export default tseslint.config(
   {
-    ignores: ["dist/**", "node_modules/**", "playwright-report/**", "test-results/**", "public/**"],
+    ignores: [
+      "dist/**",
+      "build/**",
+      "data/**",
+      "node_modules/**",
+      "playwright-report/**",
+      "test-results/**",
+      "public/**",
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

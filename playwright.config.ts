@@ -19,6 +19,9 @@ function findChromium(): string | undefined {
 
 const executablePath = findChromium();
 const port = Number(process.env.E2E_PORT ?? 4317);
+// Players reach the game at localhost: a passkey's relying party cannot be an
+// IP address, and the server checks every change's Origin against this one.
+const origin = `http://localhost:${port}`;
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -31,7 +34,7 @@ export default defineConfig({
   use: {
     ...devices["Pixel 7"],
     browserName: "chromium",
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: origin,
     trace: "off",
     launchOptions: {
       executablePath,
@@ -45,8 +48,17 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node server/index.mjs --port ${port} --no-build`,
-    url: `http://127.0.0.1:${port}/`,
+    // The built server over a database in memory: every run starts empty.
+    command: "node build/server/main.js",
+    url: `http://127.0.0.1:${port}/healthz`,
+    env: {
+      PORT: String(port),
+      PUBLIC_ORIGIN: origin,
+      DATABASE_URL: "sqlite::memory:",
+      LOG_LEVEL: "warn",
+      // Every test is a new browser, so a new device account from one address.
+      RATE_LIMIT_ACCOUNTS: "100000",
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -2,11 +2,11 @@
 // each served on localhost, a Chromium, and phone-sized pages with the CPU
 // slowed down through the DevTools protocol.
 import { existsSync } from "node:fs";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { delimiter, join } from "node:path";
 import { chromium, devices, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { createAppServer } from "../../server/index.mjs";
+import { buildApp } from "../../server/app";
+import { loadConfig } from "../../server/config";
+import { buildStaticIndex } from "../../server/http/staticFiles";
 
 /** One printed figure. `goal` is the most it should be, in the same unit. */
 export interface Figure {
@@ -60,22 +60,14 @@ export interface ServedSite {
   close(): Promise<void>;
 }
 
-/** Serves a built folder with the game's own server, on a free port. */
+/** Serves a built folder with the game's own server (game services off), on a free port. */
 export async function serve(rootDir: string): Promise<ServedSite> {
-  const server: Server = createAppServer(rootDir);
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  const config = { ...loadConfig({ GAME_SERVICES: "off" }), appDir: rootDir };
+  const app = await buildApp({ config, files: buildStaticIndex(rootDir), logger: false });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
 }
 
 export async function launchBrowser(): Promise<Browser> {

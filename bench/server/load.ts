@@ -1,0 +1,116 @@
+// The load runs: autocannon against the running server, 100 connections.
+import autocannon from "autocannon";
+
+export interface LoadFigure {
+  readonly name: string;
+  readonly requestsPerSecond: number;
+  readonly p50: number;
+  readonly p99: number;
+  readonly failed: number;
+}
+
+const connections = 100;
+const duration = 10;
+
+async function run(name: string, options: autocannon.Options): Promise<LoadFigure> {
+  const result = await autocannon({ connections, duration, ...options });
+  return {
+    name,
+    requestsPerSecond: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+const cookie = (token: string) => `tessaro_session=${token}`;
+
+export async function measureLoad(url: string, origin: string, tokens: readonly string[]) {
+  const figures: LoadFigure[] = [];
+  let turn = 0;
+  const anyone = () => tokens[turn++ % tokens.length] ?? "";
+
+  figures.push(
+    await run("leaderboard top 50", {
+      url,
+      requests: [
+        {
+          method: "GET",
+          path: "/api/leaderboards/gamesCompleted?limit=50&offset=0",
+          setupRequest: (req) => ({
+            ...req,
+            headers: { ...req.headers, cookie: cookie(anyone()) },
+          }),
+        },
+      ],
+    }),
+  );
+
+  figures.push(
+    await run("me with rank and neighbours", {
+      url,
+      requests: [
+        {
+          method: "GET",
+          path: "/api/leaderboards/gamesCompleted/me",
+          setupRequest: (req) => ({
+            ...req,
+            headers: { ...req.headers, cookie: cookie(anyone()) },
+          }),
+        },
+      ],
+    }),
+  );
+
+  // Each connection saves for players of its own, naming the version it
+  // replaces, as a device that has just read its save does.
+  const content = JSON.stringify(
+    Object.fromEntries(
+      Array.from({ length: 200 }, (_, i) => [`puzzle_${i}_id|line`, "x".repeat(80)]),
+    ),
+  );
+  const versions = new Map<number, number>();
+  let nextPlayer = 0;
+  figures.push(
+    await run("save of 20 KB", {
+      url,
+      requests: [
+        {
+          method: "PUT",
+          path: "/api/saves/_0",
+          setupRequest: (req, context) => {
+            const player = nextPlayer++ % tokens.length;
+            (context as { player?: number }).player = player;
+            return {
+              ...req,
+              body: content,
+              headers: {
+                ...req.headers,
+                origin,
+                "content-type": "application/json",
+                cookie: cookie(tokens[player] ?? ""),
+                "if-match": `"${versions.get(player) ?? 1}"`,
+              },
+            };
+          },
+          onResponse: (status, body, context) => {
+            const player = (context as { player?: number }).player ?? 0;
+            if (status === 200 || status === 412) {
+              const version = (JSON.parse(body) as { version?: number | null }).version;
+              if (typeof version === "number") versions.set(player, version);
+            }
+          },
+        },
+      ],
+    }),
+  );
+
+  figures.push(
+    await run("index.html, brotli", {
+      url,
+      headers: { "accept-encoding": "br, gzip" },
+      requests: [{ method: "GET", path: "/" }],
+    }),
+  );
+  return figures;
+}

@@ -1,0 +1,104 @@
+// Fills a database with players as a live game would have them: accounts
+// with sessions, a score each on the board, and a saved game each.
+import { randomUUID } from "node:crypto";
+import { hashToken, newToken, sessionLifetimeMs } from "../../server/accounts/sessions";
+import type { Db } from "../../server/db/schema";
+
+export interface Seeded {
+  /** One session token per player, in seeding order. */
+  readonly tokens: readonly string[];
+}
+
+/** A small seeded generator: the same players every run. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const puzzles = 640;
+const batch = 1000;
+
+/** About a kilobyte of progress texts, as a difficulty's save holds them. */
+function saveContent(next: () => number): string {
+  const entries: Record<string, string> = {};
+  for (let i = 0; i < 12; i++) {
+    entries[`word_${i}_pa|rt_${Math.floor(next() * 1000)}|seg_ment`] =
+      `${i}:${Math.floor(next() * 99)}:1;2;3`;
+  }
+  return JSON.stringify(entries);
+}
+
+export async function seedPlayers(db: Db, players: number): Promise<Seeded> {
+  const next = random(20_261_220);
+  const now = Date.now();
+  const tokens: string[] = [];
+  const counts = new Map<number, number>();
+  for (let start = 0; start < players; start += batch) {
+    const size = Math.min(batch, players - start);
+    const ids = Array.from({ length: size }, () => randomUUID());
+    const batchTokens = ids.map(() => newToken());
+    tokens.push(...batchTokens);
+    const scores = ids.map(() => Math.min(puzzles, Math.floor(-Math.log(1 - next()) * 60)));
+    for (const score of scores) counts.set(score, (counts.get(score) ?? 0) + 1);
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto("accounts")
+        .values(
+          ids.map((id, i) => ({
+            id,
+            display_name: `Player${String(start + i).padStart(4, "0")}`,
+            created_at: now,
+          })),
+        )
+        .execute();
+      await trx
+        .insertInto("sessions")
+        .values(
+          ids.map((id, i) => ({
+            token_hash: hashToken(batchTokens[i] ?? ""),
+            account_id: id,
+            created_at: now,
+            expires_at: now + sessionLifetimeMs,
+          })),
+        )
+        .execute();
+      await trx
+        .insertInto("scores")
+        .values(
+          ids.map((id, i) => ({
+            account_id: id,
+            score: scores[i] ?? 0,
+            reached_at: now - Math.floor(next() * 90 * 86_400_000),
+          })),
+        )
+        .execute();
+      await trx
+        .insertInto("saves")
+        .values(
+          ids.map((id) => {
+            const content = saveContent(next);
+            return {
+              account_id: id,
+              name: "_0",
+              version: 1,
+              modified_at: now,
+              bytes: content.length,
+              content,
+            };
+          }),
+        )
+        .execute();
+    });
+  }
+  await db
+    .insertInto("score_counts")
+    .values([...counts].map(([score, n]) => ({ score, players: n })))
+    .execute();
+  return { tokens };
+}

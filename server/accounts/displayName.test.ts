@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import {
+  checkDisplayName,
+  isOffensive,
+  nameRulesMessage,
+  offensiveNameMessage,
+} from "./displayName";
+
+describe("display names", () => {
+  it.each([
+    ["Player1234", "Player1234"],
+    ["  Zoë  ", "Zoë"],
+    ["Zoe\u0308", "Zoë"], // decomposed input is stored composed
+    ["Mary-Jane_O.K.", "Mary-Jane_O.K."],
+    ["सत्यम", "सत्यम"], // letters with combining marks
+    ["Scunthorpe", "Scunthorpe"],
+    ["Essex Bass", "Essex Bass"],
+    ["Glasses", "Glasses"],
+  ])("takes %j as %j", (input, name) => {
+    expect(checkDisplayName(input)).toEqual({ ok: true, name });
+  });
+
+  it.each([
+    ["ab", nameRulesMessage],
+    ["   ab   ", nameRulesMessage],
+    ["x".repeat(21), nameRulesMessage],
+    ["semi;colon", nameRulesMessage],
+    ["emoji 🙂 name", nameRulesMessage],
+    ["<b>bold</b>", nameRulesMessage],
+    ["tab\tname", nameRulesMessage],
+    ["fuck", offensiveNameMessage],
+    ["FUCK you", offensiveNameMessage],
+    ["sh1t head", offensiveNameMessage],
+    ["f u c k", offensiveNameMessage],
+    ["f.u.c.k", offensiveNameMessage],
+    ["Blow_Job", offensiveNameMessage],
+    ["Fück", offensiveNameMessage],
+  ])("refuses %j", (input, error) => {
+    expect(checkDisplayName(input)).toEqual({ ok: false, error });
+  });
+
+  it("matches whole words, never a word's beginning", () => {
+    const list = new Set(["ass", "blow job"]);
+    expect(isOffensive("Assassin", list)).toBe(false);
+    expect(isOffensive("Bass Ass", list)).toBe(true);
+    expect(isOffensive("blow jobs", list)).toBe(false);
+    expect(isOffensive("blow job", list)).toBe(true);
+  });
+});

@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { ConfigError, loadConfig } from "./config";
+
+function problems(env: Record<string, string>): readonly string[] {
+  try {
+    loadConfig(env);
+  } catch (error) {
+    if (error instanceof ConfigError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+describe("the settings", () => {
+  it("defaults to a local server with the game services over SQLite in data/", () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 4173,
+      host: "127.0.0.1",
+      publicOrigin: "http://localhost:4173",
+      trustProxy: false,
+      gameServices: true,
+      database: { kind: "sqlite", file: expect.stringMatching(/data[/\\]tessaro\.sqlite$/) },
+    });
+  });
+
+  it.each([
+    [{ PORT: "8080" }, { port: 8080, publicOrigin: "http://localhost:8080" }],
+    [{ PUBLIC_ORIGIN: "https://play.example.com/" }, { publicOrigin: "https://play.example.com" }],
+    [{ TRUST_PROXY: "true" }, { trustProxy: true }],
+    [{ TRUST_PROXY: "2" }, { trustProxy: 2 }],
+    [{ TRUST_PROXY: "10.0.0.0/8, 127.0.0.1" }, { trustProxy: "10.0.0.0/8,127.0.0.1" }],
+    [{ GAME_SERVICES: "off" }, { gameServices: false }],
+    [
+      { DATABASE_URL: "postgres://u:p@db:5432/tessaro" },
+      { database: { kind: "postgres", url: "postgres://u:p@db:5432/tessaro", poolSize: 10 } },
+    ],
+    [{ DATABASE_URL: "sqlite::memory:" }, { database: { kind: "sqlite", file: ":memory:" } }],
+  ])("reads %j", (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ PORT: "80a" }, /PORT must be a whole number/],
+    [{ PORT: "70000" }, /PORT must be a whole number from 0 to 65535/],
+    [{ PUBLIC_ORIGIN: "play.example.com" }, /PUBLIC_ORIGIN must be an origin/],
+    [{ PUBLIC_ORIGIN: "https://play.example.com/game" }, /no path/],
+    [{ PUBLIC_ORIGIN: "ftp://play.example.com" }, /PUBLIC_ORIGIN must be http\(s\)/],
+    [{ TRUST_PROXY: "yes" }, /TRUST_PROXY must be/],
+    [{ TRUST_PROXY: "10.0.0.0/40" }, /TRUST_PROXY must be/],
+    [{ GAME_SERVICES: "maybe" }, /GAME_SERVICES must be "on" or "off"/],
+    [{ DATABASE_URL: "mysql://u:secret@db/x" }, /DATABASE_URL must start with postgres:\/\//],
+    [{ LOG_LEVEL: "loud" }, /LOG_LEVEL must be one of/],
+    [{ RATE_LIMIT_WRITES: "0" }, /RATE_LIMIT_WRITES must be a whole number/],
+  ])("refuses %j with a message that names it", (env, message) => {
+    const found = problems(env);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatch(message);
+  });
+
+  it("lists every bad value at once, and never echoes a database password", () => {
+    const found = problems({ PORT: "x", LOG_LEVEL: "loud", DATABASE_URL: "mysql://u:secret@db/x" });
+    expect(found).toHaveLength(3);
+    expect(found.join("\n")).not.toContain("secret");
+  });
+});

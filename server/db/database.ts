@@ -1,0 +1,131 @@
+// Opens the database the settings name: SQLite in a file (the default) or
+// Postgres. Both speak the same queries; everything above this module sees
+// only the Kysely instance.
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from "kysely";
+import pg from "pg";
+import type { DatabaseSetting } from "../config.js";
+import type { Db } from "./schema.js";
+
+export interface Database {
+  readonly db: Db;
+  readonly kind: DatabaseSetting["kind"];
+  /** Where it is, without any password: for the start-up line. */
+  readonly where: string;
+  close(): Promise<void>;
+}
+
+export class DatabaseOpenError extends Error {
+  constructor(where: string, cause: unknown) {
+    super(`The database could not be opened (${where}): ${describe(cause)}`);
+    this.name = "DatabaseOpenError";
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof AggregateError && error.errors.length > 0) return describe(error.errors[0]);
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Migrations take their own lease (./migrate.ts) instead of Postgres advisory
+// locks, which Postgres-compatible distributed engines do not offer.
+class LeaseLockedPostgresAdapter extends PostgresAdapter {
+  override async acquireMigrationLock(): Promise<void> {}
+  override async releaseMigrationLock(): Promise<void> {}
+}
+
+class PortablePostgresDialect extends PostgresDialect {
+  override createAdapter(): PostgresAdapter {
+    return new LeaseLockedPostgresAdapter();
+  }
+}
+
+// int8 (counts, sums, millisecond times) as numbers: every value we keep fits
+// well inside 2^53.
+const int8 = 20;
+const types = {
+  getTypeParser: ((oid: number, format?: "text" | "binary") =>
+    oid === int8 && format !== "binary"
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export function postgresWhere(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `postgres ${parsed.hostname}:${parsed.port || 5432}${parsed.pathname}`;
+  } catch {
+    return "postgres";
+  }
+}
+
+export async function openDatabase(setting: DatabaseSetting): Promise<Database> {
+  return setting.kind === "sqlite" ? openSqlite(setting.file) : openPostgres(setting);
+}
+
+/**
+ * better-sqlite3 with its statements kept: the server asks the same few
+ * queries over and over, and preparing each anew costs as much as running it.
+ */
+function keepingStatements(connection: BetterSqlite3.Database, size = 256) {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => connection.close(),
+    prepare(query: string) {
+      let statement = statements.get(query);
+      if (statement) {
+        // Most recently used last, so the oldest goes first when full.
+        statements.delete(query);
+      } else {
+        statement = connection.prepare(query);
+        if (statements.size >= size) statements.delete(statements.keys().next().value ?? "");
+      }
+      statements.set(query, statement);
+      return statement;
+    },
+  };
+}
+
+function openSqlite(file: string): Database {
+  const where = `sqlite ${file}`;
+  let connection: BetterSqlite3.Database;
+  try {
+    if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+    connection = new BetterSqlite3(file);
+    connection.pragma("journal_mode = WAL");
+    connection.pragma("foreign_keys = ON");
+    // With WAL, NORMAL keeps every committed transaction through a crash of
+    // the process; only a power cut may lose the last moments.
+    connection.pragma("synchronous = NORMAL");
+    connection.pragma("busy_timeout = 5000");
+    connection.pragma("mmap_size = 268435456");
+  } catch (error) {
+    throw new DatabaseOpenError(where, error);
+  }
+  const db: Db = new Kysely({
+    dialect: new SqliteDialect({ database: keepingStatements(connection) }),
+  });
+  return { db, kind: "sqlite", where, close: () => db.destroy() };
+}
+
+async function openPostgres(setting: Extract<DatabaseSetting, { kind: "postgres" }>) {
+  const where = postgresWhere(setting.url);
+  const pool = new pg.Pool({
+    connectionString: setting.url,
+    max: setting.poolSize,
+    types,
+    connectionTimeoutMillis: 10_000,
+  });
+  // A dropped idle connection must not take the process down.
+  pool.on("error", () => {});
+  const db: Db = new Kysely({ dialect: new PortablePostgresDialect({ pool }) });
+  try {
+    await sql`select 1`.execute(db);
+  } catch (error) {
+    await db.destroy().catch(() => {});
+    throw new DatabaseOpenError(where, error);
+  }
+  return { db, kind: "postgres" as const, where, close: () => db.destroy() };
+}

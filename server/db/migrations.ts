@@ -1,0 +1,100 @@
+// The schema's history, oldest first. A migration is never edited once it has
+// shipped: a change is a new entry. Only types and statements that SQLite,
+// Postgres and the Postgres-compatible distributed engines share.
+import { sql, type Kysely, type Migration } from "kysely";
+
+const initial: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("accounts")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("display_name", "text", (c) => c.notNull())
+      .addColumn("created_at", "bigint", (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable("sessions")
+      .addColumn("token_hash", "text", (c) => c.primaryKey())
+      .addColumn("account_id", "text", (c) =>
+        c.notNull().references("accounts.id").onDelete("cascade"),
+      )
+      .addColumn("created_at", "bigint", (c) => c.notNull())
+      .addColumn("expires_at", "bigint", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("sessions_account").on("sessions").column("account_id").execute();
+    await db.schema.createIndex("sessions_expiry").on("sessions").column("expires_at").execute();
+
+    await db.schema
+      .createTable("saves")
+      .addColumn("account_id", "text", (c) =>
+        c.notNull().references("accounts.id").onDelete("cascade"),
+      )
+      .addColumn("name", "text", (c) => c.notNull())
+      .addColumn("version", "integer", (c) => c.notNull())
+      .addColumn("modified_at", "bigint", (c) => c.notNull())
+      .addColumn("bytes", "integer", (c) => c.notNull())
+      .addColumn("content", "text", (c) => c.notNull())
+      .addPrimaryKeyConstraint("saves_key", ["account_id", "name"])
+      .execute();
+
+    await db.schema
+      .createTable("scores")
+      .addColumn("account_id", "text", (c) =>
+        c.primaryKey().references("accounts.id").onDelete("cascade"),
+      )
+      .addColumn("score", "integer", (c) => c.notNull())
+      .addColumn("reached_at", "bigint", (c) => c.notNull())
+      .execute();
+    // The board's order: the index every ranking query walks.
+    await sql`create index scores_board on scores (score desc, reached_at, account_id)`.execute(db);
+
+    await db.schema
+      .createTable("score_counts")
+      .addColumn("score", "integer", (c) => c.primaryKey())
+      .addColumn("players", "integer", (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable("passkeys")
+      .addColumn("credential_id", "text", (c) => c.primaryKey())
+      .addColumn("account_id", "text", (c) =>
+        c.notNull().references("accounts.id").onDelete("cascade"),
+      )
+      .addColumn("public_key", "text", (c) => c.notNull())
+      .addColumn("counter", "bigint", (c) => c.notNull())
+      .addColumn("transports", "text", (c) => c.notNull())
+      .addColumn("created_at", "bigint", (c) => c.notNull())
+      .addColumn("last_used_at", "bigint")
+      .execute();
+    await db.schema.createIndex("passkeys_account").on("passkeys").column("account_id").execute();
+
+    await db.schema
+      .createTable("challenges")
+      .addColumn("challenge", "text", (c) => c.primaryKey())
+      .addColumn("purpose", "text", (c) => c.notNull())
+      .addColumn("account_id", "text", (c) => c.references("accounts.id").onDelete("cascade"))
+      .addColumn("expires_at", "bigint", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("challenges_expiry")
+      .on("challenges")
+      .column("expires_at")
+      .execute();
+
+    await db.schema
+      .createTable("rate_limits")
+      .addColumn("key", "text", (c) => c.primaryKey())
+      .addColumn("window_start", "bigint", (c) => c.notNull())
+      .addColumn("hits", "integer", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("rate_limits_window")
+      .on("rate_limits")
+      .column("window_start")
+      .execute();
+  },
+};
+
+export const migrations: Readonly<Record<string, Migration>> = {
+  "0001_initial": initial,
+};

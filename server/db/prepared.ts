@@ -1,0 +1,38 @@
+// Queries built and compiled once. Kysely builds and compiles a query anew
+// on every call, which for the leaderboard's bigger queries costs ten times
+// what the database takes to answer them; a prepared query keeps the SQL and
+// binds each call's values where the markers were.
+import { CompiledQuery, type Compilable } from "kysely";
+import type { Queryable } from "./schema.js";
+
+type Values = readonly (string | number)[];
+
+const marker = (i: number) => `\u0000tessaro-parameter-${i}\u0000`;
+
+export function prepared<Args extends Values, Row>(
+  arity: Args["length"],
+  /** Builds the query with a marker in place of each value (typed `never`, so it fits anywhere). */
+  build: (db: Queryable, ...markers: never[]) => Compilable<Row>,
+) {
+  const compiled = new WeakMap<
+    object,
+    { sql: string; slots: readonly (number | null)[]; fixed: readonly unknown[] }
+  >();
+  const compile = (db: Queryable) => {
+    const markers = Array.from({ length: arity }, (_, i) => marker(i));
+    const query = build(db, ...(markers as never[])).compile();
+    const slots = query.parameters.map((value) => {
+      const at = markers.indexOf(value as string);
+      return at >= 0 ? at : null;
+    });
+    const entry = { sql: query.sql, slots, fixed: query.parameters };
+    compiled.set(db, entry);
+    return entry;
+  };
+  return async (db: Queryable, ...values: Args): Promise<Row[]> => {
+    const { sql, slots, fixed } = compiled.get(db) ?? compile(db);
+    const parameters = slots.map((slot, i) => (slot === null ? fixed[i] : values[slot]));
+    const result = await db.executeQuery<Row>(CompiledQuery.raw(sql, parameters));
+    return result.rows;
+  };
+}

@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { type Device, databaseKinds, makeAppDir, serverOn, startServer } from "./test/harness";
+
+interface Board {
+  total: number;
+  entries: { rank: number; displayName: string; score: number; me: boolean }[];
+}
+interface Mine {
+  score: number | null;
+  rank: number | null;
+  total: number;
+  around: Board["entries"];
+}
+
+const path = "/api/leaderboards/gamesCompleted";
+
+for (const kind of databaseKinds) {
+  describe.skipIf(kind.skip)(`the gamesCompleted leaderboard on ${kind.name}`, () => {
+    // The tables are emptied behind the server's back between cases: no kept pages.
+    const t = serverOn(kind, { boardCacheKeepMs: 0 });
+    beforeEach(async () => {
+      // Each case starts from an empty board.
+      await t.server.database.db.deleteFrom("accounts").execute();
+      await t.server.database.db.deleteFrom("score_counts").execute();
+    });
+
+    /** Players named after their order of arrival, each with a score. */
+    async function players(...scores: (number | null)[]): Promise<Device[]> {
+      const devices: Device[] = [];
+      for (const [i, score] of scores.entries()) {
+        const device = t.server.device();
+        await device.signIn();
+        await device.call("PATCH", "/api/me", { body: { displayName: `P${i}xx` } });
+        if (score !== null) await submit(device, score);
+        devices.push(device);
+        // Distinct moments: "who reached the score first" must be decidable.
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+      return devices;
+    }
+
+    async function submit(device: Device, score: number) {
+      const answer = await device.call("PUT", `${path}/me`, { body: { score } });
+      expect(answer.status).toBe(200);
+      return (answer.json as { score: number }).score;
+    }
+
+    it("keeps the greater score: it never goes down", async () => {
+      const [device] = await players(null);
+      expect(await submit(device!, 40)).toBe(40);
+      expect(await submit(device!, 12)).toBe(40);
+      expect(await submit(device!, 55)).toBe(55);
+      expect(await submit(device!, 0)).toBe(55);
+      expect((await device!.call("GET", `${path}/me`)).json).toMatchObject({ score: 55, rank: 1 });
+    });
+
+    it("ranks equal scores together (1, 2, 2, 4), whoever reached the score first listed first", async () => {
+      const devices = await players(30, 50, 50, 10, null, 50);
+      // P0 raises to 50 last of all: among the fifties, it comes last.
+      await submit(devices[0]!, 50);
+      const board = (await devices[3]!.call("GET", path)).json as Board;
+      expect(board.total).toBe(5);
+      expect(board.entries.map((e) => [e.rank, e.displayName, e.score, e.me])).toEqual([
+        [1, "P1xx", 50, false],
+        [1, "P2xx", 50, false],
+        [1, "P5xx", 50, false],
+        [1, "P0xx", 50, false],
+        [5, "P3xx", 10, true],
+      ]);
+    });
+
+    it("ranks a page from the middle of the board", async () => {
+      await players(90, 80, 80, 70, 70, 70, 60);
+      const page = (await t.server.device().call("GET", `${path}?limit=3&offset=2`)).json as Board;
+      expect(page.entries.map((e) => [e.rank, e.score])).toEqual([
+        [2, 80],
+        [4, 70],
+        [4, 70],
+      ]);
+      const past = (await t.server.device().call("GET", `${path}?limit=3&offset=50`)).json as Board;
+      expect(past).toEqual({ total: 7, entries: [] });
+    });
+
+    it("gives my rank with up to five players either side", async () => {
+      const devices = await players(100, 95, 90, 90, 90, 85, 80, 80, 75, 70, 65, 60, 55);
+      const me = devices[7]!; // the second 80
+      const mine = (await me.call("GET", `${path}/me`)).json as Mine;
+      expect(mine).toMatchObject({ score: 80, rank: 7, total: 13 });
+      expect(mine.around.map((e) => [e.rank, e.displayName, e.me])).toEqual([
+        [3, "P2xx", false],
+        [3, "P3xx", false],
+        [3, "P4xx", false],
+        [6, "P5xx", false],
+        [7, "P6xx", false],
+        [7, "P7xx", true],
+        [9, "P8xx", false],
+        [10, "P9xx", false],
+        [11, "P10xx", false],
+        [12, "P11xx", false],
+        [13, "P12xx", false],
+      ]);
+      const top = (await devices[0]!.call("GET", `${path}/me`)).json as Mine;
+      expect(top.around.map((e) => e.rank)).toEqual([1, 2, 3, 3, 3, 6]);
+      const last = (await devices[12]!.call("GET", `${path}/me`)).json as Mine;
+      expect(last.around.map((e) => e.rank)).toEqual([7, 9, 10, 11, 12, 13]);
+    });
+
+    it("leaves accounts without a score off the board", async () => {
+      const [scored, unscored] = await players(3, null);
+      expect(((await scored!.call("GET", path)).json as Board).total).toBe(1);
+      expect((await unscored!.call("GET", `${path}/me`)).json).toEqual({
+        score: null,
+        rank: null,
+        total: 1,
+        around: [],
+      });
+    });
+
+    it("counts each raise once when one player submits many at the same time", async () => {
+      const [device] = await players(null);
+      const scores = Array.from({ length: 20 }, (_, i) => i + 1);
+      await Promise.all(scores.map((score) => submit(device!, score)));
+      expect((await device!.call("GET", `${path}/me`)).json).toMatchObject({ score: 20, total: 1 });
+      const counts = await t.server.database.db.selectFrom("score_counts").selectAll().execute();
+      expect(counts.map((c) => [Number(c.score), Number(c.players)])).toEqual([[20, 1]]);
+    });
+
+    it.each([
+      ["a score below 0", { score: -1 }],
+      ["a score above 100,000", { score: 100_001 }],
+      ["a fraction", { score: 1.5 }],
+      ["a text", { score: "5" }],
+      ["an unknown field", { score: 5, cheat: true }],
+    ])("refuses %s", async (_what, body) => {
+      const [device] = await players(null);
+      expect((await device!.call("PUT", `${path}/me`, { body })).status).toBe(400);
+    });
+
+    it("keeps a page a second, but shows this copy's own changes at once", async () => {
+      const [first] = await players(10);
+      const keeping = await startServer(t.setting, makeAppDir());
+      const other = t.server; // another copy over the same database, keeping nothing
+      try {
+        const read = async () => ((await keeping.device().call("GET", path)).json as Board).entries;
+        expect((await read()).map((e) => e.score)).toEqual([10]);
+        const here = first!.on(keeping.app);
+        await submit(here, 20);
+        expect((await read()).map((e) => e.score)).toEqual([20]);
+        await first!.on(other.app).call("PUT", `${path}/me`, { body: { score: 30 } });
+        expect((await read()).map((e) => e.score)).toEqual([20]);
+        await new Promise((resolve) => setTimeout(resolve, 1100));
+        expect((await read()).map((e) => e.score)).toEqual([30]);
+      } finally {
+        await keeping.close();
+      }
+    });
+
+    it.each(["limit=0", "limit=101", "offset=-1", "limit=x", "sort=desc"])(
+      "refuses the query %s",
+      async (query) => {
+        expect((await t.server.device().call("GET", `${path}?${query}`)).status).toBe(400);
+      },
+    );
+  });
+}

@@ -1,0 +1,430 @@
+// The "gamesCompleted" leaderboard. A score only ever rises. Ranks are
+// competition ranks (1, 2, 2, 4); among equal scores whoever reached the score
+// first comes first. `score_counts` holds how many players have each score,
+// so a rank is a sum over that small table instead of a count over every
+// player.
+import type { FastifyInstance } from "fastify";
+import { accountOf, readSession } from "../accounts/sessionSupport.js";
+import { prepared } from "../db/prepared.js";
+import type { Db, Queryable, Tx } from "../db/schema.js";
+import { inTransaction } from "../db/transaction.js";
+import type { RouteContext } from "./context.js";
+
+export const maxScore = 100_000;
+const neighbours = 5;
+
+export interface Entry {
+  rank: number;
+  displayName: string;
+  score: number;
+  me: boolean;
+}
+
+interface BoardRow {
+  account_id: string;
+  score: number;
+  reached_at: number;
+  display_name: string;
+}
+
+async function changeCount(trx: Tx, score: number, by: 1 | -1): Promise<void> {
+  await trx
+    .insertInto("score_counts")
+    .values({ score, players: by })
+    .onConflict((oc) =>
+      oc.column("score").doUpdateSet((eb) => ({ players: eb("score_counts.players", "+", by) })),
+    )
+    .execute();
+  if (by < 0) {
+    await trx
+      .deleteFrom("score_counts")
+      .where("score", "=", score)
+      .where("players", "<=", 0)
+      .execute();
+  }
+}
+
+/** Keeps the greater of the stored and the sent score; gives the stored one. */
+export async function submitScore(db: Db, accountId: string, score: number) {
+  const work = async (trx: Tx): Promise<number> => {
+    for (;;) {
+      const now = Date.now();
+      const current = await trx
+        .selectFrom("scores")
+        .select("score")
+        .where("account_id", "=", accountId)
+        .executeTakeFirst();
+      if (!current) {
+        const inserted = await trx
+          .insertInto("scores")
+          .values({ account_id: accountId, score, reached_at: now })
+          .onConflict((oc) => oc.column("account_id").doNothing())
+          .executeTakeFirst();
+        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1) {
+          await changeCount(trx, score, 1);
+          return score;
+        }
+        continue; // Another request of the same player got there first.
+      }
+      if (current.score >= score) return current.score;
+      // Compare-and-set: a concurrent raise makes this match nothing, and we look again.
+      const updated = await trx
+        .updateTable("scores")
+        .set({ score, reached_at: now })
+        .where("account_id", "=", accountId)
+        .where("score", "=", current.score)
+        .executeTakeFirst();
+      if (Number(updated.numUpdatedRows) === 1) {
+        // Lower score first: every writer takes the count rows in rising order.
+        await changeCount(trx, current.score, -1);
+        await changeCount(trx, score, 1);
+        return score;
+      }
+    }
+  };
+  return inTransaction(db, work);
+}
+
+/** Takes the account off the board (when it is deleted). */
+export async function removeScore(trx: Tx, accountId: string): Promise<void> {
+  const removed = await trx
+    .deleteFrom("scores")
+    .where("account_id", "=", accountId)
+    .returning("score")
+    .executeTakeFirst();
+  if (removed) await changeCount(trx, removed.score, -1);
+}
+
+/** How many players hold each score, highest first, with running sums: a rank is a lookup. */
+export class ScoreCounts {
+  private readonly scores: number[];
+  /** `higher[i]`: players with a score above `scores[i]`. */
+  private readonly higher: number[];
+  readonly total: number;
+
+  constructor(rows: readonly { score: number; players: number }[]) {
+    const sorted = [...rows].sort((a, b) => b.score - a.score);
+    this.scores = sorted.map((row) => row.score);
+    this.higher = [];
+    let sum = 0;
+    for (const row of sorted) {
+      this.higher.push(sum);
+      sum += Number(row.players);
+    }
+    this.total = sum;
+  }
+
+  /** Players with a score above `score`. */
+  above(score: number): number {
+    let low = 0;
+    let high = this.scores.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if ((this.scores[mid] ?? 0) > score) low = mid + 1;
+      else high = mid;
+    }
+    return low < this.scores.length ? (this.higher[low] ?? 0) : this.total;
+  }
+
+  rankOf(score: number): number {
+    return this.above(score) + 1;
+  }
+}
+
+async function loadCounts(db: Queryable): Promise<ScoreCounts> {
+  const rows = await db.selectFrom("score_counts").select(["score", "players"]).execute();
+  return new ScoreCounts(rows);
+}
+
+function board(db: Queryable) {
+  return db
+    .selectFrom("scores")
+    .innerJoin("accounts", "accounts.id", "scores.account_id")
+    .select(["scores.account_id", "scores.score", "scores.reached_at", "accounts.display_name"]);
+}
+
+/** The board's order: higher scores first, then whoever reached the score first. */
+function boardOrder(a: BoardRow, b: BoardRow): number {
+  if (a.score !== b.score) return b.score - a.score;
+  if (a.reached_at !== b.reached_at) return a.reached_at - b.reached_at;
+  return a.account_id < b.account_id ? -1 : a.account_id > b.account_id ? 1 : 0;
+}
+
+const pageRows = prepared<[number, number], BoardRow>(2, (db, limit, offset) =>
+  board(db)
+    .orderBy("scores.score", "desc")
+    .orderBy("scores.reached_at", "asc")
+    .orderBy("scores.account_id", "asc")
+    .limit(limit)
+    .offset(offset),
+);
+
+const boardRowOf = prepared<[string], BoardRow>(1, (db, accountId) =>
+  board(db).where("scores.account_id", "=", accountId),
+);
+
+/**
+ * Up to five rows either side of a player's: four short index walks in one
+ * query, the equal scores just before and just after, and the nearest other
+ * scores on either side.
+ */
+const nearbyRows = prepared<[number, number, string], BoardRow>(
+  3,
+  (db, score, reachedAt, accountId) => {
+    const part = (query: ReturnType<typeof board>) => db.selectFrom(query.as("part")).selectAll();
+    return part(
+      board(db)
+        .where("scores.score", "=", score)
+        .where("scores.reached_at", "<=", reachedAt)
+        .where((eb) =>
+          eb.or([eb("scores.reached_at", "<", reachedAt), eb("scores.account_id", "<", accountId)]),
+        )
+        .orderBy("scores.reached_at", "desc")
+        .orderBy("scores.account_id", "desc")
+        .limit(neighbours),
+    )
+      .unionAll(
+        part(
+          board(db)
+            .where("scores.score", ">", score)
+            .orderBy("scores.score", "asc")
+            .orderBy("scores.reached_at", "desc")
+            .orderBy("scores.account_id", "desc")
+            .limit(neighbours),
+        ),
+      )
+      .unionAll(
+        part(
+          board(db)
+            .where("scores.score", "=", score)
+            .where("scores.reached_at", ">=", reachedAt)
+            .where((eb) =>
+              eb.or([
+                eb("scores.reached_at", ">", reachedAt),
+                eb("scores.account_id", ">", accountId),
+              ]),
+            )
+            .orderBy("scores.reached_at", "asc")
+            .orderBy("scores.account_id", "asc")
+            .limit(neighbours),
+        ),
+      )
+      .unionAll(
+        part(
+          board(db)
+            .where("scores.score", "<", score)
+            .orderBy("scores.score", "desc")
+            .orderBy("scores.reached_at", "asc")
+            .orderBy("scores.account_id", "asc")
+            .limit(neighbours),
+        ),
+      );
+  },
+);
+
+/** The ranks of rows in board order, given the rank and board position of the first. */
+function ranksOf(rows: readonly BoardRow[], firstRank: number, firstPosition: number): number[] {
+  let rank = firstRank;
+  return rows.map((row, i) => {
+    const previous = rows[i - 1];
+    if (previous && previous.score !== row.score) rank = firstPosition + i + 1;
+    return rank;
+  });
+}
+
+interface Page {
+  readonly total: number;
+  readonly rows: readonly BoardRow[];
+  readonly ranks: readonly number[];
+}
+
+async function loadPage(
+  db: Queryable,
+  counts: Promise<ScoreCounts>,
+  limit: number,
+  offset: number,
+): Promise<Page> {
+  const rows = await pageRows(db, limit, offset);
+  const { total } = await counts;
+  const first = rows[0];
+  const firstRank = first ? (await counts).rankOf(first.score) : 0;
+  return { total, rows, ranks: first ? ranksOf(rows, firstRank, offset) : [] };
+}
+
+/**
+ * The board's score counts and pages, each kept for a second: every player's
+ * app asks for the same top page and for ranks, which change only when a
+ * score does. A change made through this copy of the server is seen at once;
+ * one made through another copy within the second.
+ */
+export class BoardCache {
+  private readonly kept = new Map<string, { until: number; value: Promise<unknown> }>();
+
+  constructor(private readonly keepMs = 1000) {}
+
+  private keep<T>(key: string, load: () => Promise<T>): Promise<T> {
+    const now = Date.now();
+    const kept = this.kept.get(key);
+    if (kept && kept.until > now) return kept.value as Promise<T>;
+    if (this.kept.size > 200) this.kept.clear();
+    const value = load();
+    this.kept.set(key, { until: now + this.keepMs, value });
+    // A failed load is not kept.
+    value.catch(() => this.kept.delete(key));
+    return value;
+  }
+
+  counts(db: Queryable): Promise<ScoreCounts> {
+    return this.keep("counts", () => loadCounts(db));
+  }
+
+  page(db: Queryable, limit: number, offset: number): Promise<Page> {
+    return this.keep(`page:${limit}:${offset}`, () => loadPage(db, this.counts(db), limit, offset));
+  }
+
+  clear(): void {
+    this.kept.clear();
+  }
+}
+
+export async function topEntries(
+  pages: BoardCache,
+  db: Queryable,
+  limit: number,
+  offset: number,
+  me?: string,
+) {
+  const { total, rows, ranks } = await pages.page(db, limit, offset);
+  return {
+    total,
+    entries: rows.map((row, i): Entry => ({
+      rank: ranks[i] ?? 0,
+      displayName: row.display_name,
+      score: row.score,
+      me: row.account_id === me,
+    })),
+  };
+}
+
+/** The player's score and rank, with up to five players either side. */
+export async function myStanding(cache: BoardCache, db: Queryable, accountId: string) {
+  const [[mine], counts] = await Promise.all([boardRowOf(db, accountId), cache.counts(db)]);
+  if (!mine) return { score: null, rank: null, total: counts.total, around: [] as Entry[] };
+  const { score, reached_at: reachedAt } = mine;
+  const nearby = await nearbyRows(db, score, reachedAt, accountId);
+  const inOrder = [...nearby, mine].sort(boardOrder);
+  const at = inOrder.indexOf(mine);
+  const before = inOrder.slice(Math.max(0, at - neighbours), at);
+  const after = inOrder.slice(at + 1, at + 1 + neighbours);
+  const rows = [...before, mine, ...after];
+  return {
+    score,
+    rank: counts.rankOf(score),
+    total: counts.total,
+    around: rows.map((row): Entry => ({
+      rank: counts.rankOf(row.score),
+      displayName: row.display_name,
+      score: row.score,
+      me: row.account_id === accountId,
+    })),
+  };
+}
+
+const entrySchema = {
+  type: "object",
+  required: ["rank", "displayName", "score", "me"],
+  properties: {
+    rank: { type: "integer" },
+    displayName: { type: "string" },
+    score: { type: "integer" },
+    me: { type: "boolean" },
+  },
+} as const;
+
+export function leaderboardRoutes(app: FastifyInstance, context: RouteContext): void {
+  const { db, cookies, limits, signedIn, boardCache } = context;
+  const base = "/api/leaderboards/gamesCompleted";
+
+  app.get<{ Querystring: { limit: number; offset: number } }>(
+    base,
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          additionalProperties: false,
+          properties: {
+            limit: { type: "integer", minimum: 1, maximum: 100, default: 50 },
+            offset: { type: "integer", minimum: 0, maximum: 10_000_000, default: 0 },
+          },
+        },
+        response: {
+          200: {
+            type: "object",
+            required: ["total", "entries"],
+            properties: {
+              total: { type: "integer" },
+              entries: { type: "array", items: entrySchema },
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      // Anyone may look; a signed-in player sees their own row marked.
+      const session = await readSession(request, reply, db, cookies);
+      return topEntries(
+        boardCache,
+        db,
+        request.query.limit,
+        request.query.offset,
+        session?.accountId,
+      );
+    },
+  );
+
+  app.get(
+    `${base}/me`,
+    {
+      onRequest: signedIn,
+      schema: {
+        response: {
+          200: {
+            type: "object",
+            required: ["score", "rank", "total", "around"],
+            properties: {
+              score: { type: ["integer", "null"] },
+              rank: { type: ["integer", "null"] },
+              total: { type: "integer" },
+              around: { type: "array", items: entrySchema },
+            },
+          },
+        },
+      },
+    },
+    async (request) => myStanding(boardCache, db, accountOf(request).accountId),
+  );
+
+  app.put<{ Body: { score: number } }>(
+    `${base}/me`,
+    {
+      onRequest: signedIn,
+      preHandler: limits.writes,
+      schema: {
+        body: {
+          type: "object",
+          required: ["score"],
+          additionalProperties: false,
+          properties: { score: { type: "integer", minimum: 0, maximum: maxScore } },
+        },
+        response: {
+          200: { type: "object", required: ["score"], properties: { score: { type: "integer" } } },
+        },
+      },
+    },
+    async (request) => {
+      const score = await submitScore(db, accountOf(request).accountId, request.body.score);
+      boardCache.clear();
+      return { score };
+    },
+  );
+}

@@ -1,0 +1,173 @@
+// Saved games: one snapshot per name and account, each with a version that
+// rises by one per save. A write names the version it replaces (If-Match), or
+// says it expects none (If-None-Match: *); a stale one gets 412 and the
+// current version, so two devices never overwrite each other blindly.
+import type { FastifyInstance } from "fastify";
+import { accountOf } from "../accounts/sessionSupport.js";
+import { prepared } from "../db/prepared.js";
+import type { Db } from "../db/schema.js";
+import { HttpError } from "../http/errors.js";
+import type { RouteContext } from "./context.js";
+
+export const maxSaveBytes = 1024 * 1024;
+
+const nameParams = {
+  type: "object",
+  required: ["name"],
+  additionalProperties: false,
+  properties: { name: { type: "string", pattern: "^[A-Za-z]{0,4}_[0-3]$" } },
+} as const;
+
+const descriptionSchema = {
+  type: "object",
+  required: ["name", "version", "modifiedAt", "bytes"],
+  properties: {
+    name: { type: "string" },
+    version: { type: "integer" },
+    modifiedAt: { type: "integer" },
+    bytes: { type: "integer" },
+  },
+} as const;
+
+type Precondition = { kind: "version"; version: number } | { kind: "absent" };
+
+function precondition(ifMatch?: string, ifNoneMatch?: string): Precondition {
+  if (ifMatch !== undefined && ifNoneMatch !== undefined) {
+    throw new HttpError(400, "Send either If-Match or If-None-Match, not both");
+  }
+  if (ifNoneMatch !== undefined) {
+    if (ifNoneMatch.trim() !== "*") throw new HttpError(400, 'If-None-Match must be "*"');
+    return { kind: "absent" };
+  }
+  if (ifMatch === undefined) {
+    throw new HttpError(428, 'Send If-Match: "<version>", or If-None-Match: * for a first save');
+  }
+  const match = /^\s*"([1-9]\d{0,14})"\s*$/.exec(ifMatch);
+  if (!match?.[1]) throw new HttpError(400, 'If-Match must be a version in quotes, e.g. "3"');
+  return { kind: "version", version: Number(match[1]) };
+}
+
+const versionOf = prepared<[string, string], { version: number }>(2, (db, accountId, name) =>
+  db
+    .selectFrom("saves")
+    .select("version")
+    .where("account_id", "=", accountId)
+    .where("name", "=", name),
+);
+
+const firstSave = prepared<[string, string, number, number, string], { version: number }>(
+  5,
+  (db, accountId, name, now, bytes, content) =>
+    db
+      .insertInto("saves")
+      .values({ account_id: accountId, name, version: 1, modified_at: now, bytes, content })
+      .onConflict((oc) => oc.columns(["account_id", "name"]).doNothing())
+      .returning("version"),
+);
+
+// One statement: the version check and the write cannot be split by another writer.
+const nextSave = prepared<[string, string, number, number, string, number], { version: number }>(
+  6,
+  (db, accountId, name, now, bytes, content, version) =>
+    db
+      .updateTable("saves")
+      .set((eb) => ({ content, bytes, modified_at: now, version: eb("version", "+", 1) }))
+      .where("account_id", "=", accountId)
+      .where("name", "=", name)
+      .where("version", "=", version)
+      .returning("version"),
+);
+
+/** Stores the content if the precondition holds; the new version, or null when stale. */
+async function store(
+  db: Db,
+  accountId: string,
+  name: string,
+  content: string,
+  condition: Precondition,
+  now: number,
+) {
+  const bytes = Buffer.byteLength(content);
+  const [row] =
+    condition.kind === "absent"
+      ? await firstSave(db, accountId, name, now, bytes, content)
+      : await nextSave(db, accountId, name, now, bytes, content, condition.version);
+  return row ? Number(row.version) : null;
+}
+
+export function saveRoutes(app: FastifyInstance, context: RouteContext): void {
+  const { db, limits, signedIn } = context;
+
+  app.get(
+    "/api/saves",
+    {
+      onRequest: signedIn,
+      schema: { response: { 200: { type: "array", items: descriptionSchema } } },
+    },
+    async (request) => {
+      const rows = await db
+        .selectFrom("saves")
+        .select(["name", "version", "modified_at", "bytes"])
+        .where("account_id", "=", accountOf(request).accountId)
+        .orderBy("name")
+        .execute();
+      return rows.map((row) => ({
+        name: row.name,
+        version: row.version,
+        modifiedAt: row.modified_at,
+        bytes: row.bytes,
+      }));
+    },
+  );
+
+  app.get<{ Params: { name: string } }>(
+    "/api/saves/:name",
+    { onRequest: signedIn, schema: { params: nameParams } },
+    async (request, reply) => {
+      const row = await db
+        .selectFrom("saves")
+        .select(["version", "content"])
+        .where("account_id", "=", accountOf(request).accountId)
+        .where("name", "=", request.params.name)
+        .executeTakeFirst();
+      if (!row) throw new HttpError(404, "No saved game of that name");
+      return reply
+        .header("ETag", `"${row.version}"`)
+        .header("Cache-Control", "no-store")
+        .type("application/json; charset=utf-8")
+        .send(row.content);
+    },
+  );
+
+  app.put<{ Params: { name: string }; Body: Record<string, string> }>(
+    "/api/saves/:name",
+    {
+      onRequest: signedIn,
+      preHandler: limits.writes,
+      bodyLimit: maxSaveBytes,
+      schema: {
+        params: nameParams,
+        body: { type: "object", additionalProperties: { type: "string" } },
+        response: { 200: descriptionSchema },
+      },
+    },
+    async (request, reply) => {
+      const { accountId } = accountOf(request);
+      const { name } = request.params;
+      const condition = precondition(request.headers["if-match"], request.headers["if-none-match"]);
+      const content = JSON.stringify(request.body);
+      if (Buffer.byteLength(content) > maxSaveBytes) {
+        throw new HttpError(413, "A saved game holds at most 1 MiB");
+      }
+      const now = Date.now();
+      const version = await store(db, accountId, name, content, condition, now);
+      if (version === null) {
+        throw new HttpError(412, "The saved game has changed since you read it", {
+          version: (await versionOf(db, accountId, name))[0]?.version ?? null,
+        });
+      }
+      reply.header("ETag", `"${version}"`);
+      return { name, version, modifiedAt: now, bytes: Buffer.byteLength(content) };
+    },
+  );
+}
