@@ -71,7 +71,8 @@ test("the unlock notice on the completion page never covers its controls", async
     close: page.getByRole("button", { name: "Close", exact: true }),
     dislike: page.getByRole("button", { name: "Dislike", exact: true }),
     like: page.getByRole("button", { name: "Like", exact: true }),
-    settings: page.getByRole("button", { name: "Settings", exact: true }),
+    // Settings, or the leaderboard once the game services have signed in.
+    "top-bar action": page.getByRole("button", { name: /^(Settings|Leaderboard)$/ }),
     "level progress": page.getByRole("progressbar", { name: "Level progress" }),
     star: page.locator(".you-did-it__star"),
     title: youDidIt(page),

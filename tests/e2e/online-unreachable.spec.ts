@@ -10,6 +10,9 @@ test("with the game services off, the game asks the game server nothing", async 
   page.on("request", (request) => {
     if (new URL(request.url()).pathname.startsWith("/api/")) asked.push(request.url());
   });
+  await page.route("**/assets/remote_config.json", (route) =>
+    route.fulfill({ json: { enableGameStore: false } }),
+  );
   await openApp(page);
   await reloadApp(page);
   await expect(page.getByRole("button", { name: "Leaderboard" })).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, openApp, openSettings, test } from "./support";
+import { expect, openApp, openSettings, reloadApp, test } from "./support";
 
 test("twenty taps on the version show Show logs, and the log viewer lists records", async ({
   page,
@@ -26,7 +26,11 @@ test("twenty taps on the version show Show logs, and the log viewer lists record
 });
 
 test("the settings of the home screen show no leaderboard while signed out", async ({ page }) => {
+  await page.route("**/assets/remote_config.json", (route) =>
+    route.fulfill({ json: { enableGameStore: false } }),
+  );
   await openApp(page);
+  await reloadApp(page);
   await openSettings(page);
   await expect(page.getByRole("tab", { name: "System" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Rate Tessaro" })).toBeVisible();
