@@ -164,7 +164,7 @@ describe("the top bar", () => {
 });
 
 describe("the notices", () => {
-  it("say when progress cannot be kept, and offer to play here while another tab has the game", async () => {
+  it("say when progress cannot be kept", async () => {
     await startTestServices();
     const storage = {
       persistent: new Observable(true),
@@ -177,12 +177,6 @@ describe("the notices", () => {
       storage.persistent.value = false;
     });
     expect(screen.getByRole("status").textContent).toContain("can’t be saved in this browser mode");
-    act(() => {
-      storage.openElsewhere.value = true;
-    });
-    expect(screen.getByRole("status").textContent).toContain("Tessaro is open in another tab");
-    fireEvent.click(screen.getByRole("button", { name: "Play here" }));
-    expect(storage.takeOver).toHaveBeenCalledTimes(1);
   });
 
   it("announce a new version that waits for the next start", async () => {

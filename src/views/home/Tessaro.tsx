@@ -108,7 +108,7 @@ export function Tessaro({ storage }: TessaroProps) {
       <TopBar />
       <main className="home-body">
         <div className="home-column">
-          {storage && <StorageNotice storage={storage} />}
+          {storage && <StorageNotice persistent={storage.persistent} />}
           <UpdateNotice />
           <div className="home-row">
             {choice && <Pickup key={choice.game.id} game={choice.game} title={choice.title} />}
