@@ -121,10 +121,17 @@ function placeable(word: PlannedWord, budget: LevelBudget): PlacedWord | undefin
   return best?.placed;
 }
 
-/** Whether a complete puzzle keeps every rule and is seldom refused a shuffle. */
+/**
+ * Whether a complete puzzle keeps every rule, pays at least one bonus word
+ * and is seldom refused a shuffle.
+ */
 function isSound(level: Level, words: readonly PlacedWord[], materials: Materials): boolean {
   const line = lineOf(words);
   if (lineProblems(level, line, materials.sources).length > 0) return false;
+  const own = words.map((placed) => placed.word.word);
+  if (materials.bonus.bonusWords(tilesOf(words), level.segmentsPerWord, own).size === 0) {
+    return false;
+  }
   const rate = rowPassRate(
     tilesOf(words),
     words.map((placed) => placed.word.word),

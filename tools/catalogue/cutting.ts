@@ -1,5 +1,5 @@
 import type { Bounds } from "../../src/models/Level";
-import { splitsEnding, splitsVowelPair, startsSyllable, type IsWord } from "./sounds";
+import { isVowelAt, splitsEnding, splitsVowelPair, startsSyllable, type IsWord } from "./sounds";
 
 /** A word cut into tiles. */
 export interface Cut {
@@ -52,6 +52,8 @@ export function pointKind(
   if (splitsVowelPair(word, at, atHyphen, isWord)) return "vowel pair";
   if (splitsEnding(word, at)) return "ending";
   if (atHyphen) return "hyphen";
+  // A lone vowel taken from the piece after a hyphenation point: "reo_pen" for re-open.
+  if (hyphens.has(at - 1) && isVowelAt(word, at - 1)) return "off syllable";
   return startsSyllable(word, at, end, isWord) ? "syllable" : "off syllable";
 }
 

@@ -5,11 +5,6 @@ import type { WordSources } from "./sources";
 const plainWord = /^[a-z]+$/;
 const vowel = /[aeiouy]/;
 
-/** Whether a word, or a word it is derived from, is on a list: what the board must never ask. */
-export function isOffLimits(word: string, list: OffensiveWords): boolean {
-  return list.has(word) || list.derivedEntryOf(word) !== undefined;
-}
-
 /**
  * A few words the offensive-word lists miss that have no place on the board of
  * a game for everyone: insults and gore. They still count as bonus words.
@@ -58,9 +53,9 @@ export function requiredWordProblem(
     [!vowel.test(word), "no vowel: an abbreviation"],
     [size === undefined, "not a lowercase dictionary word (a name or an abbreviation)"],
     [sources.capitalised.has(word), "mostly written with a capital: a name"],
-    [isOffLimits(word, sources.offensive), "offensive"],
-    [isOffLimits(word, sources.sensitive), "possibly offensive"],
-    [isOffLimits(word, unkindWords), "unkind or gory"],
+    [sources.offensive.has(word), "offensive"],
+    [sources.sensitive.has(word), "possibly offensive"],
+    [unkindWords.has(word), "unkind or gory"],
     [tutorialWords.has(word), "a tutorial word"],
     [rank === undefined || rank > topRank, `not within the top ${topRank} of the frequency list`],
     [size !== undefined && size > commonSize, "not in the dictionary's common sizes"],

@@ -8,8 +8,9 @@ export type IsWord = (text: string) => boolean;
 const isVowel = (letter: string | undefined) => letter !== undefined && "aeiou".includes(letter);
 
 /**
- * The bases a word could be an -s, -es, -ed or -ing form of, spelling changes
- * undone: "studies" → study, "stopped" → stop, "hoping" → hope.
+ * The bases a word could be an -s, -es, -ed or -ing form of (or a comparative
+ * of a -y word), spelling changes undone: "studies" → study, "stopped" →
+ * stop, "hoping" → hope, "funnier" → funny.
  */
 export function inflectionBases(word: string): string[] {
   const bases: string[] = [];
@@ -31,6 +32,9 @@ export function inflectionBases(word: string): string[] {
   strip("ed", addE, undouble);
   strip("ied", toY);
   strip("ing", addE, undouble);
+  // Comparatives of -y words: "sexier", "shittiest".
+  strip("ier", toY);
+  strip("iest", toY);
   return [...new Set(bases)].filter((base) => base.length >= 3 && base !== word);
 }
 

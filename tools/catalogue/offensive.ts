@@ -11,15 +11,27 @@ const plainWord = /^[a-z]+$/;
 
 // Endings that derive a new word with the same sting, longest first.
 const derivingSuffixes = [
+  "izations",
+  "ization",
+  "izing",
+  "istic",
+  "atory",
   "ations",
   "ation",
   "ities",
+  "iness",
+  "ized",
+  "izes",
+  "iest",
   "ions",
   "ists",
   "isms",
   "ical",
   "ally",
   "ness",
+  "less",
+  "ize",
+  "ier",
   "ers",
   "ors",
   "ion",
@@ -28,11 +40,15 @@ const derivingSuffixes = [
   "ity",
   "ive",
   "ous",
+  "ish",
+  "ful",
+  "ory",
   "ic",
   "al",
   "ly",
   "er",
   "or",
+  "y",
 ];
 
 /** "ball sack" and "ball-sack" both stand for "ballsack"; entries with digits or symbols are dropped. */
@@ -52,14 +68,35 @@ export function normalisedEntries(entries: Iterable<string>): Set<string> {
  */
 export type OwnWord = (word: string, entry: string) => boolean;
 
+const isVowel = (letter: string | undefined) => letter !== undefined && "aeiouy".includes(letter);
+
+/** What a stem may have been before a suffix was added: "bullshitt" + er, "pornograph" + ic, "happi" + ness. */
+function stemsBefore(stem: string, suffix: string): string[] {
+  if (stem.endsWith("i")) return [stem, `${stem.slice(0, -1)}y`];
+  const stems = [stem, `${stem}e`];
+  if (isVowel(suffix[0])) stems.push(`${stem}y`);
+  if (stem.length > 2 && stem.at(-1) === stem.at(-2) && !isVowel(stem.at(-1))) {
+    stems.push(stem.slice(0, -1));
+  }
+  return stems;
+}
+
 export class OffensiveWords {
   private readonly entries: ReadonlySet<string>;
 
+  private readonly roots: readonly string[];
+
+  /**
+   * `roots` are entries that offend wherever they stand in a word
+   * ("chickenshit", "shitload"); they must be ones no innocent word holds.
+   */
   constructor(
     entries: Iterable<string>,
     private readonly ownWord: OwnWord = () => false,
+    roots: Iterable<string> = [],
   ) {
     this.entries = normalisedEntries(entries);
+    this.roots = [...normalisedEntries(roots)];
   }
 
   /** The listed entry a lowercase word is, or is an -s, -es, -ed or -ing form of; nothing when none. */
@@ -68,23 +105,28 @@ export class OffensiveWords {
     return inflectionBases(word).find((base) => this.entries.has(base) && !this.ownWord(word, base));
   }
 
+  /** Whether a word is an entry, an inflection of one, derived from one or holds a root. */
   has(word: string): boolean {
-    return this.entryOf(word) !== undefined;
+    return (
+      this.entryOf(word) !== undefined ||
+      this.derivedEntryOf(word) !== undefined ||
+      this.roots.some((root) => word.includes(root))
+    );
   }
 
   /**
-   * The entry a word is derived from by a suffix ("fornication" from
-   * "fornicate", "molesters" from "molest"), for what must be safer than a
-   * bonus word, such as the words a puzzle asks for. Entries under five
-   * letters derive nothing: "anal" must not catch "analysis".
+   * The entry a word is derived from by a listed suffix ("fornication" from
+   * "fornicate", "bullshitter" from "bullshit", "bitchier" from "bitch").
+   * Entries under five letters derive nothing: "butt" must not catch
+   * "butter", nor "anal" "analysis".
    */
   derivedEntryOf(word: string): string | undefined {
     for (const suffix of derivingSuffixes) {
       if (!word.endsWith(suffix)) continue;
       const stem = word.slice(0, -suffix.length);
-      const restored = stem.endsWith("i") ? [`${stem.slice(0, -1)}y`] : [`${stem}e`];
-      const entry = [stem, ...restored].find(
-        (candidate) => candidate.length >= 5 && this.entries.has(candidate),
+      const entry = stemsBefore(stem, suffix).find(
+        (candidate) =>
+          candidate.length >= 5 && this.entries.has(candidate) && !this.ownWord(word, candidate),
       );
       if (entry !== undefined) return entry;
     }
@@ -109,12 +151,17 @@ export class OffensiveWords {
   }
 }
 
-/** One reviewed entry: the verdict on a word that may or may not offend. */
+/**
+ * One reviewed entry: the verdict on a word that may or may not offend. A
+ * root is dropped together with every word that holds it.
+ */
 export interface Review {
   readonly entry: string;
-  readonly verdict: "keep" | "drop";
+  readonly verdict: "keep" | "drop" | "root";
   readonly why: string;
 }
+
+const verdicts: ReadonlySet<string> = new Set(["keep", "drop", "root"]);
 
 const reviewFile = new URL("./offensive-review.tsv", import.meta.url);
 
@@ -124,11 +171,11 @@ export function parseReviews(text: string): Review[] {
     .split(/\r?\n/)
     .filter((line) => line.trim() !== "" && !line.startsWith("#"))
     .map((line, index) => {
-      const [entry = "", verdict, why = ""] = line.split("\t");
-      if (verdict !== "keep" && verdict !== "drop") {
+      const [entry = "", verdict = "", why = ""] = line.split("\t");
+      if (!verdicts.has(verdict)) {
         throw new Error(`offensive-review.tsv entry ${index + 1} (${entry}): verdict ${verdict}`);
       }
-      return { entry, verdict, why };
+      return { entry, verdict: verdict as Review["verdict"], why };
     });
 }
 
@@ -159,6 +206,7 @@ export function loadOffensiveWords(
   ownWord?: OwnWord,
   reviews: readonly Review[] = readReviews(),
 ): OffensiveWords {
-  const dropped = reviews.filter((review) => review.verdict === "drop").map((r) => r.entry);
-  return new OffensiveWords([...sureEntries(), ...dropped], ownWord);
+  const dropped = reviews.filter((review) => review.verdict !== "keep").map((r) => r.entry);
+  const roots = reviews.filter((review) => review.verdict === "root").map((r) => r.entry);
+  return new OffensiveWords([...sureEntries(), ...dropped], ownWord, roots);
 }

@@ -153,5 +153,10 @@ export function startsSyllable(word: string, at: number, end: number, isWord: Is
   if (runEnd === word.length) return false;
   const onset = word.slice(at, runEnd);
   if (onset.length > 1 && !onsets.has(onset)) return false;
+  let runStart = at;
+  while (runStart > 0 && !isVowelAt(word, runStart - 1)) runStart--;
+  // One consonant (or digraph) may close the syllable before: "bas_ket", "in_trud", never "int_rud".
+  const coda = word.slice(runStart, at);
+  if (coda.length > 1 && !(coda.length === 2 && consonantDigraphs.has(coda))) return false;
   return !startsSilentTile(word, at, end);
 }
