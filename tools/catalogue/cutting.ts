@@ -90,12 +90,7 @@ export function cutPositions(length: number, count: number, bounds: Bounds): num
  * best first: most points on hyphenation points, then the tiles worth most.
  * Ties keep the order found, so the result is always the same.
  */
-export function naturalCuts(
-  word: string,
-  count: number,
-  bounds: Bounds,
-  judge: CutJudge,
-): Cut[] {
+export function naturalCuts(word: string, count: number, bounds: Bounds, judge: CutJudge): Cut[] {
   const cuts: Cut[] = [];
   for (const ends of cutPositions(word.length, count, bounds)) {
     const segments = ends.map((end, index) => word.slice(index === 0 ? 0 : ends[index - 1], end));

@@ -1,10 +1,14 @@
 // The bonus-word list: the words a player could think of when tiles line up,
 // none that offends, and no bare word piece paying on its own tile.
+import { bonusDemo } from "../../src/views/tutorial/tutorialPuzzle";
 import { extraWords as rules } from "./config";
 import { inflectionBases } from "./morphology";
 import type { WordSources } from "./sources";
 
 const plainWord = /^[a-z]+$/;
+
+/** The bonus words the tutorial shows ("sup" is rare, yet the game must not contradict its tutorial). */
+const tutorialBonusWords: ReadonlySet<string> = new Set(bonusDemo.map((tiles) => tiles.join("")));
 
 /** Forms no one speaks any more; the dictionary keeps them for old texts. */
 const archaicWords: ReadonlySet<string> = new Set(
@@ -27,20 +31,32 @@ function isArchaicVerb(word: string, sources: WordSources): boolean {
   return [stem, `${stem}e`].some((base) => sources.dictionarySize.has(`${base}s`));
 }
 
-/** Whether the frequency list knows a word, or the word it is an -s, -ed or -ing form of. */
+/**
+ * Whether the frequency list knows a word, or the common word it is an -s,
+ * -ed or -ing form of ("aardvarks", not "espied").
+ */
 function isKnown(word: string, sources: WordSources): boolean {
-  const known = (text: string) => (sources.rank.get(text) ?? Infinity) <= rules.knownRank;
-  return known(word) || inflectionBases(word).some((base) => sources.dictionarySize.has(base) && known(base));
+  const rank = (text: string) => sources.rank.get(text) ?? Infinity;
+  if (rank(word) <= rules.knownRank) return true;
+  return inflectionBases(word).some(
+    (base) => sources.dictionarySize.has(base) && rank(base) <= rules.rank,
+  );
 }
+
+type Check = readonly [failed: () => boolean, problem: string];
+const firstProblem = (checks: readonly Check[]) => checks.find(([failed]) => failed())?.[1];
 
 /** Why a dictionary word is left out of the bonus-word list, or nothing when it is in. */
 export function bonusWordProblem(word: string, sources: WordSources): string | undefined {
   const size = sources.dictionarySize.get(word) ?? Infinity;
   const rank = sources.rank.get(word) ?? Infinity;
-  const problems: [() => boolean, string][] = [
+  const never = firstProblem([
     [() => !plainWord.test(word), "not plain lowercase letters"],
     [() => size === Infinity, "not in the dictionary"],
     [() => sources.offensive.has(word), "offensive"],
+  ]);
+  if (never !== undefined || tutorialBonusWords.has(word)) return never;
+  return firstProblem([
     [
       () => size > rules.size && (rank > rules.rank || sources.capitalised.has(word)),
       "beyond the dictionary's everyday sizes and not a common lowercase word",
@@ -53,8 +69,7 @@ export function bonusWordProblem(word: string, sources: WordSources): string | u
       () => word.length <= rules.shortLength && (rank > rules.shortRank || size > rules.commonSize),
       "a short word that is mostly a word piece",
     ],
-  ];
-  return problems.find(([failed]) => failed())?.[1];
+  ]);
 }
 
 /**

@@ -10,8 +10,7 @@ const dictionary = (sources: WordSources) => (text: string) => sources.dictionar
 export const inflectionOf = (word: string, sources: WordSources) =>
   inflectedFrom(word, dictionary(sources), sources.rank);
 
-export const familyIn = (word: string, sources: WordSources) =>
-  familyOf(word, dictionary(sources));
+export const familyIn = (word: string, sources: WordSources) => familyOf(word, dictionary(sources));
 
 /** How each cut point of a word reads, from its tiles. */
 export function cutKindsOf(segments: readonly string[], sources: WordSources): PointKind[] {

@@ -72,7 +72,20 @@ export function isLexicalised(
 }
 
 // Longest first, so that "ions" goes before "s".
-const familyEndings = ["ings", "ions", "ers", "ors", "ing", "ion", "ed", "er", "or", "ly", "es", "s"];
+const familyEndings = [
+  "ings",
+  "ions",
+  "ers",
+  "ors",
+  "ing",
+  "ion",
+  "ed",
+  "er",
+  "or",
+  "ly",
+  "es",
+  "s",
+];
 const familyPrefixes = ["dis", "un", "in", "re"];
 
 /** Whether an ending may come off: a plain -s not after s, u or i ("class", "famous", "basis"), -es only after a hiss. */
@@ -101,7 +114,7 @@ function normalisedStem(stem: string): string {
  */
 export function familyOf(word: string, isWord: IsWord): string {
   let stem = word;
-  for (let stripped = true; stripped; ) {
+  for (let stripped = true; stripped;) {
     stripped = false;
     for (const prefix of familyPrefixes) {
       const rest = stem.slice(prefix.length);
@@ -114,7 +127,7 @@ export function familyOf(word: string, isWord: IsWord): string {
   }
   // "families" and "studied" come back to the -y word first, as "family" and "study" are.
   if (/i(es|ed)$/.test(stem) && stem.length > 5) stem = `${stem.slice(0, -3)}y`;
-  for (let stripped = true; stripped; ) {
+  for (let stripped = true; stripped;) {
     const ending = familyEndings.find((end) => endingComesOff(stem, end));
     stripped = ending !== undefined;
     if (ending !== undefined) stem = stem.slice(0, -ending.length);

@@ -102,7 +102,9 @@ export class OffensiveWords {
   /** The listed entry a lowercase word is, or is an -s, -es, -ed or -ing form of; nothing when none. */
   entryOf(word: string): string | undefined {
     if (this.entries.has(word)) return word;
-    return inflectionBases(word).find((base) => this.entries.has(base) && !this.ownWord(word, base));
+    return inflectionBases(word).find(
+      (base) => this.entries.has(base) && !this.ownWord(word, base),
+    );
   }
 
   /** Whether a word is an entry, an inflection of one, derived from one or holds a root. */

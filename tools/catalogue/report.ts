@@ -237,13 +237,22 @@ export function formatReport(
 ): string {
   const allPuzzles = figures.reduce((sum, f) => sum + f.puzzles, 0);
   const medians = figures.map((f) => `${f.level.pathId} ${f.medianRank}`).join(" → ");
-  const rising = figures.every((f, i) => i === 0 || f.medianRank > (figures[i - 1]?.medianRank ?? 0));
+  const rising = figures.every(
+    (f, i) => i === 0 || f.medianRank > (figures[i - 1]?.medianRank ?? 0),
+  );
   return [
     table(figures),
     "",
     `median rank: ${medians} (${rising ? "rising" : "NOT rising"})`,
     `puzzles: ${allPuzzles}; limits per level: inflected ≤ ${percent(levelRules.maxInflectedShare)}, cuts at hyphens ≥ ${percent(levelRules.minHyphenShare)}, a tile on ≤ ${percent(levelRules.maxTileShare)} of puzzles`,
-    `word families asked twice or more: ${families.size}${families.size > 0 ? ` (${[...families.values()].slice(0, 12).map((words) => words.join("/")).join(", ")}${families.size > 12 ? ", …" : ""})` : ""}`,
+    `word families asked twice or more: ${families.size}${
+      families.size > 0
+        ? ` (${[...families.values()]
+            .slice(0, 12)
+            .map((words) => words.join("/"))
+            .join(", ")}${families.size > 12 ? ", …" : ""})`
+        : ""
+    }`,
     ...listReport(list),
     `rule breaches: ${problems.length}${problems.length > 0 ? `\n${problems.slice(0, 20).join("\n")}` : ""}`,
   ].join("\n");

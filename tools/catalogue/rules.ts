@@ -1,6 +1,7 @@
 import type { Level } from "../../src/models/Level";
 import { medianRankCeilings, rulesFor, tutorialLine } from "./config";
 import { isNaturalPoint } from "./cutting";
+import { bonusWordProblem } from "./extraWordList";
 import { clashOf, cutKindsOf, familyIn, shapeOf } from "./facts";
 import { requiredWordProblem } from "./lexicon";
 import type { WordSources } from "./sources";
@@ -211,11 +212,10 @@ export function fileTextProblems(text: string): string[] {
   return problems;
 }
 
-/** What may not stand in the bonus-word list. */
+/** What may not stand in the bonus-word list: anything the list's rules leave out. */
 export function extraWordProblems(words: readonly string[], sources: WordSources): string[] {
   return words.flatMap((word) => {
-    if (!plainLetters.test(word)) return [`${word}: not plain lowercase letters`];
-    if (sources.offensive.has(word)) return [`${word}: offensive`];
-    return [];
+    const problem = bonusWordProblem(word, sources);
+    return problem === undefined ? [] : [`${word}: ${problem}`];
   });
 }
