@@ -1,12 +1,12 @@
 import { Level } from "../../src/models/Level";
 import { SeededRandom } from "../../src/models/Random";
 import { parseExtraWords } from "../../src/models/extraWords";
-import { levelRules, rowSamples, seed } from "./config";
+import { rowSamples, rulesFor, seed } from "./config";
 import { bonusWordProblem, isPlainDictionaryWord } from "./extraWordList";
 import { cutKindsOf, familyIn, shapeOf } from "./facts";
 import { extraWordsFile, readCatalogue, readText } from "./files";
 import { prefixFamilyOf } from "./morphology";
-import { catalogueProblems, extraWordProblems, median } from "./rules";
+import { catalogueProblems, ceilingMisses, extraWordProblems, median } from "./rules";
 import { rowPassRate } from "./rowRules";
 import { puzzleDifficulty, textHash, wordDifficulty } from "./scoring";
 import { loadWordSources, type WordSources } from "./sources";
@@ -229,11 +229,21 @@ function listReport(list: ListFigures): string[] {
   ];
 }
 
+/** The rules each difficulty's levels keep to, one line a difficulty. */
+function rulesByDifficulty(figures: readonly LevelFigures[]): string[] {
+  const byDifficulty = new Map(figures.map((f) => [f.level.difficulty.name, rulesFor(f.level)]));
+  return [...byDifficulty].map(
+    ([name, rules]) =>
+      `  ${name}: inflected ≤ ${percent(rules.maxInflectedShare)}, cuts at hyphens ≥ ${percent(rules.minHyphenShare)}, a tile on ≤ ${percent(rules.maxTileShare)} of puzzles, words within the ${rules.topRank} commonest`,
+  );
+}
+
 export function formatReport(
   figures: readonly LevelFigures[],
   families: ReadonlyMap<string, readonly string[]>,
   list: ListFigures,
   problems: readonly string[],
+  misses: readonly string[] = [],
 ): string {
   const allPuzzles = figures.reduce((sum, f) => sum + f.puzzles, 0);
   const medians = figures.map((f) => `${f.level.pathId} ${f.medianRank}`).join(" → ");
@@ -244,7 +254,9 @@ export function formatReport(
     table(figures),
     "",
     `median rank: ${medians} (${rising ? "rising" : "NOT rising"})`,
-    `puzzles: ${allPuzzles}; limits per level: inflected ≤ ${percent(levelRules.maxInflectedShare)}, cuts at hyphens ≥ ${percent(levelRules.minHyphenShare)}, a tile on ≤ ${percent(levelRules.maxTileShare)} of puzzles`,
+    `puzzles: ${allPuzzles}; rules per level:`,
+    ...rulesByDifficulty(figures),
+    `median rank over its difficulty's ceiling: ${misses.length === 0 ? "none" : misses.join("; ")}`,
     `word families asked twice or more: ${families.size}${
       families.size > 0
         ? ` (${[...families.values()]
@@ -279,6 +291,7 @@ export function printReport(): void {
       repeatedFamilies(catalogue, sources),
       measureList(words, sources),
       problems,
+      ceilingMisses(catalogue, sources),
     ),
   );
 }
