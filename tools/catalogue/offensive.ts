@@ -11,29 +11,20 @@ const plainWord = /^[a-z]+$/;
 
 // Endings that derive a new word with the same sting, longest first.
 const derivingSuffixes = [
-  "izations",
   "ization",
   "izing",
   "istic",
   "atory",
-  "ations",
   "ation",
-  "ities",
   "iness",
   "ized",
-  "izes",
   "iest",
-  "ions",
-  "ists",
-  "isms",
   "ical",
   "ally",
   "ness",
   "less",
   "ize",
   "ier",
-  "ers",
-  "ors",
   "ion",
   "ist",
   "ism",
@@ -107,11 +98,14 @@ export class OffensiveWords {
     );
   }
 
-  /** Whether a word is an entry, an inflection of one, derived from one or holds a root. */
+  /**
+   * Whether a word is an entry, an inflection of one, derived from one (or
+   * an inflection of such a word: "bullshitters") or holds a root.
+   */
   has(word: string): boolean {
     return (
       this.entryOf(word) !== undefined ||
-      this.derivedEntryOf(word) !== undefined ||
+      [word, ...inflectionBases(word)].some((form) => this.derivedEntryOf(form) !== undefined) ||
       this.roots.some((root) => word.includes(root))
     );
   }
