@@ -65,7 +65,8 @@ const isVowel = (letter: string | undefined) => letter !== undefined && "aeiouy"
 function stemsBefore(stem: string, suffix: string): string[] {
   if (stem.endsWith("i")) return [stem, `${stem.slice(0, -1)}y`];
   const stems = [stem, `${stem}e`];
-  if (isVowel(suffix[0])) stems.push(`${stem}y`);
+  // A long word drops its -y before such a suffix: pornography, pornographer.
+  if (isVowel(suffix[0]) && stem.length >= 6) stems.push(`${stem}y`);
   if (stem.length > 2 && stem.at(-1) === stem.at(-2) && !isVowel(stem.at(-1))) {
     stems.push(stem.slice(0, -1));
   }
