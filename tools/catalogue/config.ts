@@ -30,7 +30,7 @@ export const levelPlans: ReadonlyMap<Level, LevelPlan> = new Map([
   [Level.hard1, { puzzles: 12, medianRank: 19_000 }],
   [Level.hard2, { puzzles: 12, medianRank: 20_500 }],
   [Level.hard3, { puzzles: 12, medianRank: 22_000 }],
-  [Level.hard4, { puzzles: 12, medianRank: 23_500 }],
+  [Level.hard4, { puzzles: 11, medianRank: 23_500 }],
   [Level.hard5, { puzzles: 10, medianRank: 24_500 }],
 ]);
 

@@ -68,9 +68,9 @@ export function isVowelAt(word: string, at: number): boolean {
 export const hasVowel = (text: string) => /[aeiouy]/.test(text);
 
 /**
- * Endings read as one piece, as [pattern, where a cut inside may fall]: -tion
- * and -sion anywhere, -ous and -ment as endings, -able and -ible only as
- * a_ble and i_ble.
+ * Endings read as one piece, as [pattern, where a cut inside may fall]: -tion,
+ * -sion and -ness anywhere, -ous and -ment as endings, -able and -ible only
+ * as a_ble and i_ble (and -ability as a_bil_ity).
  */
 const unitEndings: readonly [RegExp, readonly number[]][] = [
   [/[ts]ion/g, []],
@@ -78,6 +78,8 @@ const unitEndings: readonly [RegExp, readonly number[]][] = [
   [/ment(?=(s|ly)?$)/g, []],
   [/[ai]ble(?=(ness|s)?$)/g, [1]],
   [/[ai]bly$/g, [1]],
+  [/[ai]bilit(y|ies)$/g, [1, 4, 5]],
+  [/ness/g, []],
 ];
 
 /** Whether a cut before position `at` falls inside an ending read as one piece. */
@@ -122,10 +124,9 @@ function startsSilentTile(word: string, at: number, end: number): boolean {
   const consonants = /^[^aeiouy]*/.exec(tile)?.[0] ?? "";
   const rest = tile.slice(consonants.length);
   const last = end === word.length;
-  // A consonant and le at the end is a syllable of its own: "ta_ble".
-  if (rest === "e" && !(last && consonants.endsWith("l") && consonants.length > 1)) {
-    return last || !isVowelLetter(word[end]);
-  }
+  // A consonant and le at the end is a syllable of its own: "ta_ble"; any other
+  // lone e is the silent end of a syllable before ("pla_ce_able").
+  if (rest === "e") return !(last && consonants.endsWith("l") && consonants.length > 1);
   if (!last) return false;
   if (rest === "ed") return !/[td]$/.test(consonants);
   if (rest === "es") return !/(s|x|z|ch|sh|c|g)$/.test(consonants);
