@@ -76,8 +76,9 @@ export const levelRules: LevelRules = {
  * Four- and five-tile words cut on hyphenation points end in the same few
  * syllables ("ty", "ly", "tion", "ble"), and common words of five natural
  * syllables are few: with the basic rules medium-3 to medium-5 and hard-2 to
- * hard-5 get no puzzle at all. Every cut still falls on a hyphenation point
- * or a syllable start.
+ * hard-5 get no puzzle at these counts, and even at ten medium and five hard
+ * puzzles a level medium-4 and hard-3 to hard-5 stay empty. Every cut still
+ * falls on a hyphenation point or a syllable start.
  */
 export const difficultyRules: Readonly<Record<string, Partial<LevelRules>>> = {
   medium: { maxTileShare: 0.3, minHyphenShare: 0.8 },
