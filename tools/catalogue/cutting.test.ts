@@ -100,6 +100,8 @@ describe("how a cut point reads", () => {
     ["before a sounded -ed", "wanted", ["wan", "ted"], "syllable"],
     ["before a syllable of its own: -le", "table", ["ta", "ble"], "syllable"],
     ["a prefix before a word", "reenter", ["re", "enter"], "syllable"],
+    ["inside ng", "exceedingly", ["exceedin", "gly"], "off syllable"],
+    ["before a silent -ue", "monologue", ["monolo", "gue"], "off syllable"],
   ])("with no hyphenation point: %s", (_, word, segments, kind) => {
     expect(pointKinds(segments, { hyphens: hyphenPoints([word]), isWord })).toEqual([kind]);
   });

@@ -26,8 +26,11 @@ const doubtfulPairs = new Set([
   "ow",
 ]);
 
-/** Consonant pairs read as one sound; only a hyphenation point (a compound: "pot-hole") may split them. */
-const consonantDigraphs = new Set(["ch", "ck", "gh", "ph", "sh", "th", "wh"]);
+/**
+ * Consonant pairs read as one sound; only a hyphenation point may split them
+ * (a compound: "pot-hole", or "fin-ger").
+ */
+const consonantDigraphs = new Set(["ch", "ck", "gh", "ng", "ph", "sh", "th", "wh"]);
 
 /** Prefixes that may stand as a tile before a vowel pair: "co_operate", "re_enter". */
 const separablePrefixes = new Set([
@@ -128,6 +131,8 @@ function startsSilentTile(word: string, at: number, end: number): boolean {
   // lone e is the silent end of a syllable before ("pla_ce_able").
   if (rest === "e") return !(last && consonants.endsWith("l") && consonants.length > 1);
   if (!last) return false;
+  // "mono_logue", "uni_que".
+  if (rest === "ue") return /[gq]$/.test(consonants);
   if (rest === "ed") return !/[td]$/.test(consonants);
   if (rest === "es") return !/(s|x|z|ch|sh|c|g)$/.test(consonants);
   return false;
