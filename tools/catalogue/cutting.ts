@@ -1,11 +1,12 @@
 import type { Bounds } from "../../src/models/Level";
+import { isVowelAt, splitsEnding, splitsVowelPair, startsSyllable, type IsWord } from "./sounds";
 
 /** A word cut into tiles. */
 export interface Cut {
   readonly segments: readonly string[];
   /** How many cut points fall on hyphenation points. */
   readonly atHyphens: number;
-  /** The cut's score: natural cut points, plus tiles that are words themselves. */
+  /** The cut's score: points on hyphenation points first, then tiles that are words themselves. */
   readonly score: number;
 }
 
@@ -13,6 +14,8 @@ export interface Cut {
 export interface CutJudge {
   /** Where the word's hyphenation pieces meet. */
   readonly hyphens: ReadonlySet<number>;
+  /** The dictionary, to tell a prefix ("co_operate") from a word's first letters ("co_unter"). */
+  readonly isWord: IsWord;
   /** Extra worth of a tile (a tile that is a word gives the player a bonus word); undefined forbids the tile. */
   readonly tileValue: (segment: string) => number | undefined;
 }
@@ -28,38 +31,46 @@ export function hyphenPoints(pieces: readonly string[]): Set<number> {
   return points;
 }
 
-// Letter pairs that make one sound: a tile should not end in the middle of one.
-const digraphs = new Set(["ch", "ck", "gh", "ph", "qu", "sh", "th", "wh"]);
-const isVowel = (letter: string | undefined) => letter !== undefined && "aeiou".includes(letter);
+/** How a cut point reads: on a hyphenation point, at another syllable start, or against the sound. */
+export type PointKind = "hyphen" | "syllable" | "vowel pair" | "ending" | "off syllable";
+
+/** Points a reader would cut at; every other kind is refused. */
+export const isNaturalPoint = (kind: PointKind) => kind === "hyphen" || kind === "syllable";
 
 /**
- * How natural a cut before position `at` is: 1 on a hyphenation point; fairly
- * natural before a consonant (syllables mostly start with one: "ba|by",
- * "dif|fer"); less so before a vowel ("riv|er"); hardly between two vowels;
- * never inside a digraph.
+ * How a cut before position `at` reads, `end` being where the tile that
+ * starts there ends. Sound units hold even against a hyphenation point
+ * ("req-ui-site"); elsewhere a cut must start a syllable.
  */
-export function pointScore(word: string, at: number, hyphens: ReadonlySet<number>): number {
-  if (hyphens.has(at)) return 1;
-  if (digraphs.has(word.slice(at - 1, at + 1))) return 0;
-  if (!isVowel(word[at])) return startsWithOnset(word.slice(at)) ? 0.7 : 0.2;
-  return isVowel(word[at - 1]) ? 0.1 : 0.4;
+export function pointKind(
+  word: string,
+  at: number,
+  end: number,
+  { hyphens, isWord }: Omit<CutJudge, "tileValue">,
+): PointKind {
+  const atHyphen = hyphens.has(at);
+  if (splitsVowelPair(word, at, atHyphen, isWord)) return "vowel pair";
+  if (splitsEnding(word, at)) return "ending";
+  if (atHyphen) return "hyphen";
+  // A lone vowel taken from the piece after a hyphenation point: "reo_pen" for re-open.
+  if (hyphens.has(at - 1) && isVowelAt(word, at - 1)) return "off syllable";
+  return startsSyllable(word, at, end, isWord) ? "syllable" : "off syllable";
 }
 
-// Consonant clusters an English syllable can start with; a tile starting "mb"
-// or "nt" reads like no piece of a word.
-const onsets = new Set(
-  "bl br ch cl cr dr fl fr gl gr kn ph pl pr qu sc sh sk sl sm sn sp st sw th tr tw wh wr scr shr spl spr squ str thr".split(
-    " ",
-  ),
-);
-
-function startsWithOnset(text: string): boolean {
-  const consonants = /^[^aeiouy]*/.exec(text)?.[0] ?? "";
-  return consonants.length <= 1 || onsets.has(consonants);
+/** The kind of every cut point of a segmented word, in order. */
+export function pointKinds(
+  segments: readonly string[],
+  judge: Omit<CutJudge, "tileValue">,
+): PointKind[] {
+  const word = segments.join("");
+  const kinds: PointKind[] = [];
+  let at = 0;
+  for (let i = 0; i < segments.length - 1; i++) {
+    at += (segments[i] as string).length;
+    kinds.push(pointKind(word, at, at + (segments[i + 1] as string).length, judge));
+  }
+  return kinds;
 }
-
-/** A tile without a vowel ("nt", "ms") reads like no piece of a word. */
-export const hasVowel = (segment: string) => /[aeiouy]/.test(segment);
 
 /** Every way to write `length` as `count` parts within the bounds, as the parts' end positions. */
 export function cutPositions(length: number, count: number, bounds: Bounds): number[][] {
@@ -74,30 +85,28 @@ export function cutPositions(length: number, count: number, bounds: Bounds): num
 }
 
 /**
- * The best cut of a word into `count` tiles within the bounds: cut at
- * hyphenation points wherever the bounds allow, never two alike tiles.
- * Ties keep the first cut found, so the result is always the same.
+ * Every cut of a word into `count` tiles within the bounds that a reader would
+ * make (a word is as good as its worst cut point), never two alike tiles,
+ * best first: most points on hyphenation points, then the tiles worth most.
+ * Ties keep the order found, so the result is always the same.
  */
-export function bestCut(
-  word: string,
-  count: number,
-  bounds: Bounds,
-  judge: CutJudge,
-): Cut | undefined {
-  let best: Cut | undefined;
+export function naturalCuts(word: string, count: number, bounds: Bounds, judge: CutJudge): Cut[] {
+  const cuts: Cut[] = [];
   for (const ends of cutPositions(word.length, count, bounds)) {
     const segments = ends.map((end, index) => word.slice(index === 0 ? 0 : ends[index - 1], end));
     if (new Set(segments).size !== segments.length) continue;
+    const kinds = pointKinds(segments, judge);
+    if (!kinds.every(isNaturalPoint)) continue;
     const values = segments.map(judge.tileValue);
     if (values.some((value) => value === undefined)) continue;
-    const points = ends.slice(0, -1);
-    const score =
-      points.reduce((sum, at) => sum + pointScore(word, at, judge.hyphens), 0) +
-      values.reduce<number>((sum, value) => sum + (value ?? 0), 0);
-    if (best === undefined || score > best.score) {
-      const atHyphens = points.filter((at) => judge.hyphens.has(at)).length;
-      best = { segments, atHyphens, score };
-    }
+    const atHyphens = kinds.filter((kind) => kind === "hyphen").length;
+    // A hyphenation point outweighs any tile value.
+    const score = atHyphens * 100 + values.reduce<number>((sum, value) => sum + (value ?? 0), 0);
+    cuts.push({ segments, atHyphens, score });
   }
-  return best;
+  return cuts.sort((x, y) => y.score - x.score);
 }
+
+/** The best natural cut, or nothing when there is none. */
+export const bestCut = (word: string, count: number, bounds: Bounds, judge: CutJudge) =>
+  naturalCuts(word, count, bounds, judge)[0];

@@ -1,17 +1,24 @@
+import { OffensiveWords } from "./offensive";
 import type { WordSources } from "./sources";
 
-/** A tiny stand-in for the real word data: every word listed is common and everyday unless said otherwise. */
-export function fakeSources(
-  words: readonly string[],
-  overrides: Partial<Omit<WordSources, "hyphenate">> = {},
-): WordSources {
+type Overrides = Partial<Omit<WordSources, "offensive" | "sensitive">> & {
+  readonly offensive?: Iterable<string>;
+  readonly sensitive?: Iterable<string>;
+};
+
+/**
+ * A tiny stand-in for the real word data: every word listed is common and
+ * everyday unless said otherwise, and hyphenation marks no point unless given.
+ */
+export function fakeSources(words: readonly string[], overrides: Overrides = {}): WordSources {
+  const { offensive = [], sensitive = [], ...rest } = overrides;
   return {
     rank: new Map(words.map((word, index) => [word, index + 1])),
     capitalised: new Set(),
     dictionarySize: new Map(words.map((word) => [word, 20])),
-    offensive: new Set(),
-    sensitive: new Set(),
-    ...overrides,
     hyphenate: (word) => [word],
+    ...rest,
+    offensive: new OffensiveWords(offensive),
+    sensitive: new OffensiveWords(sensitive),
   };
 }

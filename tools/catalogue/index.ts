@@ -15,4 +15,5 @@ if (process.argv.includes("--report")) {
   console.log(
     `Wrote ${files.length} files: ${puzzles} puzzles, ${extraWords.length} bonus words, in ${seconds} s.`,
   );
+  console.log("Run npm run catalogue -- --report for the figures.");
 }

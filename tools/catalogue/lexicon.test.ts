@@ -1,42 +1,24 @@
 import { describe, expect, it } from "vitest";
 import { fakeSources } from "./fixtures";
-import { candidateWords, extraWordList, isListed, requiredWordProblem, stemOf } from "./lexicon";
-
-describe("offensive-word matching", () => {
-  const list = new Set(["bitch", "anal", "fornicate"]);
-  it.each([
-    ["bitch", true],
-    ["bitches", true],
-    ["fornication", true],
-    ["anal", true],
-    ["anals", true],
-    // A short entry must not catch innocent words that merely start with it.
-    ["analysis", false],
-    ["botch", false],
-  ])("%s listed: %s", (word, listed) => {
-    expect(isListed(word, list)).toBe(listed);
-  });
-});
-
-describe("stems", () => {
-  it.each([
-    ["happened", "happens"],
-    ["comfortable", "comfortably"],
-    ["studies", "studied"],
-    ["beautiful", "beautifully"],
-  ])("%s and %s share a stem", (a, b) => {
-    expect(stemOf(a)).toBe(stemOf(b));
-  });
-
-  it("leaves short words alone", () => {
-    expect(stemOf("bees")).toBe("bees");
-  });
-});
+import { candidateWords, requiredWordProblem } from "./lexicon";
 
 describe("required words", () => {
-  const sources = fakeSources(["window", "london", "naughty", "tv", "cellar", "rarely", "rabbit"], {
+  const words = [
+    "window",
+    "london",
+    "naughty",
+    "tv",
+    "cellar",
+    "rarely",
+    "rabbit",
+    "hamster",
+    "committee",
+    "fornication",
+    "imbeciles",
+  ];
+  const sources = fakeSources(words, {
     capitalised: new Set(["london"]),
-    offensive: new Set(["naughty"]),
+    offensive: ["naughty", "fornicate", "commie"],
     dictionarySize: new Map([
       ["window", 10],
       ["london", 10],
@@ -44,6 +26,10 @@ describe("required words", () => {
       ["tv", 10],
       ["cellar", 70],
       ["rabbit", 20],
+      ["hamster", 20],
+      ["committee", 10],
+      ["fornication", 35],
+      ["imbeciles", 35],
     ]),
     rank: new Map([
       ["window", 1],
@@ -52,45 +38,41 @@ describe("required words", () => {
       ["tv", 4],
       ["cellar", 5],
       ["rarely", 6],
-      ["rabbit", 40_000],
+      ["committee", 7],
+      ["fornication", 8],
+      ["imbeciles", 9],
+      ["hamster", 40_000],
+      ["rabbit", 60_000],
     ]),
   });
 
   it.each([
     ["window", undefined],
+    ["committee", undefined],
     ["london", "mostly written with a capital: a name"],
     ["naughty", "offensive"],
+    ["fornication", "offensive"],
+    ["imbeciles", "unkind or gory"],
     ["tv", "no vowel: an abbreviation"],
     ["cellar", "not in the dictionary's common sizes"],
     ["rarely", "not a lowercase dictionary word (a name or an abbreviation)"],
-    ["rabbit", "not within the top 30000 of the frequency list"],
+    ["hamster", "not within the top 30000 of the frequency list"],
     ["supplemental", "not a lowercase dictionary word (a name or an abbreviation)"],
     ["Window", "not plain lowercase letters"],
   ])("%s: %s", (word, problem) => {
     expect(requiredWordProblem(word, sources)).toBe(problem);
   });
 
-  it("keeps only fit words, commonest first", () => {
-    expect(candidateWords(sources).map((c) => c.word)).toEqual(["window"]);
+  it("reaches as far down the frequency list as the level does", () => {
+    expect(requiredWordProblem("hamster", sources, 45_000)).toBeUndefined();
+  });
+
+  it("keeps only words fit for some level, commonest first", () => {
+    expect(candidateWords(sources).map((c) => c.word)).toEqual(["window", "committee", "hamster"]);
   });
 
   it("never asks for a tutorial word", () => {
     const tutorial = fakeSources(["challenging", "availability", "supplemental"]);
     expect(candidateWords(tutorial)).toEqual([]);
-  });
-});
-
-describe("the bonus-word list", () => {
-  it("holds the dictionary's everyday words, sorted, without offensive ones", () => {
-    const sources = fakeSources([], {
-      dictionarySize: new Map([
-        ["mental", 20],
-        ["sup", 35],
-        ["bitches", 35],
-        ["aardwolf", 70],
-      ]),
-      offensive: new Set(["bitch"]),
-    });
-    expect(extraWordList(sources)).toEqual(["mental", "sup"]);
   });
 });

@@ -1,6 +1,9 @@
 import type { Level } from "../../src/models/Level";
-import { tutorialLine } from "./config";
-import { isListed, requiredWordProblem } from "./lexicon";
+import { medianRankCeilings, rulesFor, tutorialLine } from "./config";
+import { isNaturalPoint } from "./cutting";
+import { bonusWordProblem } from "./extraWordList";
+import { clashOf, cutKindsOf, familyIn, shapeOf } from "./facts";
+import { requiredWordProblem } from "./lexicon";
 import type { WordSources } from "./sources";
 import { SpellingIndex } from "./spelling";
 
@@ -25,9 +28,24 @@ function wordProblems(level: Level, segmented: string, sources: WordSources): st
   if (!within(word.length, level.lengths)) {
     problems.push(`${segmented}: ${word.length} letters`);
   }
-  const unfit = requiredWordProblem(word, sources);
+  const unfit = requiredWordProblem(word, sources, rulesFor(level).topRank);
   if (unfit !== undefined) problems.push(`${word}: ${unfit}`);
+  const kinds = cutKindsOf(segments, sources);
+  kinds.forEach((kind, index) => {
+    if (!isNaturalPoint(kind)) {
+      const at = segments.slice(0, index + 1).join("_");
+      problems.push(`${segmented}: the cut after ${at} is against the sound (${kind})`);
+    }
+  });
   return problems;
+}
+
+/** Words of one puzzle that make it feel samey: one family, one prefix, one suffix, two inflected forms. */
+function varietyProblems(words: readonly string[], sources: WordSources): string[] {
+  const shapes = words.map((word) => shapeOf(word.replaceAll("_", ""), sources));
+  return shapes.flatMap((shape, i) =>
+    shapes.slice(i + 1).flatMap((other) => clashOf(shape, other) ?? []),
+  );
 }
 
 /**
@@ -56,10 +74,96 @@ export function lineProblems(level: Level, line: string, sources: WordSources): 
   if (repeated.length > 0) problems.push(`tiles used twice: ${[...new Set(repeated)].join(" ")}`);
   for (const word of words) problems.push(...wordProblems(level, word, sources));
   if (repeated.length === 0) problems.push(...spellingProblems(level, words));
+  problems.push(...varietyProblems(words, sources));
   return problems;
 }
 
-/** Everything wrong with a whole catalogue: each line, plus lines and words used twice. */
+/** The median of some numbers (the upper one of an even count), 0 for none. */
+export function median(values: readonly number[]): number {
+  const sorted = values.slice().sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+const plainWords = (lines: readonly string[]) =>
+  lines.flatMap((line) => line.split(",").map((word) => word.replaceAll("_", "")));
+
+/** A level's median frequency rank; a word the list lacks counts as rarest. */
+export const medianRank = (lines: readonly string[], sources: WordSources) =>
+  median(plainWords(lines).map((word) => sources.rank.get(word) ?? Infinity));
+
+/** The shares a level keeps to: inflected words, cuts on hyphenation points, tiles repeated. */
+export function levelShareProblems(
+  level: Level,
+  lines: readonly string[],
+  sources: WordSources,
+): string[] {
+  const problems: string[] = [];
+  const levelRules = rulesFor(level);
+  const words = lines.flatMap((line) => line.split(","));
+  const inflected = words.filter((word) => shapeOf(word.replaceAll("_", ""), sources).inflected);
+  if (inflected.length > words.length * levelRules.maxInflectedShare) {
+    problems.push(`${level.pathId}: ${inflected.length} of ${words.length} words are inflected`);
+  }
+  const kinds = words.flatMap((word) => cutKindsOf(word.split("_"), sources));
+  const atHyphens = kinds.filter((kind) => kind === "hyphen").length;
+  if (atHyphens < kinds.length * levelRules.minHyphenShare) {
+    problems.push(`${level.pathId}: ${atHyphens} of ${kinds.length} cuts on hyphenation points`);
+  }
+  const puzzlesWith = new Map<string, number>();
+  for (const line of lines) {
+    for (const tile of new Set(line.split(/[,_]/))) {
+      puzzlesWith.set(tile, (puzzlesWith.get(tile) ?? 0) + 1);
+    }
+  }
+  for (const [tile, count] of puzzlesWith) {
+    if (count > lines.length * levelRules.maxTileShare) {
+      problems.push(`${level.pathId}: tile ${tile} on ${count} of ${lines.length} puzzles`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Whether the catalogue asks for rarer words as it goes: each level's median
+ * rank above the one before, across difficulties too.
+ */
+export function curveProblems(
+  catalogue: ReadonlyMap<Level, readonly string[]>,
+  sources: WordSources,
+): string[] {
+  const problems: string[] = [];
+  let previous: [Level, number] | undefined;
+  for (const [level, lines] of catalogue) {
+    const rank = medianRank(lines, sources);
+    if (previous !== undefined && rank <= previous[1]) {
+      problems.push(
+        `${level.pathId}: median rank ${rank} is not above ${previous[0].pathId}'s ${previous[1]}`,
+      );
+    }
+    previous = [level, rank];
+  }
+  return problems;
+}
+
+/** Levels whose median rank is not under their difficulty's ceiling: a target, not a rule. */
+export function ceilingMisses(
+  catalogue: ReadonlyMap<Level, readonly string[]>,
+  sources: WordSources,
+): string[] {
+  return [...catalogue].flatMap(([level, lines]) => {
+    const ceiling = medianRankCeilings[level.difficulty.name];
+    const rank = medianRank(lines, sources);
+    return ceiling !== undefined && rank >= ceiling
+      ? [`${level.pathId}: median rank ${rank}, not under ${ceiling}`]
+      : [];
+  });
+}
+
+/**
+ * Everything wrong with a whole catalogue: each line, each level's shares,
+ * the curve, and lines, words or word families used twice (the tutorial's
+ * count as used).
+ */
 export function catalogueProblems(
   catalogue: ReadonlyMap<Level, readonly string[]>,
   sources: WordSources,
@@ -67,6 +171,9 @@ export function catalogueProblems(
   const problems: string[] = [];
   const lines = new Set<string>();
   const words = new Map<string, string>();
+  const families = new Map<string, string>(
+    plainWords([tutorialLine]).map((word) => [familyIn(word, sources), `the tutorial (${word})`]),
+  );
   for (const [level, levelLines] of catalogue) {
     levelLines.forEach((line, index) => {
       const where = `${level.pathId} line ${index + 1}`;
@@ -75,13 +182,20 @@ export function catalogueProblems(
       if (line === tutorialLine) problems.push(`${where}: the tutorial's puzzle`);
       if (lines.has(line)) problems.push(`${where}: line used twice`);
       lines.add(line);
-      for (const word of line.split(",").map((w) => w.replaceAll("_", ""))) {
+      for (const word of plainWords([line])) {
         const first = words.get(word);
         if (first !== undefined) problems.push(`${where}: ${word} already asked in ${first}`);
         else words.set(word, where);
+        const family = familyIn(word, sources);
+        const sibling = families.get(family);
+        if (sibling !== undefined && first === undefined) {
+          problems.push(`${where}: ${word} is of a family already asked in ${sibling}`);
+        } else families.set(family, `${where} (${word})`);
       }
     });
+    problems.push(...levelShareProblems(level, levelLines, sources));
   }
+  problems.push(...curveProblems(catalogue, sources));
   return problems;
 }
 
@@ -98,11 +212,10 @@ export function fileTextProblems(text: string): string[] {
   return problems;
 }
 
-/** What may not stand in the bonus-word list. */
+/** What may not stand in the bonus-word list: anything the list's rules leave out. */
 export function extraWordProblems(words: readonly string[], sources: WordSources): string[] {
   return words.flatMap((word) => {
-    if (!plainLetters.test(word)) return [`${word}: not plain lowercase letters`];
-    if (isListed(word, sources.offensive)) return [`${word}: offensive`];
-    return [];
+    const problem = bonusWordProblem(word, sources);
+    return problem === undefined ? [] : [`${word}: ${problem}`];
   });
 }

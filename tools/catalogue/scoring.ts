@@ -1,6 +1,3 @@
-import type { Cut } from "./cutting";
-import { pointScore } from "./cutting";
-
 /** How rare a word is: the bits of its frequency rank (rank 1,024 gives 10). */
 export function rarity(rank: number): number {
   return Math.log2(rank);
@@ -19,17 +16,6 @@ export function wordDifficulty(rank: number, length: number): number {
 export function puzzleDifficulty(wordDifficulties: readonly number[]): number {
   if (wordDifficulties.length === 0) return 0;
   return wordDifficulties.reduce((sum, value) => sum + value, 0) / wordDifficulties.length;
-}
-
-/** The mean naturalness of a cut's points, from 0 (inside digraphs) to 1 (all at hyphenation points). */
-export function naturalness(word: string, cut: Cut, hyphens: ReadonlySet<number>): number {
-  let at = 0;
-  let sum = 0;
-  for (const segment of cut.segments.slice(0, -1)) {
-    at += segment.length;
-    sum += pointScore(word, at, hyphens);
-  }
-  return cut.segments.length > 1 ? sum / (cut.segments.length - 1) : 1;
 }
 
 /** A stable 32-bit hash of a text, to seed the checks of one puzzle on its own. */

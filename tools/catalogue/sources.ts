@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { cuss } from "cuss";
 import hyphen from "hyphen/en-us";
+import { isLexicalised } from "./morphology";
+import { loadOffensiveWords, maybeEntries, OffensiveWords } from "./offensive";
 
 /** The public word data the catalogue is built from, read from the dev dependencies. */
 export interface WordSources {
@@ -9,18 +10,18 @@ export interface WordSources {
   readonly rank: ReadonlyMap<string, number>;
   /** Words the subtitles write with a capital more often than not: names, titles. */
   readonly capitalised: ReadonlySet<string>;
-  /** The smallest SCOWL size (10 commonest ... 55) listing each lowercase word. */
+  /** The smallest SCOWL size (10 commonest ... 70) listing each lowercase word. */
   readonly dictionarySize: ReadonlyMap<string, number>;
-  /** Words no player should see: the sure entries of both offensive-word lists. */
-  readonly offensive: ReadonlySet<string>;
-  /** Words that may offend or touch a sore subject; kept off the board, still fine as bonus words. */
-  readonly sensitive: ReadonlySet<string>;
+  /** Words no player should see: the sure entries of both offensive-word lists and the reviewed drops. */
+  readonly offensive: OffensiveWords;
+  /** Every word cuss calls possibly offensive, kept or not: never asked on the board. */
+  readonly sensitive: OffensiveWords;
   /** A word's pieces at its hyphenation points ("sup", "ple", "men", "tal"). */
   readonly hyphenate: (word: string) => string[];
 }
 
 const require = createRequire(import.meta.url);
-const scowlSizes = [10, 20, 35, 40, 50, 55] as const;
+const scowlSizes = [10, 20, 35, 40, 50, 55, 60, 70] as const;
 const scowlVariants = ["english", "american"] as const;
 const plainWord = /^[a-z]+$/;
 
@@ -64,36 +65,30 @@ function dictionarySizes(): Map<string, number> {
   return sizes;
 }
 
-/** "ball sack" and "ball-sack" both block "ballsack"; entries with digits or symbols are spellings we never generate. */
-function normalisedEntries(entries: Iterable<string>): Set<string> {
-  const words = new Set<string>();
-  for (const entry of entries) {
-    const joined = entry.toLowerCase().replace(/[\s-]+/g, "");
-    if (plainWord.test(joined)) words.add(joined);
-  }
-  return words;
-}
-
-function offensiveLists(): { offensive: Set<string>; sensitive: Set<string> } {
-  const naughty = stringList(readJson("naughty-words/en.json"), "naughty-words");
-  const sure = Object.entries(cuss).filter(([, rating]) => rating >= 2);
-  const possible = Object.entries(cuss).filter(([, rating]) => rating === 1);
-  return {
-    offensive: normalisedEntries([...naughty, ...sure.map(([word]) => word)]),
-    sensitive: normalisedEntries(possible.map(([word]) => word)),
+/** The generator asks for the same words' hyphenation many times over. */
+function memoised(hyphenate: (word: string) => string[]): (word: string) => string[] {
+  const known = new Map<string, string[]>();
+  return (word) => {
+    let pieces = known.get(word);
+    if (pieces === undefined) {
+      pieces = hyphenate(word);
+      known.set(word, pieces);
+    }
+    return pieces;
   };
 }
 
 export function loadWordSources(): WordSources {
   const { rank, capitalised } = frequencies();
-  const { offensive, sensitive } = offensiveLists();
+  const ownWord = (word: string, entry: string) => isLexicalised(word, entry, rank);
   return {
     rank,
     capitalised,
     dictionarySize: dictionarySizes(),
-    offensive,
-    sensitive,
-    hyphenate: (word) =>
+    offensive: loadOffensiveWords(ownWord),
+    sensitive: new OffensiveWords(maybeEntries(), ownWord),
+    hyphenate: memoised((word) =>
       hyphen.hyphenateSync(word, { hyphenChar: "-", minWordLength: 5 }).split("-"),
+    ),
   };
 }

@@ -1,0 +1,159 @@
+// The shapes of English words that matter to a puzzle: inflected forms,
+// families of words that share a stem, and the prefixes and suffixes that make
+// a set of words feel alike.
+
+/** Whether a text is a word; the catalogue passes the dictionary. */
+export type IsWord = (text: string) => boolean;
+
+const isVowel = (letter: string | undefined) => letter !== undefined && "aeiou".includes(letter);
+
+/**
+ * The bases a word could be an -s, -es, -ed or -ing form of (or a comparative
+ * of a -y word), spelling changes undone: "studies" → study, "stopped" →
+ * stop, "hoping" → hope, "funnier" → funny.
+ */
+export function inflectionBases(word: string): string[] {
+  const bases: string[] = [];
+  const strip = (ending: string, ...restore: ((stem: string) => string)[]) => {
+    if (!word.endsWith(ending)) return;
+    const stem = word.slice(0, -ending.length);
+    bases.push(...restore.map((change) => change(stem)), stem);
+  };
+  const addE = (stem: string) => `${stem}e`;
+  const undouble = (stem: string) =>
+    stem.length > 2 && stem.at(-1) === stem.at(-2) && !isVowel(stem.at(-1))
+      ? stem.slice(0, -1)
+      : stem;
+  const toY = (stem: string) => `${stem}y`;
+  if (!word.endsWith("ss")) strip("s");
+  // -es only where English spells it so: "boxes", "wishes", "heroes" (not "pric-es").
+  if (/(s|x|z|ch|sh|o)es$/.test(word)) strip("es");
+  strip("ies", toY);
+  strip("ed", addE, undouble);
+  strip("ied", toY);
+  strip("ing", addE, undouble);
+  // Comparatives of -y words: "sexier", "shittiest".
+  strip("ier", toY);
+  strip("iest", toY);
+  return [...new Set(bases)].filter((base) => base.length >= 3 && base !== word);
+}
+
+/**
+ * The word an inflected form comes from, or nothing. A form far commoner than
+ * its base is a word of its own ("sometimes", "politics", "clothes"), so a
+ * base counts only when it is at least a third as common as the form, by
+ * frequency rank. `rank` gives a word's rank, undefined when unlisted.
+ */
+export function inflectedFrom(
+  word: string,
+  isWord: IsWord,
+  rank: ReadonlyMap<string, number>,
+): string | undefined {
+  return inflectionBases(word).find((base) => isWord(base) && !isLexicalised(word, base, rank));
+}
+
+/** How much commoner than its base a form must be to count as a word of its own. */
+export const lexicalisedRatio = 3;
+
+/**
+ * Whether a form is a word of its own rather than an inflection of `base`: it
+ * is at least three times as common, by frequency rank, or the base is not
+ * in the frequency list at all while the form is.
+ */
+export function isLexicalised(
+  word: string,
+  base: string,
+  rank: ReadonlyMap<string, number>,
+): boolean {
+  const own = rank.get(word);
+  if (own === undefined) return false;
+  const baseRank = rank.get(base);
+  return baseRank === undefined || baseRank > own * lexicalisedRatio;
+}
+
+// Longest first, so that "ions" goes before "s".
+const familyEndings = [
+  "ings",
+  "ions",
+  "ers",
+  "ors",
+  "ing",
+  "ion",
+  "ed",
+  "er",
+  "or",
+  "ly",
+  "es",
+  "s",
+];
+const familyPrefixes = ["dis", "un", "in", "re"];
+
+/** Whether an ending may come off: a plain -s not after s, u or i ("class", "famous", "basis"), -es only after a hiss. */
+function endingComesOff(stem: string, ending: string): boolean {
+  const rest = stem.slice(0, -ending.length);
+  if (!stem.endsWith(ending) || rest.length < 3 || !/[aeiouy]/.test(rest)) return false;
+  if (ending === "s") return !/[sui]$/.test(rest);
+  if (ending === "es") return /(s|x|z|ch|sh)$/.test(rest);
+  return true;
+}
+
+/** The stem a word is reduced to for comparing families: doubled ends and a final e left out. */
+function normalisedStem(stem: string): string {
+  let key = stem;
+  if (key.length > 3 && key.at(-1) === key.at(-2) && !isVowel(key.at(-1))) key = key.slice(0, -1);
+  if (key.length > 3 && key.endsWith("e")) key = key.slice(0, -1);
+  if (key.length > 3 && key.endsWith("i")) key = `${key.slice(0, -1)}y`;
+  return key;
+}
+
+/**
+ * A word's family: what is left once the prefixes un-, in-, dis- and re-
+ * (where a word remains) and the endings -s, -ed, -ing, -er, -or, -ion and -ly
+ * are taken off. "investigated", "investigation", "investigators" and
+ * "reinvestigate" are one family; so are "projected" and "projector".
+ */
+export function familyOf(word: string, isWord: IsWord): string {
+  let stem = word;
+  for (let stripped = true; stripped;) {
+    stripped = false;
+    for (const prefix of familyPrefixes) {
+      const rest = stem.slice(prefix.length);
+      if (stem.startsWith(prefix) && rest.length >= 4 && isWord(rest)) {
+        stem = rest;
+        stripped = true;
+        break;
+      }
+    }
+  }
+  // "families" and "studied" come back to the -y word first, as "family" and "study" are.
+  if (/i(es|ed)$/.test(stem) && stem.length > 5) stem = `${stem.slice(0, -3)}y`;
+  for (let stripped = true; stripped;) {
+    const ending = familyEndings.find((end) => endingComesOff(stem, end));
+    stripped = ending !== undefined;
+    if (ending !== undefined) stem = stem.slice(0, -ending.length);
+  }
+  return normalisedStem(stem);
+}
+
+/** Word starts that make words look alike; in/im and con/com are one family each. */
+const prefixFamilies: readonly [string, readonly string[]][] = [
+  ["in", ["in", "im"]],
+  ["con", ["con", "com"]],
+  ["un", ["un"]],
+  ["dis", ["dis"]],
+  ["re", ["re"]],
+  ["de", ["de"]],
+  ["ex", ["ex"]],
+];
+
+/** The prefix family a word starts with ("in" for "impossible"), or nothing. */
+export function prefixFamilyOf(word: string): string | undefined {
+  return prefixFamilies.find(([, starts]) => starts.some((start) => word.startsWith(start)))?.[0];
+}
+
+const repeatedSuffixes = ["tion", "ing", "ly", "ness", "able"] as const;
+
+/** The ending a word shares with too many others, or nothing. */
+export function suffixOf(word: string): string | undefined {
+  return repeatedSuffixes.find((suffix) => word.endsWith(suffix) && word.length > suffix.length);
+}
