@@ -30,6 +30,8 @@ export interface Config {
   readonly appDir: string;
   readonly logLevel: string;
   readonly maxConnections: number;
+  /** Processes serving the port (Node's cluster); 1 serves from this process alone. */
+  readonly workers: number;
   readonly rateLimits: RateLimits;
 }
 
@@ -103,6 +105,7 @@ export function loadConfig(env: Env = process.env): Config {
     appDir: resolve(value("APP_DIR") ?? resolve(root, "dist")),
     logLevel,
     maxConnections: integer("MAX_CONNECTIONS", 1024, 1, 1_000_000),
+    workers: integer("WORKERS", 1, 1, 64),
     rateLimits: {
       accountsPerHour: integer("RATE_LIMIT_ACCOUNTS", 60, 1, 10_000_000),
       passkeysPerMinute: integer("RATE_LIMIT_PASSKEYS", 20, 1, 10_000_000),
