@@ -9,6 +9,7 @@ import type {
   RegistrationResponseJSON,
 } from "@simplewebauthn/browser";
 import {
+  NotSignedInError,
   PasskeyCancelledError,
   RefusedError,
   SaveConflictError,
@@ -338,9 +339,18 @@ export class ServerGameServices implements GameServices {
     return response;
   }
 
-  /** The JSON body of an answer with the wanted status; any other answer fails with the server's message. */
+  /**
+   * The JSON body of an answer with the wanted status; any other answer fails
+   * with the server's message. A 401 means the session is gone (the account
+   * was deleted on another device, or the session ran out): it fails with
+   * `NotSignedInError`, and the next start signs in afresh.
+   */
   private expect(response: FetchedResponse, status: number, path: string): unknown {
     if (response.status === status) return status === 204 ? undefined : parseBody(response, path);
+    if (response.status === 401) {
+      this.forgetAccount();
+      throw new NotSignedInError();
+    }
     const message = errorMessage(response);
     if (response.status === 400 && message) throw new RefusedError(message);
     throw new Error(`${path} answered ${response.status}${message ? `: ${message}` : ""}`);
