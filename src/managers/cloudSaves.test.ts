@@ -3,7 +3,7 @@ import { Difficulty } from "../models/Difficulty";
 import { GameState, type Game } from "../models/Game";
 import { Level } from "../models/Level";
 import { SeededRandom } from "../models/Random";
-import { NotSignedInError, SaveConflictError } from "../platform/gameServices";
+import { SaveConflictError, SessionEndedError } from "../platform/gameServices";
 import {
   FakeAuthenticator,
   FakeGameServer,
@@ -260,7 +260,7 @@ describe("a session that ends during the run", () => {
     await mine.games.setGame(solved(next));
     await expect(
       mine.score.reconcileSavedGame(Difficulty.basic, mine.games.encodeServerDataFor),
-    ).rejects.toBeInstanceOf(NotSignedInError);
+    ).rejects.toBeInstanceOf(SessionEndedError);
     expect(mine.score.signedIn.value).toBe(false);
     expect(mine.score.account.value).toBeUndefined();
     mine.browser.requests.length = 0;

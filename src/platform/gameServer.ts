@@ -9,11 +9,11 @@ import type {
   RegistrationResponseJSON,
 } from "@simplewebauthn/browser";
 import {
-  NotSignedInError,
   PasskeyCancelledError,
   RefusedError,
   SaveConflictError,
   ServiceUnreachableError,
+  SessionEndedError,
   type GameAccount,
   type GameServices,
   type LeaderboardEntry,
@@ -343,13 +343,13 @@ export class ServerGameServices implements GameServices {
    * The JSON body of an answer with the wanted status; any other answer fails
    * with the server's message. A 401 means the session is gone (the account
    * was deleted on another device, or the session ran out): it fails with
-   * `NotSignedInError`, and the next start signs in afresh.
+   * `SessionEndedError`, and the next start signs in afresh.
    */
   private expect(response: FetchedResponse, status: number, path: string): unknown {
     if (response.status === status) return status === 204 ? undefined : parseBody(response, path);
     if (response.status === 401) {
       this.forgetAccount();
-      throw new NotSignedInError();
+      throw new SessionEndedError();
     }
     const message = errorMessage(response);
     if (response.status === 400 && message) throw new RefusedError(message);

@@ -75,6 +75,17 @@ export class NotSignedInError extends Error {
   }
 }
 
+/**
+ * The session this browser had ended during the run: the account was
+ * deleted on another device, or the session ran out. Expected, not a fault.
+ */
+export class SessionEndedError extends NotSignedInError {
+  constructor() {
+    super();
+    this.name = "SessionEndedError";
+  }
+}
+
 /** The services could not be reached: offline, the server down, or no answer in time. */
 export class ServiceUnreachableError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {

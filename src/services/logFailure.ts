@@ -1,4 +1,4 @@
-import { NotSignedInError, ServiceUnreachableError } from "../platform/gameServices";
+import { SessionEndedError, ServiceUnreachableError } from "../platform/gameServices";
 import { logger } from "./Logger";
 
 /**
@@ -8,7 +8,7 @@ import { logger } from "./Logger";
  * else is an error.
  */
 export function logFailure(message: string, error: unknown): void {
-  if (error instanceof ServiceUnreachableError || error instanceof NotSignedInError) {
+  if (error instanceof ServiceUnreachableError || error instanceof SessionEndedError) {
     logger.i(message, { error: error.message });
   } else logger.e(message, error);
 }
