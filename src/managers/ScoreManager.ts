@@ -4,6 +4,7 @@ import { Language } from "../models/Language";
 import {
   NotSignedInError,
   PasskeyCancelledError,
+  PasskeyExistsError,
   SaveConflictError,
   type GameAccount,
   type GameServices,
@@ -27,8 +28,11 @@ export type SavedGames = readonly SavedGameDescription[] | undefined;
 /** Produces the content to save for a difficulty, given what the cloud holds now. */
 export type EncodeSavedGame = (difficulty: Difficulty, server: string | undefined) => string;
 
-/** What a passkey request came to: the player cancelled it, or it failed (and changed nothing). */
-export type PasskeyOutcome = "done" | "cancelled" | "failed";
+/**
+ * What a passkey request came to: the player cancelled it, the authenticator
+ * already had a passkey for the account, or it failed (and changed nothing).
+ */
+export type PasskeyOutcome = "done" | "cancelled" | "exists" | "failed";
 
 /** The local progress the cloud saves are kept in step with (the games manager). */
 export interface CloudProgress {
@@ -304,6 +308,10 @@ export class ScoreManager {
       if (error instanceof PasskeyCancelledError) {
         logger.i("Passkey request cancelled");
         return "cancelled";
+      }
+      if (error instanceof PasskeyExistsError) {
+        logger.i("This authenticator has a passkey for the account already");
+        return "exists";
       }
       logFailure(failure, error);
       return "failed";

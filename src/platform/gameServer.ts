@@ -10,6 +10,7 @@ import type {
 } from "@simplewebauthn/browser";
 import {
   PasskeyCancelledError,
+  PasskeyExistsError,
   RefusedError,
   SaveConflictError,
   ServiceUnreachableError,
@@ -248,7 +249,13 @@ export class ServerGameServices implements GameServices {
     const options = await this.send("POST", "/api/passkeys/register/options", {});
     const credential = await this.ceremony(() =>
       this.passkeys.register(options as PublicKeyCredentialCreationOptionsJSON),
-    );
+    ).catch((error: unknown) => {
+      // The server lists the account's passkeys to exclude; the browser says when it holds one.
+      if (errorNames(error).includes("InvalidStateError")) {
+        throw new PasskeyExistsError({ cause: error });
+      }
+      throw error;
+    });
     return this.useAccount(await this.send("POST", "/api/passkeys/register/verify", credential));
   }
 
@@ -357,10 +364,15 @@ export class ServerGameServices implements GameServices {
   }
 }
 
-function isCancel(error: unknown): boolean {
-  const names = [error, (error as { cause?: unknown } | undefined)?.cause].map(
+/** The names of an error and of its cause (the passkey library wraps the browser's). */
+function errorNames(error: unknown): unknown[] {
+  return [error, (error as { cause?: unknown } | undefined)?.cause].map(
     (candidate) => (candidate as { name?: unknown } | undefined)?.name,
   );
+}
+
+function isCancel(error: unknown): boolean {
+  const names = errorNames(error);
   return names.includes("NotAllowedError") || names.includes("AbortError");
 }
 

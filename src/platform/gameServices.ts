@@ -110,6 +110,14 @@ export class RefusedError extends Error {
   }
 }
 
+/** The authenticator already keeps a passkey for this account: there is nothing to add. */
+export class PasskeyExistsError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super("This authenticator already has a passkey for the account", options);
+    this.name = "PasskeyExistsError";
+  }
+}
+
 /** The player closed the browser's passkey prompt, or let it time out. */
 export class PasskeyCancelledError extends Error {
   constructor(options?: { cause?: unknown }) {
