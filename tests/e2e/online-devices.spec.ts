@@ -14,26 +14,16 @@ import {
   newDevice,
   scoreAnswered,
   signInWithPasskey,
+  solveAndStore,
   startSignedIn,
   syncPasskeys,
 } from "./online-support";
 import { expect, homeHeading, test } from "./support";
-import { solveBasicPuzzle } from "./unlock";
 
 /** From the home screen, opens basic puzzle `number` through the Basic page. */
 async function openBasic(page: Page, number: number): Promise<void> {
   await page.getByRole("button", { name: "Basic", exact: true }).tap();
   await page.getByRole("button", { name: `Play Basic ${number}`, exact: true }).tap();
-}
-
-/**
- * Solves basic puzzle `number` from its play page, waits until its
- * completion has stored the saved game and raised the score to `score`.
- */
-async function solveAndStore(page: Page, number: number, score: number): Promise<void> {
-  const stored = completionStored(page, score);
-  await solveBasicPuzzle(page, number);
-  await stored;
 }
 
 async function changeDifficulty(page: Page): Promise<void> {

@@ -19,6 +19,7 @@ import {
   leaderboardButton,
   newDevice,
   signInWithPasskey,
+  solveAndStore,
   startSignedIn,
   syncPasskeys,
 } from "./online-support";
@@ -84,9 +85,7 @@ test("with the server stopped the game goes on, and the next start brings the sa
     await addPasskey(page);
     await backHome(page);
     await page.getByRole("button", { name: "Play Basic 1", exact: true }).tap();
-    const stored = completionStored(page, 1);
-    await solveBasicPuzzle(page, 1);
-    await stored;
+    await solveAndStore(page, 1, 1);
 
     await stopServer(server);
     for (const number of [2, 3]) {

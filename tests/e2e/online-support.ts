@@ -4,6 +4,7 @@
 // credential, and the moves a player makes to sign in and look at the board.
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from "@playwright/test";
 import { catalogueSize } from "./classic-support";
+import { solveBasicPuzzle } from "./unlock";
 import { expect, homeHeading, openApp, openSettings, reloadApp, watchConsole } from "./support";
 
 export interface Device {
@@ -150,6 +151,16 @@ export function scoreAnswered(page: Page, score: number): Promise<unknown> {
 /** Both writes a completion makes: the basic saved game, and the score raised to `score`. */
 export function completionStored(page: Page, score: number): Promise<unknown> {
   return Promise.all([saveAnswered(page), scoreAnswered(page, score)]);
+}
+
+/**
+ * Solves basic puzzle `number` from its play page and waits until its
+ * completion has stored the saved game and raised the score to `score`.
+ */
+export async function solveAndStore(page: Page, number: number, score: number): Promise<void> {
+  const stored = completionStored(page, score);
+  await solveBasicPuzzle(page, number);
+  await stored;
 }
 
 /** Back to the home screen the way the browser's back button goes. */
