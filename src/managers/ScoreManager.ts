@@ -5,6 +5,7 @@ import {
   NotSignedInError,
   PasskeyCancelledError,
   PasskeyExistsError,
+  RefusedError,
   SaveConflictError,
   type GameAccount,
   type GameServices,
@@ -312,6 +313,11 @@ export class ScoreManager {
       if (error instanceof PasskeyExistsError) {
         logger.i("This authenticator has a passkey for the account already");
         return "exists";
+      }
+      // Turned down by the server: a passkey kept after its account was deleted, say.
+      if (error instanceof RefusedError) {
+        logger.i(failure, { error: error.message });
+        return "failed";
       }
       logFailure(failure, error);
       return "failed";

@@ -236,6 +236,21 @@ describe("passkeys", () => {
     expect(d.dialogs.shown).toEqual([]);
   });
 
+  it("turns down, logging no error, a passkey whose account was deleted", async () => {
+    const server = new FakeGameServer();
+    const synced = new FakeAuthenticator();
+    const gone = await device(server, { authenticator: synced });
+    expect(await gone.score.addPasskey()).toBe("done");
+    expect(await gone.score.deleteAccount()).toBe(true);
+    const d = await device(server, { authenticator: synced });
+    const before = d.score.account.value;
+    const errors = vi.spyOn(logger, "e");
+    expect(await d.score.signInWithPasskey()).toBe("failed");
+    expect(d.score.account.value).toBe(before);
+    expect(d.score.signedIn.value).toBe(true);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it("deletes the online account and keeps the progress on the device", async () => {
     const server = new FakeGameServer();
     const d = await device(server);
