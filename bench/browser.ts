@@ -9,6 +9,8 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { createEnv, launchBrowser, serve, type Figure, type Measurement } from "./browser/env";
 import { sizes } from "./browser/sizes";
+import { slowPhone } from "./browser/slowPhone";
+import { lighthouseRun } from "./browser/lighthouse";
 import { startup } from "./browser/startup";
 
 export type { BenchEnv, Figure, Measurement } from "./browser/env";
@@ -17,7 +19,7 @@ const here = fileURLToPath(new URL(".", import.meta.url));
 const cpuSlowdown = 4;
 
 /** The measurements of this file; more come from bench/browser/*.bench.ts. */
-export const measurements: readonly Measurement[] = [startup, sizes];
+export const measurements: readonly Measurement[] = [startup, lighthouseRun, slowPhone, sizes];
 
 async function extraMeasurements(): Promise<Measurement[]> {
   const folder = join(here, "browser");
@@ -39,14 +41,27 @@ async function buildBaseline(outDir: string): Promise<void> {
   });
 }
 
-const decimals: Record<Figure["unit"], number> = { ms: 0, KB: 1, x: 2, frames: 0 };
+const decimals: Record<Figure["unit"], number> = {
+  ms: 0,
+  KB: 1,
+  x: 2,
+  frames: 0,
+  points: 0,
+  score: 3,
+};
+
+function goalOf(figure: Figure): string {
+  const met = (ok: boolean) => (ok ? "met" : "MISSED");
+  if (figure.goal !== undefined)
+    return `  (goal ≤ ${figure.goal} ${figure.unit}: ${met(figure.value <= figure.goal)})`;
+  if (figure.least !== undefined)
+    return `  (goal ≥ ${figure.least} ${figure.unit}: ${met(figure.value >= figure.least)})`;
+  return "";
+}
 
 function line(figure: Figure): string {
   const value = `${figure.value.toFixed(decimals[figure.unit])} ${figure.unit}`;
-  const goal =
-    figure.goal === undefined
-      ? ""
-      : `  (goal ≤ ${figure.goal} ${figure.unit}: ${figure.value <= figure.goal ? "met" : "MISSED"})`;
+  const goal = goalOf(figure);
   const note = figure.note ? `  [${figure.note}]` : "";
   return `  ${figure.name.padEnd(44)} ${value.padStart(11)}${goal}${note}`;
 }
@@ -59,7 +74,13 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const env = createEnv(browser, app.url, baseline.url, cpuSlowdown);
-    for (const measurement of [...measurements, ...(await extraMeasurements())]) {
+    // `npm run bench:browser -- lighthouse start-up` runs only the measurements so named.
+    const wanted = process.argv.slice(2).map((word) => word.toLowerCase());
+    const chosen = [...measurements, ...(await extraMeasurements())].filter(
+      (measurement) =>
+        wanted.length === 0 || wanted.some((word) => measurement.name.toLowerCase().includes(word)),
+    );
+    for (const measurement of chosen) {
       console.log(measurement.name);
       for (const figure of await measurement.run(env)) console.log(line(figure));
     }
