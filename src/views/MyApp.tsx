@@ -4,6 +4,7 @@
 // to the "open in another tab" page at once; while the store refuses writes,
 // every screen says so.
 import { useEffect, useState, type ReactElement } from "react";
+import { browserIdle } from "../managers/games/extraWordSet";
 import { GamesManager } from "../managers/GamesManager";
 import { TimestampManager } from "../managers/TimestampManager";
 import { PageStack } from "../navigation";
@@ -22,7 +23,7 @@ import { useNewDayCheck } from "./newDayCheck";
 import { OpenElsewhere } from "./OpenElsewhere";
 import { lockPortraitIfSmall } from "./orientation";
 import { SaveFailureBanner, type SavingStatus } from "./SaveFailureBanner";
-import { prefetchScreen, registerScreens } from "./screenRegistry";
+import { prefetchInTurn, registerScreens } from "./screenRegistry";
 import { SnackbarHost } from "./snackbar";
 import "./MyApp.css";
 
@@ -46,12 +47,20 @@ export interface MyAppProps {
   dialogs?: DialogContext;
   /** Background work for once the first frame of the app is drawn (start-up hands it in). */
   onFirstPaint?: () => void;
+  /** Background work for once the page is idle after that, behind the screens' chunks. */
+  onIdle?: () => void;
 }
 
 /** The root of the app; start-up has registered the managers before it is drawn. */
 const neverElsewhere = new Observable(false);
 
-export function MyApp({ storage, home, dialogs = appDialogContext, onFirstPaint }: MyAppProps) {
+export function MyApp({
+  storage,
+  home,
+  dialogs = appDialogContext,
+  onFirstPaint,
+  onIdle,
+}: MyAppProps) {
   const [homePage] = useState(() => home ?? <Tessaro storage={storage} />);
   const [timestamps] = useState(() => find(TimestampManager));
   const [games] = useState(() => find(GamesManager));
@@ -62,9 +71,9 @@ export function MyApp({ storage, home, dialogs = appDialogContext, onFirstPaint 
   useEffect(() => provideDialogContext(dialogs), [dialogs]);
   usePortraitOnPhones();
   useAfterFirstPaint(() => {
-    // The screens the home screen opens are there before the first tap.
-    for (const name of homeScreens) prefetchScreen(name);
     onFirstPaint?.();
+    // The screens the home screen opens are there before the first tap.
+    void prefetchInTurn(homeScreens, browserIdle).then(() => onIdle?.());
   });
   useNewDayCheck(timestamps.newDay, (time) => {
     games.onNewDay(time, dialogs).catch((error: unknown) => {
