@@ -32,7 +32,9 @@ export function compactExtraWords(
   publicDir: string,
   language: Language = Language.americanEnglish,
 ): string {
-  return encodeExtraWords(parseExtraWords(readFileSync(join(publicDir, language.extraWordsPath), "utf8")));
+  return encodeExtraWords(
+    parseExtraWords(readFileSync(join(publicDir, language.extraWordsPath), "utf8")),
+  );
 }
 
 /** A name that changes with the content, so that the file may be cached for good. */
