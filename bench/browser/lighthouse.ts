@@ -18,6 +18,7 @@ interface Run {
   readonly cls: number;
   readonly totalBytes: number;
   readonly scriptBytes: number;
+  readonly unusedScriptBytes: number;
   readonly requests: number;
   readonly lcpElement: string;
 }
@@ -77,6 +78,9 @@ async function runOnce(url: string): Promise<Run> {
       cls: numeric("cumulative-layout-shift"),
       totalBytes: numeric("total-byte-weight"),
       scriptBytes: ofType("script")?.transferSize ?? Number.NaN,
+      unusedScriptBytes:
+        (audits["unused-javascript"]?.details as { overallSavingsBytes?: number } | undefined)
+          ?.overallSavingsBytes ?? 0,
       requests: ofType("total")?.requestCount ?? Number.NaN,
       lcpElement: lcpElementOf(result.artifacts),
     };
@@ -134,6 +138,12 @@ export const lighthouseRun: Measurement = {
         note: `${note}; ${of((r) => r.requests)} requests`,
       },
       { name: "script bytes", value: kilobytes(of((r) => r.scriptBytes)), unit: "KB", note },
+      {
+        name: "script unused by the page",
+        value: kilobytes(of((r) => r.unusedScriptBytes)),
+        unit: "KB",
+        note: `${note}; Lighthouse's unused-javascript estimate`,
+      },
     ];
     return figures;
   },
