@@ -5,6 +5,7 @@
 // is drawn in its place.
 import { useEffect, type ComponentType, type ReactNode } from "react";
 import { GamesManager } from "../managers/GamesManager";
+import { AppDialogueButton } from "../packages/app-dialogue";
 import { useObservable, useService } from "./hooks";
 import { ImpliedLeading } from "./ImpliedLeading";
 import "./WordListGate.css";
@@ -31,9 +32,9 @@ export function WordListGate({ children }: WordListGateProps) {
         {status === "failed" ? (
           <div className="word-list-wait__failed" role="alert">
             <p className="word-list-wait__text">The word list needs a connection</p>
-            <button type="button" className="word-list-wait__retry" onClick={load}>
-              Try again
-            </button>
+            <div className="word-list-wait__retry">
+              <AppDialogueButton buttonText="Try again" onTap={load} />
+            </div>
           </div>
         ) : (
           <p className="word-list-wait__loading" role="status">
