@@ -1,4 +1,4 @@
-// Start-up: the themes (both required), then the app's services, then the
+// Start-up: the themes (both required) and the app's services, then the
 // root. A failure on the way shows what went wrong instead of a blank page.
 import "@fontsource/nunito/latin-400.css";
 import "@fontsource/nunito/latin-500.css";
@@ -20,27 +20,34 @@ import { loadThemes } from "./views/themes/loadThemes";
 import { extraWordsUrl, startupBundleUrl } from "virtual:game-data";
 
 async function main(container: HTMLElement): Promise<void> {
-  // A new version waiting since the last visit takes over before anything is drawn.
-  if (await activateWaitingVersion()) return;
+  // A new version waiting since the last visit takes over before anything is
+  // drawn; asking the browser about it takes a while, so start-up goes on
+  // meanwhile and only the drawing waits for the answer.
+  const activating = activateWaitingVersion();
+  // The themes and the catalogue come in one file, whose download the page began.
+  const assets = AssetBundle.fetch(startupBundleUrl);
   const root = createRoot(container);
   let firstPaintDrawn = () => {};
   const firstPaint = new Promise<void>((resolve) => (firstPaintDrawn = resolve));
   try {
-    // The themes and the catalogue come in one file, whose download the page began.
-    const assets = AssetBundle.fetch(startupBundleUrl);
-    installThemes(await loadThemes(assets.fetcher(import.meta.env.BASE_URL)));
+    const themes = loadThemes(assets.fetcher(import.meta.env.BASE_URL));
     // Start-up waits while another tab has the game; meanwhile the player may move it here.
     const tabLock = new TabLock({ locks: TabLock.defaultLocks() });
     const stopWaiting = tabLock.openElsewhere.listen((elsewhere) => {
       if (elsewhere) root.render(<OpenElsewhere onPlayHere={() => tabLock.takeOver()} />);
     });
-    const services = await startUp({
+    // The store opens while the themes are read; both must be in before anything is drawn.
+    const starting = startUp({
       tabLock,
       loadAsset: assets.load,
       loadExtraWords: compactExtraWords(extraWordsUrl),
       backgroundRequestsAfter: firstPaint,
     });
+    starting.catch(() => {});
+    installThemes(await themes);
+    const services = await starting;
     stopWaiting();
+    if (await activating) return;
     // The home screen's first picture needs none of the background requests,
     // the extra-word list or the offline copy: the first two go once it is
     // drawn, the copy once the page is idle, behind the play screens' chunks.
@@ -57,6 +64,8 @@ async function main(container: HTMLElement): Promise<void> {
       </StrictMode>,
     );
   } catch (error) {
+    // A new version may well start where this one could not.
+    if (await activating) return;
     firstPaintDrawn();
     root.render(<StartupError error={error} />);
     void registerServiceWorker();

@@ -19,6 +19,18 @@ async function devtoolsReady(port: number): Promise<void> {
   throw new Error("Chromium did not open its DevTools port");
 }
 
+/** Its helper processes may still be writing their last files for a moment. */
+async function removeProfile(profile: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    try {
+      rmSync(profile, { recursive: true, force: true });
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
 /** Runs `work` with the DevTools port of a Chromium started for it, then stops that Chromium. */
 export async function withLighthouseChrome<T>(work: (port: number) => Promise<T>): Promise<T> {
   const port = await freePort();
@@ -48,7 +60,6 @@ export async function withLighthouseChrome<T>(work: (port: number) => Promise<T>
       new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000)),
     ]);
     if (!stopped) chromium.kill("SIGKILL");
-    // Its helper processes may still be writing their last files.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    await removeProfile(profile);
   }
 }

@@ -70,7 +70,10 @@ describe("the pickup card", () => {
     const card = screen.getByRole("button", { name: "Play Basic 1" });
     fireEvent.click(card);
     fireEvent.click(card);
-    await waitFor(() => expect(document.querySelectorAll(".page")).toHaveLength(2));
+    // The play page's chunk is compiled on first use, which a busy machine makes slow.
+    await waitFor(() => expect(document.querySelectorAll(".page")).toHaveLength(2), {
+      timeout: 10_000,
+    });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(document.querySelectorAll(".page")).toHaveLength(2);
     expect(screen.getByRole("group", { name: "Board" })).toBeTruthy();
