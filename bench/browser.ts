@@ -16,6 +16,11 @@ import { startup } from "./browser/startup";
 export type { BenchEnv, Figure, Measurement } from "./browser/env";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
+
+/** The build measured: dist/, or another one (an older build, to compare) named by BENCH_APP_DIR. */
+function appDir(): string {
+  return process.env.BENCH_APP_DIR ?? join(here, "..", "dist");
+}
 const cpuSlowdown = 4;
 
 /** The measurements of this file; more come from bench/browser/*.bench.ts. */
@@ -69,7 +74,7 @@ function line(figure: Figure): string {
 async function main(): Promise<void> {
   const baselineDir = await mkdtemp(join(tmpdir(), "tessaro-baseline-"));
   await buildBaseline(baselineDir);
-  const app = await serve(join(here, "..", "dist"));
+  const app = await serve(appDir());
   const baseline = await serve(baselineDir);
   const browser = await launchBrowser();
   try {

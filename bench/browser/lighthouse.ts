@@ -103,7 +103,10 @@ export const lighthouseRun: Measurement = {
   name: "Lighthouse 12, mobile preset, first visit (server of `npm start`)",
   async run() {
     // The game services on, over a database that lives as long as the run.
-    const server = await startServerProcess({ DATABASE_URL: "sqlite::memory:" });
+    const server = await startServerProcess({
+      DATABASE_URL: "sqlite::memory:",
+      ...(process.env.BENCH_APP_DIR ? { APP_DIR: process.env.BENCH_APP_DIR } : {}),
+    });
     const all: Run[] = [];
     try {
       for (let run = 0; run < runs; run++) all.push(await runOnce(`${server.origin}/`));
