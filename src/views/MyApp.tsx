@@ -13,7 +13,7 @@ import { provideDialogContext, type DialogContext } from "../services/DialogCont
 import { logger } from "../services/Logger";
 import { Observable } from "../services/Observable";
 import { find } from "../services/registry";
-import { useAfterFirstPaint } from "./afterFirstPaint";
+import { afterOnScreen, useAfterFirstPaint } from "./afterFirstPaint";
 import { appScreens, homeScreens } from "./appScreens";
 import { appDialogContext } from "./dialogContext";
 import { Tessaro } from "./home/Tessaro";
@@ -45,7 +45,7 @@ export interface MyAppProps {
   home?: ReactElement;
   /** Where managers' dialogs are drawn; the app's information dialog by default. */
   dialogs?: DialogContext;
-  /** Background work for once the first frame of the app is drawn (start-up hands it in). */
+  /** Background work for once the first frame of the app is on screen (start-up hands it in). */
   onFirstPaint?: () => void;
   /** Background work for once the page is idle after that, behind the screens' chunks. */
   onIdle?: () => void;
@@ -70,10 +70,19 @@ export function MyApp({
   }, []);
   useEffect(() => provideDialogContext(dialogs), [dialogs]);
   usePortraitOnPhones();
+  const [drawnSince] = useState(() => performance.now());
   useAfterFirstPaint(() => {
-    onFirstPaint?.();
-    // The screens the home screen opens are there before the first tap.
-    void prefetchInTurn(homeScreens, browserIdle).then(() => onIdle?.());
+    // Nothing of it may compete with the first frame: it waits until that is
+    // on the screen and the page is idle.
+    afterOnScreen(
+      () =>
+        browserIdle(() => {
+          onFirstPaint?.();
+          // The screens the home screen opens are there before the first tap.
+          void prefetchInTurn(homeScreens, browserIdle).then(() => onIdle?.());
+        }),
+      drawnSince,
+    );
   });
   useNewDayCheck(timestamps.newDay, (time) => {
     games.onNewDay(time, dialogs).catch((error: unknown) => {
