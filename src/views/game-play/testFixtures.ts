@@ -215,6 +215,8 @@ export async function putPageServices(options: PageServicesOptions): Promise<Gam
     random: new SeededRandom(5),
   });
   await games.loaded;
+  // As in the app: a play page is drawn once the extra-word list is in.
+  await games.extraWordsReady();
   put(games, GamesManager);
   put(await SettingsManager.init(store, { buildNumber: 60 } as DeviceInfoClient), SettingsManager);
   put(options.metrics as MetricsManager, MetricsManager);
