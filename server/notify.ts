@@ -14,7 +14,8 @@ function fail(message: string): never {
 async function main(): Promise<void> {
   const text = process.argv.slice(2).join(" ").trim();
   if (text === "") fail('Say what to send: npm run notify -- "New levels are out!"');
-  if (text.length > maxMessageLength) fail(`A notification holds at most ${maxMessageLength} characters.`);
+  if (text.length > maxMessageLength)
+    fail(`A notification holds at most ${maxMessageLength} characters.`);
   let config;
   try {
     config = loadConfig();
@@ -36,7 +37,9 @@ async function main(): Promise<void> {
       database.db,
       vapid,
       { title: "Tessaro", body: text },
-      { onFailure: (service, error) => console.error(`  not sent via ${service}: ${String(error)}`) },
+      {
+        onFailure: (service, error) => console.error(`  not sent via ${service}: ${String(error)}`),
+      },
     );
     console.log(
       `Sent to ${outcome.sent} device(s); ${outcome.removed} ended subscription(s) removed; ${outcome.failed} failed.`,

@@ -39,7 +39,8 @@ function parseVapid(value: Value, problems: string[]): VapidKeys | undefined {
   const publicKey = value("VAPID_PUBLIC_KEY");
   const privateKey = value("VAPID_PRIVATE_KEY");
   const subject = value("VAPID_SUBJECT");
-  if (publicKey === undefined && privateKey === undefined && subject === undefined) return undefined;
+  if (publicKey === undefined && privateKey === undefined && subject === undefined)
+    return undefined;
   const before = problems.length;
   if (publicKey === undefined || privateKey === undefined || subject === undefined) {
     problems.push(
@@ -47,10 +48,7 @@ function parseVapid(value: Value, problems: string[]): VapidKeys | undefined {
     );
     return undefined;
   }
-  if (
-    base64urlBytes(publicKey) !== 65 ||
-    Buffer.from(publicKey, "base64url")[0] !== 4
-  ) {
+  if (base64urlBytes(publicKey) !== 65 || Buffer.from(publicKey, "base64url")[0] !== 4) {
     problems.push("VAPID_PUBLIC_KEY must be a P-256 public key in base64url (87 characters)");
   }
   // Not echoed: it is a secret.
@@ -78,7 +76,9 @@ function parseOrigins(raw: string | undefined, problems: string[]): string[] {
     } catch {
       // reported below
     }
-    problems.push(`PUSH_SERVICE_ORIGINS must be origins such as https://push.example.com (got "${entry}")`);
+    problems.push(
+      `PUSH_SERVICE_ORIGINS must be origins such as https://push.example.com (got "${entry}")`,
+    );
   }
   return origins;
 }

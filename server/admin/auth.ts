@@ -29,7 +29,11 @@ export function samePassword(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-async function failuresSoFar(db: Db, key: string, now: number): Promise<{ hits: number; ttl: number }> {
+async function failuresSoFar(
+  db: Db,
+  key: string,
+  now: number,
+): Promise<{ hits: number; ttl: number }> {
   const windowStart = now - (now % failureWindowMs);
   const row = await db
     .selectFrom("rate_limits")
@@ -42,7 +46,10 @@ async function failuresSoFar(db: Db, key: string, now: number): Promise<{ hits: 
 
 function locked(ttlMs: number): HttpError {
   const seconds = Math.max(1, Math.ceil(ttlMs / 1000));
-  return new HttpError(429, `Too many wrong passwords; try again in ${seconds} seconds`).withHeaders({
+  return new HttpError(
+    429,
+    `Too many wrong passwords; try again in ${seconds} seconds`,
+  ).withHeaders({
     "Retry-After": String(seconds),
   });
 }

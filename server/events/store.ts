@@ -41,7 +41,10 @@ export const lightningCapSeconds = 3600;
 
 /** The per-day totals of this batch, added to the stored ones at the end. */
 class Totals {
-  private readonly entries = new Map<string, { day: number; metric: string; key: string; value: number }>();
+  private readonly entries = new Map<
+    string,
+    { day: number; metric: string; key: string; value: number }
+  >();
 
   add(day: number, metric: string, key: string, value: number): void {
     const id = `${day}\u0000${metric}\u0000${key}`;
@@ -66,7 +69,10 @@ interface Start {
   readonly day: number;
 }
 
-const listMetrics: Readonly<Record<string, string>> = { likedGames: "like", dislikedGames: "dislike" };
+const listMetrics: Readonly<Record<string, string>> = {
+  likedGames: "like",
+  dislikedGames: "dislike",
+};
 
 export function storeBatch(db: Db, batch: Batch, now = Date.now()): Promise<void> {
   return inTransaction(db, (trx) => storeIn(trx, batch, now));
@@ -237,7 +243,9 @@ async function storeList(
     const items = change.value as readonly string[];
     const day = dayOf(change.time);
     if (change.operation === "set") {
-      const kept = new Map(items.map((item) => [item, current.has(item) ? current.get(item) : day]));
+      const kept = new Map(
+        items.map((item) => [item, current.has(item) ? current.get(item) : day]),
+      );
       current.clear();
       for (const [item, since] of kept) current.set(item, since);
     } else if (change.operation === "union") {

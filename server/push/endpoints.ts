@@ -24,5 +24,9 @@ export function isAllowedEndpoint(endpoint: string, extraOrigins: readonly strin
   }
   if (url.username || url.password) return false;
   if (extraOrigins.includes(url.origin)) return true;
-  return url.protocol === "https:" && url.port === "" && knownHosts.some((host) => host.test(url.hostname));
+  return (
+    url.protocol === "https:" &&
+    url.port === "" &&
+    knownHosts.some((host) => host.test(url.hostname))
+  );
 }

@@ -2,7 +2,14 @@
 // page draws.
 import type { Report } from "./queries.js";
 
-export const csvSections = ["active", "events", "levels", "puzzles", "lightning", "retention"] as const;
+export const csvSections = [
+  "active",
+  "events",
+  "levels",
+  "puzzles",
+  "lightning",
+  "retention",
+] as const;
 export type CsvSection = (typeof csvSections)[number];
 
 type Cell = string | number | null;

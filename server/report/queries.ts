@@ -54,7 +54,11 @@ export interface Report {
   readonly puzzles: readonly PuzzleVotes[];
   /** Votes for ids that are no puzzle of the catalogue served (an older catalogue's). */
   readonly otherVotes: { readonly likes: number; readonly dislikes: number };
-  readonly lightning: { readonly rounds: number; readonly medianSeconds: number | null; readonly bins: readonly LightningBin[] };
+  readonly lightning: {
+    readonly rounds: number;
+    readonly medianSeconds: number | null;
+    readonly bins: readonly LightningBin[];
+  };
   readonly retention: readonly Cohort[];
 }
 

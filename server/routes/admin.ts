@@ -34,7 +34,8 @@ interface PeriodQuery {
 
 function periodOf(query: PeriodQuery, today: number): Period {
   const toDay = query.to === undefined ? today : dayOfDate(query.to);
-  const fromDay = query.from === undefined ? (toDay ?? today) - defaultDays + 1 : dayOfDate(query.from);
+  const fromDay =
+    query.from === undefined ? (toDay ?? today) - defaultDays + 1 : dayOfDate(query.from);
   if (toDay === null || fromDay === null) throw new HttpError(400, "Dates are YYYY-MM-DD");
   if (fromDay > toDay) throw new HttpError(400, "The period must start before it ends");
   if (toDay - fromDay + 1 > longestDays) {
@@ -76,7 +77,8 @@ export async function adminRoutes(app: FastifyInstance, options: AdminRouteOptio
 
     scope.get("/admin", async (request, reply) => {
       const shell = page.get("/index.html");
-      if (!shell) throw new HttpError(503, "The report page is not built: run npm run build:server");
+      if (!shell)
+        throw new HttpError(503, "The report page is not built: run npm run build:server");
       return sendFile(request, reply, shell);
     });
 

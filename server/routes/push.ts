@@ -48,7 +48,10 @@ const minute = 60_000;
 
 export interface PushRouteOptions {
   readonly db: Db;
-  readonly settings: Pick<UsageSettings, "vapid" | "pushServiceOrigins" | "pushRegistrationsPerMinute">;
+  readonly settings: Pick<
+    UsageSettings,
+    "vapid" | "pushServiceOrigins" | "pushRegistrationsPerMinute"
+  >;
 }
 
 export function pushRoutes(app: FastifyInstance, { db, settings }: PushRouteOptions): void {

@@ -47,7 +47,12 @@ function themed(spec: ChartSpec): ChartSpec {
   const scales = Object.fromEntries(
     Object.entries(spec.options?.scales ?? {}).map(([id, scale]) => [
       id,
-      { ...scale, ticks: { ...scale?.ticks, color: text }, grid: { color: grid }, border: { color: grid } },
+      {
+        ...scale,
+        ticks: { ...scale?.ticks, color: text },
+        grid: { color: grid },
+        border: { color: grid },
+      },
     ]),
   );
   return {

@@ -26,10 +26,20 @@ function cellText(value: Cell): string {
 }
 
 /** A table with a caption, a header row and one row per entry; numbers are right-aligned. */
-export function table(caption: string, head: readonly string[], rows: readonly (readonly Cell[])[]) {
+export function table(
+  caption: string,
+  head: readonly string[],
+  rows: readonly (readonly Cell[])[],
+) {
   return el("table", {}, [
     el("caption", {}, [caption]),
-    el("thead", {}, [el("tr", {}, head.map((name) => el("th", { scope: "col" }, [name])))]),
+    el("thead", {}, [
+      el(
+        "tr",
+        {},
+        head.map((name) => el("th", { scope: "col" }, [name])),
+      ),
+    ]),
     el(
       "tbody",
       {},

@@ -11,7 +11,9 @@ const form = document.getElementById("period") as HTMLFormElement;
 const input = (name: string) => form.elements.namedItem(name) as HTMLInputElement;
 
 async function fetchReport(query: URLSearchParams): Promise<Report> {
-  const response = await fetch(`/admin/report.json?${query}`, { headers: { Accept: "application/json" } });
+  const response = await fetch(`/admin/report.json?${query}`, {
+    headers: { Accept: "application/json" },
+  });
   const body = (await response.json()) as Report | { error: string };
   if (!response.ok) throw new Error("error" in body ? body.error : `HTTP ${response.status}`);
   return body as Report;
@@ -24,7 +26,8 @@ async function show(query: URLSearchParams): Promise<void> {
     input("from").value = report.from;
     input("to").value = report.to;
     const period = new URLSearchParams({ from: report.from, to: report.to });
-    const csv = (section: string) => `/admin/report.csv?${new URLSearchParams({ section, ...Object.fromEntries(period) })}`;
+    const csv = (section: string) =>
+      `/admin/report.csv?${new URLSearchParams({ section, ...Object.fromEntries(period) })}`;
     clearCharts();
     main.replaceChildren(
       el("p", { class: "period-shown" }, [`From ${report.from} to ${report.to}`]),
@@ -33,7 +36,9 @@ async function show(query: URLSearchParams): Promise<void> {
   } catch (error) {
     clearCharts();
     main.replaceChildren(
-      el("p", { class: "error", role: "alert" }, [`The report could not be loaded: ${String(error instanceof Error ? error.message : error)}`]),
+      el("p", { class: "error", role: "alert" }, [
+        `The report could not be loaded: ${String(error instanceof Error ? error.message : error)}`,
+      ]),
     );
   } finally {
     main.setAttribute("aria-busy", "false");

@@ -94,8 +94,16 @@ const funnel: Section = (report, csv) =>
           data: {
             labels: report.levels.map((l) => levelName(l.level)),
             datasets: [
-              { label: "Started", data: report.levels.map((l) => l.started), backgroundColor: series(0) },
-              { label: "Completed", data: report.levels.map((l) => l.completed), backgroundColor: series(1) },
+              {
+                label: "Started",
+                data: report.levels.map((l) => l.started),
+                backgroundColor: series(0),
+              },
+              {
+                label: "Completed",
+                data: report.levels.map((l) => l.completed),
+                backgroundColor: series(1),
+              },
             ],
           },
           options: { scales: { x: {}, y: { beginAtZero: true, ticks: { precision: 0 } } } },
@@ -105,7 +113,12 @@ const funnel: Section = (report, csv) =>
       table(
         "Puzzles started and completed, by level",
         ["Level", "Started", "Completed", "Completed of started"],
-        report.levels.map((l) => [levelName(l.level), l.started, l.completed, percent(l.completed, l.started)]),
+        report.levels.map((l) => [
+          levelName(l.level),
+          l.started,
+          l.completed,
+          percent(l.completed, l.started),
+        ]),
       ),
     ],
     csv("levels"),
@@ -134,7 +147,11 @@ const votes: Section = (report, csv) => {
               data: {
                 labels: top.map((p) => `${levelName(p.level)} #${p.number}`),
                 datasets: [
-                  { label: "Dislikes", data: top.map((p) => p.dislikes), backgroundColor: series(2) },
+                  {
+                    label: "Dislikes",
+                    data: top.map((p) => p.dislikes),
+                    backgroundColor: series(2),
+                  },
                   { label: "Likes", data: top.map((p) => p.likes), backgroundColor: series(1) },
                 ],
               },
@@ -167,7 +184,9 @@ const hints: Section = (report, csv) => {
         type: "bar",
         data: {
           labels: report.levels.map((l) => levelName(l.level)),
-          datasets: [{ label: "Hints", data: report.levels.map((l) => l.hints), backgroundColor: series(3) }],
+          datasets: [
+            { label: "Hints", data: report.levels.map((l) => l.hints), backgroundColor: series(3) },
+          ],
         },
         options: {
           plugins: { legend: { display: false } },
@@ -189,7 +208,8 @@ const hints: Section = (report, csv) => {
   );
 };
 
-const binLabel = (from: number, to: number | null) => (to === null ? `${from} s+` : `${from}–${to} s`);
+const binLabel = (from: number, to: number | null) =>
+  to === null ? `${from} s+` : `${from}–${to} s`;
 
 const lightning: Section = (report, csv) => {
   const { rounds, medianSeconds, bins } = report.lightning;
@@ -206,7 +226,9 @@ const lightning: Section = (report, csv) => {
             type: "bar",
             data: {
               labels: bins.map((b) => binLabel(b.from, b.to)),
-              datasets: [{ label: "Rounds", data: bins.map((b) => b.rounds), backgroundColor: series(4) }],
+              datasets: [
+                { label: "Rounds", data: bins.map((b) => b.rounds), backgroundColor: series(4) },
+              ],
             },
             options: {
               plugins: { legend: { display: false } },
@@ -238,22 +260,28 @@ const retention: Section = (report, csv) => {
     cohorts.length === 0
       ? [el("p", { class: "empty" }, ["No device was first seen in this period."])]
       : [
-          chartBox("Line chart of the share of each week's new devices still active, week by week", () => ({
-            type: "line",
-            data: {
-              labels: Array.from({ length: weeks }, (_, i) => `Week ${i}`),
-              datasets: cohorts.map((c, i) => ({
-                label: `From ${c.week}`,
-                data: c.active.map((n) => share(n, c.devices) ?? Number.NaN),
-                borderColor: series(i),
-                backgroundColor: series(i),
-                spanGaps: false,
-              })),
-            },
-            options: {
-              scales: { x: {}, y: { beginAtZero: true, max: 100, ticks: { callback: (v) => `${v}%` } } },
-            },
-          })),
+          chartBox(
+            "Line chart of the share of each week's new devices still active, week by week",
+            () => ({
+              type: "line",
+              data: {
+                labels: Array.from({ length: weeks }, (_, i) => `Week ${i}`),
+                datasets: cohorts.map((c, i) => ({
+                  label: `From ${c.week}`,
+                  data: c.active.map((n) => share(n, c.devices) ?? Number.NaN),
+                  borderColor: series(i),
+                  backgroundColor: series(i),
+                  spanGaps: false,
+                })),
+              },
+              options: {
+                scales: {
+                  x: {},
+                  y: { beginAtZero: true, max: 100, ticks: { callback: (v) => `${v}%` } },
+                },
+              },
+            }),
+          ),
           table(
             "Devices active each week after their first",
             ["First week", "Devices", ...Array.from({ length: weeks }, (_, i) => `Week ${i}`)],
@@ -276,7 +304,11 @@ const events: Section = (report, csv) =>
     [
       report.events.length === 0
         ? el("p", { class: "empty" }, ["No events in this period."])
-        : table("Events by name", ["Event", "Count"], report.events.map((e) => [e.name, e.count])),
+        : table(
+            "Events by name",
+            ["Event", "Count"],
+            report.events.map((e) => [e.name, e.count]),
+          ),
     ],
     csv("events"),
   );
