@@ -1,17 +1,15 @@
 // The settings page. Each opener decides which optional rows it shows and
 // which actions it hands in; two support rows appear only after the version
 // number has been tapped ten and twenty times on this visit.
-import { Bell, BookOpen, Mountain, RefreshCw, Search, Star, TriangleAlert } from "lucide-react";
+import { BookOpen, Mountain, RefreshCw, Search, Star, TriangleAlert } from "lucide-react";
 import { useState } from "react";
 import { Feature } from "../../models/Feature";
 import { FeatureManager } from "../../managers/FeatureManager";
-import { MetricsManager } from "../../managers/MetricsManager";
 import { ScoreManager } from "../../managers/ScoreManager";
 import { SettingsManager } from "../../managers/SettingsManager";
 import { useNavigator } from "../../navigation";
 import type { Observable } from "../../services/Observable";
 import { requestInAppReview } from "../review-prompt/inAppReview";
-import { requestPushPermission } from "./pushPermission";
 import { BCX } from "../BCX";
 import { useObservable, useService } from "../hooks";
 import { ImpliedLeading } from "../ImpliedLeading";
@@ -19,7 +17,9 @@ import { sendEmail } from "../review-prompt/sendEmail";
 import { showReviewPrompt } from "../review-prompt/showReviewPrompt";
 import { useScreens } from "../screenRegistry";
 import { DisplayModeSelector } from "./DisplayModeSelector";
+import { NotificationsRow } from "./NotificationsRow";
 import { DeleteAccountRow, OnlineRows } from "./OnlineRows";
+import { ShareStatisticsRow } from "./ShareStatisticsRow";
 import { SettingsRow } from "./SettingsRow";
 import { VersionNumber } from "./VersionNumber";
 import { hiddenRows } from "./versionTaps";
@@ -104,23 +104,6 @@ function RateRow() {
   );
 }
 
-function NotificationsRow() {
-  const metrics = useService(MetricsManager);
-  const ask = async () => {
-    if (await requestPushPermission()) {
-      metrics.updateUserProperties(new Map([["pushNotificationsEnabled", true]]));
-    }
-  };
-  return (
-    <SettingsRow
-      title="Enable notifications"
-      subtitle="Be the first to know about new levels and updates"
-      trailing={<Bell aria-hidden="true" />}
-      onTap={() => void ask()}
-    />
-  );
-}
-
 export function Settings({
   showLightningTimerSetting,
   showChangeDifficulty,
@@ -161,6 +144,7 @@ export function Settings({
           />
         )}
         <RateRow />
+        <ShareStatisticsRow />
         {features.isFeatureEnabled(Feature.showPushNotificationPromptInSettings) && (
           <NotificationsRow />
         )}
