@@ -162,7 +162,11 @@ const votes: Section = (report, csv) => {
             }),
             true,
           ),
-      table("Votes per puzzle", ["Puzzle", "Words", "Likes", "Dislikes"], rows),
+      el(
+        "div",
+        { class: "scroll", tabindex: "0", role: "region", "aria-label": "Votes per puzzle" },
+        [table("Votes per puzzle", ["Puzzle", "Words", "Likes", "Dislikes"], rows)],
+      ),
       other.likes + other.dislikes > 0
         ? el("p", { class: "note" }, [
             `Votes for puzzles no longer in the catalogue: ${other.likes} likes, ${other.dislikes} dislikes.`,
