@@ -74,7 +74,8 @@ export const usageEventsMigration: Migration = {
       .addColumn("value", "bigint", (c) => c.notNull())
       .addPrimaryKeyConstraint("usage_daily_key", ["day", "metric", "key"])
       .execute();
-    await sql`create index usage_daily_metric on usage_daily (metric, day)`.execute(db);
+    // The report's reads are answered from this index alone.
+    await sql`create index usage_daily_metric on usage_daily (metric, day, key, value)`.execute(db);
 
     await db.schema
       .createTable("push_devices")

@@ -75,10 +75,11 @@ const listMetrics: Readonly<Record<string, string>> = {
 };
 
 export function storeBatch(db: Db, batch: Batch, now = Date.now()): Promise<void> {
-  return inTransaction(db, (trx) => storeIn(trx, batch, now));
+  return inTransaction(db, (trx) => storeBatchIn(trx, batch, now));
 }
 
-async function storeIn(trx: Tx, batch: Batch, now: number): Promise<void> {
+/** The same inside a transaction of the caller's (a bulk load puts many batches in one). */
+export async function storeBatchIn(trx: Tx, batch: Batch, now: number): Promise<void> {
   const totals = new Totals();
   const starts: Start[] = [];
   await storeEvents(trx, batch, totals, starts);
