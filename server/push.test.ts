@@ -38,7 +38,7 @@ for (const kind of databaseKinds) {
     };
     beforeAll(async () => {
       push = await startFakePushService();
-      env.PUSH_SERVICE_ORIGINS = push.origin;
+      env.PUSH_SERVICES = push.origin;
     });
     afterAll(() => push?.close());
     const t = usageServerOn(kind, env);

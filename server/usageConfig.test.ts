@@ -36,7 +36,7 @@ describe("the settings of events, the report and push", () => {
     const usage = loadConfig({
       ...vapid,
       ADMIN_PASSWORD: "a long passphrase",
-      PUSH_SERVICE_ORIGINS: "https://push.example.com, http://127.0.0.1:9000",
+      PUSH_SERVICES: "https://push.example.com, http://127.0.0.1:9000",
     }).usage;
     expect(usage.vapid).toEqual({
       publicKey: keys.publicKey,
@@ -55,10 +55,10 @@ describe("the settings of events, the report and push", () => {
     ],
     [{ ...vapid, VAPID_PRIVATE_KEY: `${keys.privateKey}AA` }, /VAPID_PRIVATE_KEY must be/],
     [{ ...vapid, VAPID_SUBJECT: "games@example.com" }, /VAPID_SUBJECT must be a mailto: or https:/],
-    [{ PUSH_SERVICE_ORIGINS: "push.example.com" }, /PUSH_SERVICE_ORIGINS must be origins/],
+    [{ PUSH_SERVICES: "push.example.com" }, /PUSH_SERVICES must be origins/],
     [
-      { PUSH_SERVICE_ORIGINS: "https://push.example.com/path" },
-      /PUSH_SERVICE_ORIGINS must be origins/,
+      { PUSH_SERVICES: "https://push.example.com/path" },
+      /PUSH_SERVICES must be origins/,
     ],
     [{ RATE_LIMIT_EVENTS: "0" }, /RATE_LIMIT_EVENTS must be a whole number/],
     [{ RATE_LIMIT_ADMIN: "many" }, /RATE_LIMIT_ADMIN must be a whole number/],

@@ -77,7 +77,7 @@ function parseOrigins(raw: string | undefined, problems: string[]): string[] {
       // reported below
     }
     problems.push(
-      `PUSH_SERVICE_ORIGINS must be origins such as https://push.example.com (got "${entry}")`,
+      `PUSH_SERVICES must be origins such as https://push.example.com (got "${entry}")`,
     );
   }
   return origins;
@@ -95,7 +95,7 @@ export function parseUsageSettings(
     eventBatchesPerMinute: integer("RATE_LIMIT_EVENTS", 60, 1, 10_000_000),
     pushRegistrationsPerMinute: integer("RATE_LIMIT_PUSH", 10, 1, 10_000_000),
     vapid: parseVapid(value, problems),
-    pushServiceOrigins: parseOrigins(value("PUSH_SERVICE_ORIGINS"), problems),
+    pushServiceOrigins: parseOrigins(value("PUSH_SERVICES"), problems),
     adminDir: resolve(value("ADMIN_DIR") ?? resolve(root, "build", "admin")),
   };
 }
