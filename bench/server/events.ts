@@ -85,8 +85,10 @@ export async function measureEventRoute(
 /**
  * A million events as the game sends them: devices over the last 90 days,
  * each with its finished puzzles (in catalogue order, with hints), Lightning
- * rounds, reviews, the puzzles it last played and its votes; all through the
- * event route's own storage, in one transaction.
+ * rounds, Zen rounds, the puzzles it last played and its votes; all through
+ * the event route's own storage, a thousand devices to a transaction.
+ * (Postgres makes a row updated over and over in one transaction slower with
+ * every update, and the day's totals are such rows.)
  */
 export async function seedEvents(
   db: Db,
@@ -95,80 +97,85 @@ export async function seedEvents(
 ): Promise<number> {
   const next = random(16);
   const now = Date.now();
-  const puzzles = Object.fromEntries(levelIds.map((level) => [level, 40]));
   let stored = 0;
-  await db.transaction().execute(async (trx) => {
-    for (let device = 0; stored < total; device++) {
-      const deviceId = counterId("aaaaaaaa", device);
-      const firstDay = Math.floor(next() * 90);
-      const events: IncomingEvent[] = [];
-      const changes: Batch["changes"][number][] = [];
-      let time = now - (90 - firstDay) * dayMs;
-      const step = () => (time = Math.min(now - 1000, time + Math.floor(next() * 0.6 * dayMs)));
-      let level = 0;
-      let puzzle = 1;
-      for (let i = 0; i < batchSize && stored + events.length < total; i++) {
-        const roll = next();
-        const id = counterId("bbbbbbbb", stored + events.length);
-        if (roll < 0.75) {
-          const [difficulty = "basic", number = "1"] = (levelIds[level] ?? "basic-1").split("-");
-          events.push({
-            id,
-            name: "gameFinished",
-            time,
-            properties: {
-              difficulty,
-              game: Number(`${number}.${puzzle}`),
-              timer: 30 + Math.floor(next() * 300),
-              hints: Math.floor(next() * next() * 5),
-            },
-          });
-          const metricsName = `${difficulties.indexOf(difficulty as DifficultyName)}-${difficulty}`;
-          changes.push({
-            operation: "set",
-            property: "lastPlayedDifficulty",
-            value: metricsName,
-            time,
-          });
-          changes.push({
-            operation: "set",
-            property: "lastPlayedGame",
-            value: Number(`${number}.${puzzle + 1}`),
-            time,
-          });
-          puzzle++;
-          if (puzzle > (puzzles[levelIds[level] ?? ""] ?? 40) || next() < 0.08) {
-            level = Math.min(level + 1, levelIds.length - 1);
-            puzzle = 1;
-          }
-        } else if (roll < 0.9) {
-          const stopwatch = 25 + Math.floor(next() * 120);
-          events.push({
-            id,
-            name: "lightningCompleted",
-            time,
-            properties: { timer: stopwatch + 3, stopwatch, games: "x" },
-          });
-        } else {
-          events.push({
-            id,
-            name: "finishedZen",
-            time,
-            properties: { timer: 60, games: 5, currentGame: "word" },
-          });
+  let device = 0;
+  const oneDevice = () => {
+    const deviceId = counterId("aaaaaaaa", device++);
+    const firstDay = Math.floor(next() * 90);
+    const events: IncomingEvent[] = [];
+    const changes: Batch["changes"][number][] = [];
+    let time = now - (90 - firstDay) * dayMs;
+    let level = 0;
+    let puzzle = 1;
+    for (let i = 0; i < batchSize && stored + events.length < total; i++) {
+      const roll = next();
+      const id = counterId("bbbbbbbb", stored + events.length);
+      if (roll < 0.75) {
+        const [difficulty = "basic", number = "1"] = (levelIds[level] ?? "basic-1").split("-");
+        events.push({
+          id,
+          name: "gameFinished",
+          time,
+          properties: {
+            difficulty,
+            game: Number(`${number}.${puzzle}`),
+            timer: 30 + Math.floor(next() * 300),
+            hints: Math.floor(next() * next() * 5),
+          },
+        });
+        const metricsName = `${difficulties.indexOf(difficulty as DifficultyName)}-${difficulty}`;
+        changes.push({
+          operation: "set",
+          property: "lastPlayedDifficulty",
+          value: metricsName,
+          time,
+        });
+        changes.push({
+          operation: "set",
+          property: "lastPlayedGame",
+          value: Number(`${number}.${puzzle + 1}`),
+          time,
+        });
+        puzzle++;
+        if (puzzle > 40 || next() < 0.08) {
+          level = Math.min(level + 1, levelIds.length - 1);
+          puzzle = 1;
         }
-        if (next() < 0.05) {
-          const list = next() < 0.6 ? "likedGames" : "dislikedGames";
-          const voted = puzzleIds[Math.floor(next() * puzzleIds.length)] ?? "x";
-          changes.push({ operation: "union", property: list, value: [voted], time });
-        }
-        step();
+      } else if (roll < 0.9) {
+        const stopwatch = 25 + Math.floor(next() * 120);
+        events.push({
+          id,
+          name: "lightningCompleted",
+          time,
+          properties: { timer: stopwatch + 3, stopwatch, games: "x" },
+        });
+      } else {
+        events.push({
+          id,
+          name: "finishedZen",
+          time,
+          properties: { timer: 60, games: 5, currentGame: "word" },
+        });
       }
-      changes.push({ operation: "increment", property: "sessions", value: 1, time });
-      await storeBatchIn(trx, { deviceId, events, changes }, now);
-      stored += events.length;
+      if (next() < 0.05) {
+        const list = next() < 0.6 ? "likedGames" : "dislikedGames";
+        const voted = puzzleIds[Math.floor(next() * puzzleIds.length)] ?? "x";
+        changes.push({ operation: "union", property: list, value: [voted], time });
+      }
+      time = Math.min(now - 1000, time + Math.floor(next() * 0.6 * dayMs));
     }
-  });
+    changes.push({ operation: "increment", property: "sessions", value: 1, time });
+    return { deviceId, events, changes };
+  };
+  while (stored < total) {
+    await db.transaction().execute(async (trx) => {
+      for (let i = 0; i < 1000 && stored < total; i++) {
+        const batch = oneDevice();
+        await storeBatchIn(trx, batch, now);
+        stored += batch.events.length;
+      }
+    });
+  }
   return stored;
 }
 

@@ -86,7 +86,7 @@ async function benchOne(name: string, databaseUrl: string, withLighthouse: boole
   const eventsStart = performance.now();
   const seeded = await seedEvents(database.db, storedEvents, [...catalogue.keys()]);
   console.log(
-    `  seeded ${seeded.toLocaleString("en-US")} usage events (one transaction, through the event route's storage) in ${((performance.now() - eventsStart) / 1000).toFixed(1)} s`,
+    `  seeded ${seeded.toLocaleString("en-US")} usage events (through the event route's storage, 1,000 devices a transaction) in ${((performance.now() - eventsStart) / 1000).toFixed(1)} s`,
   );
   printReportTimes(
     "(queries alone)",

@@ -8,6 +8,7 @@ import type { FastifyRequest } from "fastify";
 import { countHit } from "../db/rateLimitStore.js";
 import type { Db } from "../db/schema.js";
 import { HttpError } from "../http/errors.js";
+import { tooManyRequests } from "../http/hitLimits.js";
 
 export const failureWindowMs = 15 * 60_000;
 

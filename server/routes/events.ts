@@ -5,7 +5,7 @@
 // cookie) is stored with them.
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db/schema.js";
-import { limitHits } from "../events/limits.js";
+import { limitHits } from "../http/hitLimits.js";
 import { storeBatch, type IncomingChange, type IncomingEvent } from "../events/store.js";
 import { changeProblem, eventProblem, type Operation } from "../events/vocabulary.js";
 import { HttpError } from "../http/errors.js";

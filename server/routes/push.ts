@@ -3,7 +3,7 @@
 // push subscription. `npm run notify` sends to every subscribed device.
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db/schema.js";
-import { limitHits } from "../events/limits.js";
+import { limitHits } from "../http/hitLimits.js";
 import { HttpError } from "../http/errors.js";
 import { isAllowedEndpoint, maxEndpointLength } from "../push/endpoints.js";
 import type { UsageSettings } from "../usageConfig.js";

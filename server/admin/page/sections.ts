@@ -23,10 +23,15 @@ function section(
   ]);
 }
 
-/** A table folded away below its chart, for the long ones. */
-function folded(summary: string, content: HTMLElement): HTMLElement {
-  return el("details", {}, [el("summary", {}, [summary]), content]);
+/** A long table, folded away below its chart. */
+function folded(caption: string, head: readonly string[], rows: readonly (readonly Cell[])[]) {
+  return el("details", {}, [el("summary", {}, ["The numbers"]), table(caption, head, rows)]);
 }
+
+/** An axis of whole counts from 0. */
+const counts = { beginAtZero: true, ticks: { precision: 0 } };
+/** One series of counts: no legend needed. */
+const oneSeries = { plugins: { legend: { display: false } }, scales: { x: {}, y: counts } };
 
 const levelName = (level: string) => {
   const [difficulty = "", number = ""] = level.split("-");
@@ -64,18 +69,12 @@ const activeDevices: Section = (report, csv) =>
             },
           ],
         },
-        options: {
-          plugins: { legend: { display: false } },
-          scales: { x: {}, y: { beginAtZero: true, ticks: { precision: 0 } } },
-        },
+        options: oneSeries,
       })),
       folded(
-        "The numbers",
-        table(
-          "Devices active per day",
-          ["Day", "Devices"],
-          report.active.map((d) => [d.day, d.devices]),
-        ),
+        "Devices active per day",
+        ["Day", "Devices"],
+        report.active.map((d) => [d.day, d.devices]),
       ),
     ],
     csv("active"),
@@ -106,7 +105,7 @@ const funnel: Section = (report, csv) =>
               },
             ],
           },
-          options: { scales: { x: {}, y: { beginAtZero: true, ticks: { precision: 0 } } } },
+          options: { scales: { x: {}, y: counts } },
         }),
         true,
       ),
@@ -157,7 +156,7 @@ const votes: Section = (report, csv) => {
               },
               options: {
                 indexAxis: "y",
-                scales: { x: { beginAtZero: true, ticks: { precision: 0 } }, y: {} },
+                scales: { x: counts, y: {} },
               },
             }),
             true,
@@ -192,10 +191,7 @@ const hints: Section = (report, csv) => {
             { label: "Hints", data: report.levels.map((l) => l.hints), backgroundColor: series(3) },
           ],
         },
-        options: {
-          plugins: { legend: { display: false } },
-          scales: { x: {}, y: { beginAtZero: true, ticks: { precision: 0 } } },
-        },
+        options: oneSeries,
       })),
       table(
         "Hints bought, by level",
@@ -234,18 +230,12 @@ const lightning: Section = (report, csv) => {
                 { label: "Rounds", data: bins.map((b) => b.rounds), backgroundColor: series(4) },
               ],
             },
-            options: {
-              plugins: { legend: { display: false } },
-              scales: { x: {}, y: { beginAtZero: true, ticks: { precision: 0 } } },
-            },
+            options: oneSeries,
           })),
           folded(
-            "The numbers",
-            table(
-              "Lightning rounds by time",
-              ["Time", "Rounds"],
-              bins.map((b) => [binLabel(b.from, b.to), b.rounds]),
-            ),
+            "Lightning rounds by time",
+            ["Time", "Rounds"],
+            bins.map((b) => [binLabel(b.from, b.to), b.rounds]),
           ),
         ],
     csv("lightning"),

@@ -20,7 +20,7 @@ import { DisplayModeSelector } from "./DisplayModeSelector";
 import { NotificationsRow } from "./NotificationsRow";
 import { DeleteAccountRow, OnlineRows } from "./OnlineRows";
 import { ShareStatisticsRow } from "./ShareStatisticsRow";
-import { SettingsRow } from "./SettingsRow";
+import { SettingsRow, SwitchRow } from "./SettingsRow";
 import { VersionNumber } from "./VersionNumber";
 import { hiddenRows } from "./versionTaps";
 import "./Settings.css";
@@ -59,20 +59,11 @@ function HideLightningTimerRow() {
   const settings = useService(SettingsManager);
   const hidden = useObservable(settings.hideLightningTimer);
   return (
-    <SettingsRow
+    <SwitchRow
       title="Hide lightning timer"
       subtitle="Don't show the timer when in Lightning mode"
-      onTap={() => setValue(settings.hideLightningTimer, !settings.hideLightningTimer.value)}
-      after={
-        <input
-          type="checkbox"
-          role="switch"
-          className="settings-switch"
-          aria-label="Hide lightning timer"
-          checked={hidden}
-          onChange={(event) => setValue(settings.hideLightningTimer, event.target.checked)}
-        />
-      }
+      checked={hidden}
+      onChange={(value) => setValue(settings.hideLightningTimer, value)}
     />
   );
 }
