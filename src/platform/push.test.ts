@@ -132,6 +132,7 @@ describe("ServerPushService", () => {
     push.allow(true, true);
     await settle();
     await expect(push.enableNotifications()).resolves.toBe("on");
+    expect(push.notificationsOn).toBe(true);
     expect(keyUsed).toBe("BServerKey");
     expect(server.posts.at(-1)?.body).toEqual({
       ...registration,

@@ -92,6 +92,7 @@ export class ServerPushService implements PushService {
   private current: PushRegistration = { tags: {} };
   private serverOn = false;
   private sharing = false;
+  private subscribed = false;
   /** The registration last sent, so that an unchanged one is not sent again. */
   private sent = "";
   private queued = false;
@@ -112,6 +113,11 @@ export class ServerPushService implements PushService {
   /** Whether this browser could show notifications at all. */
   get supported(): boolean {
     return this.browser.supported();
+  }
+
+  /** Whether the server holds this browser's subscription (as far as this page knows). */
+  get notificationsOn(): boolean {
+    return this.subscribed;
   }
 
   initialize(appId: string): void {
@@ -153,7 +159,9 @@ export class ServerPushService implements PushService {
     } catch {
       return "noPushService";
     }
-    return (await this.send(subscription)) ? "on" : "notOffered";
+    if (!(await this.send(subscription))) return "notOffered";
+    this.subscribed = true;
+    return "on";
   }
 
   /** The key the server signs notifications with; none when it sends none. */
@@ -193,7 +201,7 @@ export class ServerPushService implements PushService {
         subscription = await this.browser.subscription().catch(() => undefined);
     }
     if (!this.sharing && typeof subscription?.endpoint !== "string") return;
-    await this.send(subscription);
+    if (await this.send(subscription)) this.subscribed = typeof subscription?.endpoint === "string";
   }
 
   private body(subscription: PushSubscriptionJSON | null | undefined) {

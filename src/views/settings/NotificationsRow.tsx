@@ -20,13 +20,13 @@ const subtitles: Readonly<Record<NotificationsOutcome | "ask", string>> = {
 const granted: ReadonlySet<NotificationsOutcome> = new Set(["on", "noPushService", "notOffered"]);
 
 export interface NotificationsRowProps {
-  readonly push?: Pick<ServerPushService, "supported" | "enableNotifications">;
+  readonly push?: Pick<ServerPushService, "supported" | "notificationsOn" | "enableNotifications">;
 }
 
 export function NotificationsRow({ push = pagePush() }: NotificationsRowProps) {
   const metrics = useService(MetricsManager);
   const [state, setState] = useState<NotificationsOutcome | "ask">(() =>
-    push.supported ? "ask" : "unsupported",
+    !push.supported ? "unsupported" : push.notificationsOn ? "on" : "ask",
   );
   const ask = async () => {
     const outcome = await push.enableNotifications();

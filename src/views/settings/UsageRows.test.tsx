@@ -33,9 +33,13 @@ describe("Share anonymous play statistics", () => {
 });
 
 describe("Enable notifications", () => {
-  async function openRow(outcome: NotificationsOutcome, supported = true) {
+  async function openRow(outcome: NotificationsOutcome, supported = true, notificationsOn = false) {
     const services = await startTestServices({ platform: DevicePlatform.ios });
-    const push = { supported, enableNotifications: () => Promise.resolve(outcome) };
+    const push = {
+      supported,
+      notificationsOn,
+      enableNotifications: () => Promise.resolve(outcome),
+    };
     render(<NotificationsRow push={push} />);
     return services;
   }
@@ -58,6 +62,11 @@ describe("Enable notifications", () => {
     expect(services.analytics.properties.get("pushNotificationsEnabled")).toBe(
       allowed ? true : undefined,
     );
+  });
+
+  it("says at once that notifications are on where this browser is subscribed", async () => {
+    await openRow("on", true, true);
+    expect(description()).toBe("Notifications are on");
   });
 
   it("says at once when the browser cannot show notifications", async () => {
