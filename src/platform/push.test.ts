@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HttpClient } from "./http";
-import { ServerPushService, type PushBrowser } from "./push";
+import { MemorySentRegistration, ServerPushService, type PushBrowser } from "./push";
 
 const origin = "https://play.example.com";
 const subscription = {
@@ -49,6 +49,15 @@ function register(push: ServerPushService) {
   push.addTags({ appVersion: 61, firstOpenedVersion: 57, id: "device-1" });
 }
 
+function pushService(
+  http: HttpClient,
+  pushBrowser: PushBrowser,
+  sent = new MemorySentRegistration(),
+  now = () => 1_000,
+) {
+  return new ServerPushService({ http, origin, browser: pushBrowser, sent, now });
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const registration = {
@@ -60,7 +69,7 @@ const registration = {
 describe("ServerPushService", () => {
   it("sends the login and its three tags once, as one registration, when the server is on and the player shares", async () => {
     const server = gameServer();
-    const push = new ServerPushService({ http: server.http, origin, browser: browser() });
+    const push = pushService(server.http, browser());
     register(push);
     push.allow(true, true);
     await settle();
@@ -69,12 +78,35 @@ describe("ServerPushService", () => {
     expect(server.posts).toEqual([{ url: `${origin}/api/push/device`, body: registration }]);
   });
 
+  it("sends an unchanged registration again only after a week, and a changed one at once", async () => {
+    const server = gameServer();
+    const sent = new MemorySentRegistration();
+    let now = 1_000;
+    const start = async (appVersion = 61) => {
+      const push = pushService(server.http, browser(), sent, () => now);
+      push.initialize("app-id");
+      push.login("device-1");
+      push.addTags({ appVersion, firstOpenedVersion: 57, id: "device-1" });
+      push.allow(true, true);
+      await settle();
+    };
+    await start();
+    now += 6 * 24 * 60 * 60 * 1000;
+    await start();
+    expect(server.posts).toHaveLength(1);
+    await start(62);
+    expect(server.posts).toHaveLength(2);
+    now += 8 * 24 * 60 * 60 * 1000;
+    await start(62);
+    expect(server.posts).toHaveLength(3);
+  });
+
   it.each([
     ["the game services are off", false, true],
     ["the player does not share play statistics", true, false],
   ])("sends nothing while %s", async (_what, serverOn, sharing) => {
     const server = gameServer();
-    const push = new ServerPushService({ http: server.http, origin, browser: browser() });
+    const push = pushService(server.http, browser());
     register(push);
     push.allow(serverOn, sharing);
     await settle();
@@ -83,14 +115,10 @@ describe("ServerPushService", () => {
 
   it("brings the browser's current subscription along, even when the player does not share statistics", async () => {
     const server = gameServer();
-    const push = new ServerPushService({
-      http: server.http,
-      origin,
-      browser: browser({
-        permission: () => "granted",
-        subscription: () => Promise.resolve(subscription),
-      }),
-    });
+    const push = pushService(
+      server.http,
+      browser({ permission: () => "granted", subscription: () => Promise.resolve(subscription) }),
+    );
     register(push);
     push.allow(true, false);
     await settle();
@@ -104,11 +132,7 @@ describe("ServerPushService", () => {
 
   it("tells the server the subscription ended when the permission was taken back", async () => {
     const server = gameServer();
-    const push = new ServerPushService({
-      http: server.http,
-      origin,
-      browser: browser({ permission: () => "denied" }),
-    });
+    const push = pushService(server.http, browser({ permission: () => "denied" }));
     register(push);
     push.allow(true, true);
     await settle();
@@ -118,16 +142,15 @@ describe("ServerPushService", () => {
   it("turns notifications on: permission, a subscription with the server's key, and the registration with it", async () => {
     const server = gameServer("BServerKey");
     let keyUsed = "";
-    const push = new ServerPushService({
-      http: server.http,
-      origin,
-      browser: browser({
+    const push = pushService(
+      server.http,
+      browser({
         subscribe: (key) => {
           keyUsed = key;
           return Promise.resolve(subscription);
         },
       }),
-    });
+    );
     register(push);
     push.allow(true, true);
     await settle();
@@ -165,11 +188,7 @@ describe("ServerPushService", () => {
     "says so for %s, and sends no subscription",
     async (_what, overrides, key, serverOn, outcome) => {
       const server = gameServer(key);
-      const push = new ServerPushService({
-        http: server.http,
-        origin,
-        browser: browser(overrides),
-      });
+      const push = pushService(server.http, browser(overrides));
       register(push);
       push.allow(serverOn, true);
       await settle();

@@ -74,11 +74,70 @@ export const browserPush: PushBrowser = {
   },
 };
 
+/**
+ * What this browser last registered, as a short fingerprint with its time:
+ * an unchanged registration is not sent again at every start (only after a
+ * week). It holds nothing of the registration itself.
+ */
+export interface SentRegistration {
+  get(): { readonly fingerprint: string; readonly at: number } | undefined;
+  set(fingerprint: string, at: number): void;
+}
+
+const sentKey = "tessaroPushSent";
+
+export const storedSentRegistration: SentRegistration = {
+  get: () => {
+    try {
+      const value: unknown = JSON.parse(globalThis.localStorage?.getItem(sentKey) ?? "null");
+      if (typeof value !== "object" || value === null) return undefined;
+      const { fingerprint, at } = value as Record<string, unknown>;
+      return typeof fingerprint === "string" && typeof at === "number"
+        ? { fingerprint, at }
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  set: (fingerprint, at) => {
+    try {
+      globalThis.localStorage?.setItem(sentKey, JSON.stringify({ fingerprint, at }));
+    } catch {
+      // Without it the next start registers again; nothing is lost.
+    }
+  },
+};
+
+export class MemorySentRegistration implements SentRegistration {
+  private value: { fingerprint: string; at: number } | undefined;
+  get() {
+    return this.value;
+  }
+  set(fingerprint: string, at: number) {
+    this.value = { fingerprint, at };
+  }
+}
+
+/** A registration is sent again after this long even when unchanged. */
+const resendAfterMs = 7 * 24 * 60 * 60 * 1000;
+
+/** FNV-1a, in hex: enough to tell one registration from the next. */
+function fingerprintOf(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16);
+}
+
 export interface ServerPushOptions {
   readonly http?: HttpClient;
   /** The game server's origin; the page's own by default. */
   readonly origin?: string;
   readonly browser?: PushBrowser;
+  readonly sent?: SentRegistration;
+  readonly now?: () => number;
 }
 
 /**
@@ -93,17 +152,19 @@ export class ServerPushService implements PushService {
   private serverOn = false;
   private sharing = false;
   private subscribed = false;
-  /** The registration last sent, so that an unchanged one is not sent again. */
-  private sent = "";
   private queued = false;
   private readonly http: HttpClient;
   private readonly origin: string;
   private readonly browser: PushBrowser;
+  private readonly sent: SentRegistration;
+  private readonly now: () => number;
 
   constructor(options: ServerPushOptions = {}) {
     this.http = options.http ?? new FetchHttpClient();
     this.origin = options.origin ?? globalThis.location?.origin ?? "http://localhost";
     this.browser = options.browser ?? browserPush;
+    this.sent = options.sent ?? storedSentRegistration;
+    this.now = options.now ?? Date.now;
   }
 
   get registration(): PushRegistration {
@@ -228,11 +289,13 @@ export class ServerPushService implements PushService {
   private async send(subscription: PushSubscriptionJSON | null | undefined): Promise<boolean> {
     const body = this.body(subscription);
     if (body === undefined) return false;
-    if (body === this.sent) return true;
+    const fingerprint = fingerprintOf(body);
+    const last = this.sent.get();
+    if (last?.fingerprint === fingerprint && this.now() - last.at < resendAfterMs) return true;
     try {
       const answer = await this.http.post(`${this.origin}/api/push/device`, body);
       if (answer.status < 200 || answer.status >= 300) return false;
-      this.sent = body;
+      this.sent.set(fingerprint, this.now());
       return true;
     } catch {
       // Offline or the server is away: the next start registers again.
