@@ -31,6 +31,8 @@ export interface EventRouteFigure extends LoadFigure {
   /** Events the database holds more after the run, per second of it. */
   readonly storedPerSecond: number;
   readonly stored: number;
+  /** Answers other than 200, by status. */
+  readonly otherStatuses: Readonly<Record<string, number>>;
 }
 
 /** POST /api/events with 50 finished puzzles a batch, each batch from one of 10,000 devices. */
@@ -60,6 +62,7 @@ export async function measureEventRoute(
     next++;
     return JSON.stringify({ events });
   };
+  const otherStatuses: Record<string, number> = {};
   const before = await storedEvents(db);
   const started = performance.now();
   const figure = await run(`events, batches of ${batchSize}`, {
@@ -74,22 +77,27 @@ export async function measureEventRoute(
           body: body(),
           headers: { ...request.headers, origin, "content-type": "application/json" },
         }),
+        onResponse: (status) => {
+          if (status !== 200) otherStatuses[status] = (otherStatuses[status] ?? 0) + 1;
+        },
       },
     ],
   });
   const elapsed = (performance.now() - started) / 1000;
   const stored = (await storedEvents(db)) - before;
-  return { ...figure, stored, storedPerSecond: Math.round(stored / elapsed) };
+  return { ...figure, stored, storedPerSecond: Math.round(stored / elapsed), otherStatuses };
 }
 
 /**
  * A million events as the game sends them: devices over the last 90 days,
  * each with its finished puzzles (in catalogue order, with hints), Lightning
  * rounds, Zen rounds, the puzzles it last played and its votes; all through
- * the event route's own storage, a thousand devices to a transaction.
+ * the event route's own storage, a few hundred devices to a transaction.
  * (Postgres makes a row updated over and over in one transaction slower with
  * every update, and the day's totals are such rows.)
  */
+const devicesPerTransaction = 200;
+
 export async function seedEvents(
   db: Db,
   total: number,
@@ -169,7 +177,7 @@ export async function seedEvents(
   };
   while (stored < total) {
     await db.transaction().execute(async (trx) => {
-      for (let i = 0; i < 1000 && stored < total; i++) {
+      for (let i = 0; i < devicesPerTransaction && stored < total; i++) {
         const batch = oneDevice();
         await storeBatchIn(trx, batch, now);
         stored += batch.events.length;

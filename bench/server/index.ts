@@ -86,7 +86,7 @@ async function benchOne(name: string, databaseUrl: string, withLighthouse: boole
   const eventsStart = performance.now();
   const seeded = await seedEvents(database.db, storedEvents, [...catalogue.keys()]);
   console.log(
-    `  seeded ${seeded.toLocaleString("en-US")} usage events (through the event route's storage, 1,000 devices a transaction) in ${((performance.now() - eventsStart) / 1000).toFixed(1)} s`,
+    `  seeded ${seeded.toLocaleString("en-US")} usage events (through the event route's storage, 200 devices a transaction) in ${((performance.now() - eventsStart) / 1000).toFixed(1)} s`,
   );
   printReportTimes(
     "(queries alone)",
@@ -111,7 +111,7 @@ async function benchOne(name: string, databaseUrl: string, withLighthouse: boole
         `  ${events.name.padEnd(30)} ${String(events.requestsPerSecond).padStart(7)} ${String(events.p50).padStart(9)} ${String(events.p99).padStart(8)} ${String(events.failed).padStart(8)}`,
       );
       console.log(
-        `  events stored: ${events.stored.toLocaleString("en-US")}, ${events.storedPerSecond.toLocaleString("en-US")} a second`,
+        `  events stored: ${events.stored.toLocaleString("en-US")}, ${events.storedPerSecond.toLocaleString("en-US")} a second; answers other than 200: ${JSON.stringify(events.otherStatuses)}`,
       );
     } finally {
       await counting.close();
