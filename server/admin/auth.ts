@@ -45,15 +45,7 @@ async function failuresSoFar(
   return { hits: Number(row?.hits ?? 0), ttl: windowStart + failureWindowMs - now };
 }
 
-function locked(ttlMs: number): HttpError {
-  const seconds = Math.max(1, Math.ceil(ttlMs / 1000));
-  return new HttpError(
-    429,
-    `Too many wrong passwords; try again in ${seconds} seconds`,
-  ).withHeaders({
-    "Retry-After": String(seconds),
-  });
-}
+const locked = (ttlMs: number) => tooManyRequests(ttlMs, "Too many wrong passwords");
 
 export interface AdminAuthOptions {
   readonly db: Db;
