@@ -11,7 +11,7 @@ import { TimestampManager } from "./managers/TimestampManager";
 import { GameState } from "./models/Game";
 import { Level } from "./models/Level";
 import { SeededRandom } from "./models/Random";
-import { LocalPushService } from "./platform/push";
+import { ServerPushService } from "./platform/push";
 import { find, resetRegistry } from "./services/registry";
 import { AssetBundle } from "./platform/assets";
 import { compactExtraWords, startUp, type AppServices, type StartUpOptions } from "./startup";
@@ -67,7 +67,7 @@ async function launch(
   const services = await startUp({
     ...(how === "page" ? asThePageDoes() : how === "plain" ? {} : how()),
     storage: { indexedDb, storage: null },
-    push: new LocalPushService(undefined),
+    push: new ServerPushService(),
     random: new SeededRandom(11),
   });
   started.push(services);
@@ -109,7 +109,7 @@ describe("startUp", () => {
     expect(services.features.firstOpenedVersion).toBe(services.settings.appVersion);
     expect(services.settings.appVersion).toBeGreaterThanOrEqual(60);
 
-    const push = services.push as LocalPushService;
+    const push = services.push as ServerPushService;
     expect(push.registration).toEqual({
       appId: expect.stringMatching(/^[0-9a-f-]{36}$/),
       externalId: services.metrics.deviceId,

@@ -15,12 +15,13 @@ import type { DeviceDescription } from "./platform/deviceInfo";
 import { ServerGameServices } from "./platform/gameServer";
 import type { GameServices } from "./platform/gameServices";
 import { fetchAfter, FetchHttpClient, type HttpClient } from "./platform/http";
-import { LocalPushService, type PushService } from "./platform/push";
+import { pagePush, type PushService } from "./platform/push";
 import { InAppReview } from "./platform/review";
 import { DeviceInfoClient } from "./services/DeviceInfoClient";
 import { logger } from "./services/Logger";
 import { put } from "./services/registry";
 import { SecureStorageClient, type SecureStorageOptions } from "./services/SecureStorageClient";
+import { storedQueue } from "./services/storedQueue";
 import type { TabLock } from "./services/TabLock";
 import { settings } from "./settings";
 
@@ -81,8 +82,6 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
   const fetchFn = later ? fetchAfter(later) : undefined;
   const http = options.http ?? new FetchHttpClient(fetchFn);
   const gameServices = options.gameServices ?? new ServerGameServices(fetchFn ? { fetchFn } : {});
-  const analytics =
-    options.analytics ?? new BatchingAnalytics({ url: settings.analyticsUrl, http });
 
   const store = await SecureStorageClient.init({
     ...options.storage,
@@ -91,7 +90,10 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
   const deviceInfo = await DeviceInfoClient.init(options.device ? { device: options.device } : {});
   const remoteConfig = await RemoteConfigClient.init(store, http);
 
-  const metrics = await MetricsManager.init(store, analytics, settings.analyticsToken);
+  const analytics = options.analytics ?? new BatchingAnalytics({ http, saved: storedQueue(store) });
+  const metrics = await MetricsManager.init(store, analytics, settings.analyticsAddress, {
+    gameServer: remoteConfig.enableGameStore,
+  });
   put(metrics);
   const timestamp = await TimestampManager.init(store, { http });
   put(timestamp);
@@ -118,7 +120,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
   // Once signed in and merged, the cloud catches up with progress made while it was out of reach.
   void games.merged.then(() => score.bringSavesUpToDate(games));
 
-  const push = options.push ?? new LocalPushService();
+  const push = options.push ?? pagePush({ http });
   push.initialize(settings.pushAppId);
   push.login(metrics.deviceId);
   push.addTags({
@@ -126,6 +128,10 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
     firstOpenedVersion: features.firstOpenedVersion,
     id: metrics.deviceId,
   });
+  const allowPush = () => push.allow(remoteConfig.enableGameStore.value, metrics.sharing.value);
+  remoteConfig.enableGameStore.subscribe(allowPush);
+  metrics.sharing.subscribe(allowPush);
+  allowPush();
 
   return {
     store,

@@ -9,6 +9,8 @@ describe("routeFor", () => {
     ["the remote configuration", get("/assets/remote_config.json"), "network"],
     ["the time service", get("/time/minutes-since-unix-epoch.php"), "network"],
     ["the game server's saves", get("/api/saves/_0"), "network"],
+    ["the operator's report", get("/admin", "navigate"), "network"],
+    ["the report's script", get("/admin/assets/index-abc123.js"), "network"],
     ["a page of the app", get("/settings/logs", "navigate"), "shell"],
     ["the start page", get("/", "navigate"), "shell"],
     ["a script", get("/assets/index-abc123.js"), "cache"],

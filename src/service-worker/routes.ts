@@ -6,6 +6,8 @@ const networkOnly: readonly RegExp[] = [
   /^\/time\//,
   // The game server's accounts, saves and leaderboard.
   /^\/api\//,
+  // The operator's report: the server's own page, never the game's.
+  /^\/admin(\/|$)/,
 ];
 
 export type Route = "network" | "shell" | "cache";

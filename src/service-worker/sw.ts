@@ -2,6 +2,7 @@
 // into it, answers the app's files from that cache, and leaves the remote
 // configuration and the time service to the network. A new version installs
 // in the background and waits; the app activates it at its next start.
+import { handleNotifications, type NotificationScope } from "./notifications";
 import { cachePrefix, isContentHashed, routeFor } from "./routes";
 
 interface ExtendableEvent extends Event {
@@ -86,6 +87,8 @@ async function fromCache(request: Request, fallbackPath?: string): Promise<Respo
   if (cached) return cached;
   return fetch(request);
 }
+
+handleNotifications(globalThis as unknown as NotificationScope);
 
 scope.addEventListener("fetch", (event) => {
   const route = routeFor(event.request, scope.location.origin);

@@ -219,7 +219,11 @@ export async function putPageServices(options: PageServicesOptions): Promise<Gam
   await games.extraWordsReady();
   put(games, GamesManager);
   put(await SettingsManager.init(store, { buildNumber: 60 } as DeviceInfoClient), SettingsManager);
-  put(options.metrics as MetricsManager, MetricsManager);
+  // The settings page reads the statistics switch.
+  put(
+    { sharing: new Observable(true), ...options.metrics } as unknown as MetricsManager,
+    MetricsManager,
+  );
   put(
     { isFeatureEnabled: () => options.featuresEnabled } as unknown as FeatureManager,
     FeatureManager,
