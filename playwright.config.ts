@@ -56,8 +56,10 @@ export default defineConfig({
       PUBLIC_ORIGIN: origin,
       DATABASE_URL: "sqlite::memory:",
       LOG_LEVEL: "warn",
-      // Every test is a new browser, so a new device account from one address.
+      // Every test is a new browser, so a new device account from one address,
+      // and the passkey tests' ceremonies all come from that address too.
       RATE_LIMIT_ACCOUNTS: "100000",
+      RATE_LIMIT_PASSKEYS: "100000",
     },
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,11 +1,12 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { gameDataFiles } from "./tools/game-data/plugin";
 import { devEndpoints } from "./tools/pwa/devEndpoints";
 import { precompress } from "./tools/pwa/precompress";
 import { serviceWorker } from "./tools/pwa/serviceWorkerPlugin";
 
 export default defineConfig({
-  plugins: [react(), devEndpoints(), serviceWorker(), precompress()],
+  plugins: [react(), devEndpoints(), gameDataFiles(), serviceWorker(), precompress()],
   build: {
     target: "es2022",
     sourcemap: false,

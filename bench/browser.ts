@@ -9,15 +9,22 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { createEnv, launchBrowser, serve, type Figure, type Measurement } from "./browser/env";
 import { sizes } from "./browser/sizes";
+import { slowPhone } from "./browser/slowPhone";
+import { lighthouseRun } from "./browser/lighthouse";
 import { startup } from "./browser/startup";
 
 export type { BenchEnv, Figure, Measurement } from "./browser/env";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
+
+/** The build measured: dist/, or another one (an older build, to compare) named by BENCH_APP_DIR. */
+function appDir(): string {
+  return process.env.BENCH_APP_DIR ?? join(here, "..", "dist");
+}
 const cpuSlowdown = 4;
 
 /** The measurements of this file; more come from bench/browser/*.bench.ts. */
-export const measurements: readonly Measurement[] = [startup, sizes];
+export const measurements: readonly Measurement[] = [startup, lighthouseRun, slowPhone, sizes];
 
 async function extraMeasurements(): Promise<Measurement[]> {
   const folder = join(here, "browser");
@@ -39,14 +46,27 @@ async function buildBaseline(outDir: string): Promise<void> {
   });
 }
 
-const decimals: Record<Figure["unit"], number> = { ms: 0, KB: 1, x: 2, frames: 0 };
+const decimals: Record<Figure["unit"], number> = {
+  ms: 0,
+  KB: 1,
+  x: 2,
+  frames: 0,
+  points: 0,
+  score: 3,
+};
+
+function goalOf(figure: Figure): string {
+  const met = (ok: boolean) => (ok ? "met" : "MISSED");
+  if (figure.goal !== undefined)
+    return `  (goal ≤ ${figure.goal} ${figure.unit}: ${met(figure.value <= figure.goal)})`;
+  if (figure.least !== undefined)
+    return `  (goal ≥ ${figure.least} ${figure.unit}: ${met(figure.value >= figure.least)})`;
+  return "";
+}
 
 function line(figure: Figure): string {
   const value = `${figure.value.toFixed(decimals[figure.unit])} ${figure.unit}`;
-  const goal =
-    figure.goal === undefined
-      ? ""
-      : `  (goal ≤ ${figure.goal} ${figure.unit}: ${figure.value <= figure.goal ? "met" : "MISSED"})`;
+  const goal = goalOf(figure);
   const note = figure.note ? `  [${figure.note}]` : "";
   return `  ${figure.name.padEnd(44)} ${value.padStart(11)}${goal}${note}`;
 }
@@ -54,12 +74,18 @@ function line(figure: Figure): string {
 async function main(): Promise<void> {
   const baselineDir = await mkdtemp(join(tmpdir(), "tessaro-baseline-"));
   await buildBaseline(baselineDir);
-  const app = await serve(join(here, "..", "dist"));
+  const app = await serve(appDir());
   const baseline = await serve(baselineDir);
   const browser = await launchBrowser();
   try {
     const env = createEnv(browser, app.url, baseline.url, cpuSlowdown);
-    for (const measurement of [...measurements, ...(await extraMeasurements())]) {
+    // `npm run bench:browser -- lighthouse start-up` runs only the measurements so named.
+    const wanted = process.argv.slice(2).map((word) => word.toLowerCase());
+    const chosen = [...measurements, ...(await extraMeasurements())].filter(
+      (measurement) =>
+        wanted.length === 0 || wanted.some((word) => measurement.name.toLowerCase().includes(word)),
+    );
+    for (const measurement of chosen) {
       console.log(measurement.name);
       for (const figure of await measurement.run(env)) console.log(line(figure));
     }

@@ -16,11 +16,15 @@ import { guards } from "./http/guards.js";
 import { rateLimits } from "./http/rateLimits.js";
 import type { StaticIndex } from "./http/staticFiles.js";
 import { validation } from "./http/validation.js";
+import { puzzleIndex } from "./report/catalogue.js";
+import { adminRoutes } from "./routes/admin.js";
 import { appRoutes } from "./routes/app.js";
+import { eventRoutes } from "./routes/events.js";
 import { healthRoutes } from "./routes/health.js";
 import { BoardCache, leaderboardRoutes } from "./routes/leaderboard.js";
 import { passkeyRoutes } from "./routes/passkeys.js";
 import { platformRoutes } from "./routes/platform.js";
+import { pushRoutes } from "./routes/push.js";
 import { saveRoutes } from "./routes/saves.js";
 import { sessionRoutes } from "./routes/session.js";
 
@@ -115,6 +119,9 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     passkeyRoutes(app, context);
     saveRoutes(app, context);
     leaderboardRoutes(app, context);
+    eventRoutes(app, { db, batchesPerMinute: config.usage.eventBatchesPerMinute });
+    pushRoutes(app, { db, settings: config.usage });
+    await adminRoutes(app, { db, settings: config.usage, catalogue: puzzleIndex(files) });
 
     const janitor = setInterval(() => {
       sweep(db).catch((error: unknown) => app.log.warn({ err: error }, "clean-up failed"));

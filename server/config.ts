@@ -3,6 +3,7 @@
 import { isIP } from "node:net";
 import { basename, dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { parseUsageSettings, type UsageSettings } from "./usageConfig.js";
 
 export type DatabaseSetting =
   | { readonly kind: "sqlite"; readonly file: string }
@@ -33,6 +34,8 @@ export interface Config {
   /** Processes serving the port (Node's cluster); 1 serves from this process alone. */
   readonly workers: number;
   readonly rateLimits: RateLimits;
+  /** Usage events, the operator's report and push notifications. */
+  readonly usage: UsageSettings;
 }
 
 export class ConfigError extends Error {
@@ -111,6 +114,7 @@ export function loadConfig(env: Env = process.env): Config {
       passkeysPerMinute: integer("RATE_LIMIT_PASSKEYS", 20, 1, 10_000_000),
       writesPerMinute: integer("RATE_LIMIT_WRITES", 120, 1, 10_000_000),
     },
+    usage: parseUsageSettings(value, integer, root, problems),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

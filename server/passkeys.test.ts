@@ -7,7 +7,8 @@ type CreationOptions = { challenge: string; user: { id: string }; rp: { id: stri
 
 for (const kind of databaseKinds) {
   describe.skipIf(kind.skip)(`passkeys on ${kind.name}`, () => {
-    const t = serverOn(kind);
+    // Every ceremony here comes from one address; the limit itself is the guards' test.
+    const t = serverOn(kind, { env: { RATE_LIMIT_PASSKEYS: "1000" } });
 
     async function withPasskey(): Promise<{
       device: Device;
@@ -157,6 +158,44 @@ for (const kind of databaseKinds) {
         (await alice.call("POST", "/api/passkeys/register/verify", { body: wrongOrigin })).status,
       ).toBe(400);
       expect(((await alice.call("GET", "/api/session")).json as Account).passkeys).toBe(0);
+    });
+
+    it("deletes the device account a browser leaves, unless a passkey can still open it", async () => {
+      const { key } = await withPasskey();
+      const board = async () =>
+        (
+          (await t.server.device().call("GET", "/api/leaderboards/gamesCompleted")).json as {
+            total: number;
+          }
+        ).total;
+      const signInWithKey = async (browser: Device, signer: SoftAuthenticator) =>
+        browser.call("POST", "/api/passkeys/login/verify", {
+          body: signer.signIn(await loginOptions(browser)),
+        });
+
+      // A device account with a score and a save, left for the passkey's account.
+      const browser = t.server.device();
+      const left = await browser.signIn();
+      await browser.call("PUT", "/api/leaderboards/gamesCompleted/me", { body: { score: 7 } });
+      await browser.call("PUT", "/api/saves/_1", {
+        body: { b: "2" },
+        headers: { "if-none-match": "*" },
+      });
+      const before = await board();
+      expect((await signInWithKey(browser, key)).status).toBe(200);
+      expect(await board()).toBe(before - 1);
+      const rows = await t.server.database.db
+        .selectFrom("accounts")
+        .select("id")
+        .where("id", "=", left.playerId)
+        .execute();
+      expect(rows).toEqual([]);
+
+      // An account with a passkey of its own stays: its passkey still opens it.
+      const { device: keeper, account: kept, key: keeperKey } = await withPasskey();
+      expect((await signInWithKey(keeper, key)).status).toBe(200);
+      const back = t.server.device();
+      expect((await signInWithKey(back, keeperKey)).json).toEqual(kept);
     });
 
     it("needs a session to add a passkey", async () => {

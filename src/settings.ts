@@ -24,15 +24,16 @@ export const settings = {
   get timeServiceOrigin(): string {
     return text("VITE_TIME_SERVICE_ORIGIN") ?? pageOrigin();
   },
-  /** Where the analytics client sends its batches; nothing is sent without a token. */
-  get analyticsUrl(): string {
-    return text("VITE_ANALYTICS_URL") ?? `${pageOrigin()}/analytics/batch`;
+  /**
+   * Where the analytics client sends its batches: the game server's event
+   * route, on the page's own origin, so that no play data goes anywhere else.
+   */
+  get analyticsAddress(): string {
+    return `${pageOrigin()}/api/events`;
   },
   feedbackEmail: text("VITE_FEEDBACK_EMAIL") ?? "feedback@tessaro.app",
   /** The game server's leaderboard of puzzles completed. */
   leaderboardId: text("VITE_LEADERBOARD_ID") ?? "gamesCompleted",
-  /** The analytics project token: empty, so nothing is sent. */
-  analyticsToken: text("VITE_ANALYTICS_TOKEN") ?? "",
   pushAppId: text("VITE_PUSH_APP_ID") ?? "5b8f2c1e-7a43-4d6e-9f0b-2c8e4a1d3f67",
   /** Opened by the in-app review request; empty, so the request does nothing. */
   reviewUrl: text("VITE_REVIEW_URL") ?? "",

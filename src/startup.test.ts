@@ -11,19 +11,35 @@ import { TimestampManager } from "./managers/TimestampManager";
 import { GameState } from "./models/Game";
 import { Level } from "./models/Level";
 import { SeededRandom } from "./models/Random";
-import { LocalPushService } from "./platform/push";
+import { ServerPushService } from "./platform/push";
 import { find, resetRegistry } from "./services/registry";
-import { preloadAssets, preloadGameAssets, startUp, type AppServices } from "./startup";
+import { AssetBundle } from "./platform/assets";
+import { compactExtraWords, startUp, type AppServices, type StartUpOptions } from "./startup";
+import { compactExtraWords as buildCompactList, startupBundle } from "../tools/game-data/gameData";
 
 const publicDir = fileURLToPath(new URL("../public", import.meta.url));
 const started: AppServices[] = [];
 
-/** The local server as the app sees it: the shipped files, the time service, and 404 for the rest. */
+const startupUrl = "/assets/startup-0123456789.json";
+const extraWordsUrl = "/assets/extra-words-0123456789.txt";
+
+/**
+ * The local server as the app sees it: the shipped files, the two files the
+ * build makes of them, the time service, and 404 for the rest.
+ */
 function serveFromDisk(missing: readonly string[] = []) {
   return vi.fn(async (input: string | URL | Request) => {
     const path = new URL(String(input instanceof Request ? input.url : input)).pathname;
     if (path === "/time/minutes-since-unix-epoch.php") {
       return new Response(String(Math.floor(Date.now() / 60_000)));
+    }
+    const kept = (assetPath: string) => !missing.some((name) => assetPath.endsWith(name));
+    if (path === startupUrl) {
+      const { startupAssetPaths } = await import("../tools/game-data/gameData");
+      return new Response(startupBundle(publicDir, startupAssetPaths().filter(kept)));
+    }
+    if (path === extraWordsUrl && kept("extra_words.csv")) {
+      return new Response(buildCompactList(publicDir));
     }
     if (missing.some((name) => path.endsWith(name)))
       return new Response("Not Found", { status: 404 });
@@ -35,12 +51,23 @@ function serveFromDisk(missing: readonly string[] = []) {
   });
 }
 
-async function launch(indexedDb: IDBFactory, fetch = serveFromDisk(), early = false) {
+/** As the page starts the game: the start-up file, the compact word list, requests held for the first frame. */
+const asThePageDoes = (firstFrame: Promise<void> = Promise.resolve()): StartUpOptions => ({
+  loadAsset: AssetBundle.fetch(startupUrl).load,
+  loadExtraWords: compactExtraWords(extraWordsUrl),
+  backgroundRequestsAfter: firstFrame,
+});
+
+async function launch(
+  indexedDb: IDBFactory,
+  fetch = serveFromDisk(),
+  how: "page" | "plain" | (() => StartUpOptions) = "page",
+) {
   vi.stubGlobal("fetch", fetch);
   const services = await startUp({
-    ...(early ? { loadAsset: preloadGameAssets() } : {}),
+    ...(how === "page" ? asThePageDoes() : how === "plain" ? {} : how()),
     storage: { indexedDb, storage: null },
-    push: new LocalPushService(undefined),
+    push: new ServerPushService(),
     random: new SeededRandom(11),
   });
   started.push(services);
@@ -69,6 +96,7 @@ describe("startUp", () => {
     const all = [...services.games.games.value.values()].flatMap((level) => [...level.values()]);
     expect(all.length).toBeGreaterThan(Level.allBy().length);
     expect(all.every((game) => game.state === GameState.unplayed)).toBe(true);
+    await services.games.extraWordsReady();
     expect(services.games.extraWordSet.size).toBeGreaterThan(1000);
     expect(services.games.nextLightningGame().length).toBeGreaterThan(0);
 
@@ -81,7 +109,7 @@ describe("startUp", () => {
     expect(services.features.firstOpenedVersion).toBe(services.settings.appVersion);
     expect(services.settings.appVersion).toBeGreaterThanOrEqual(60);
 
-    const push = services.push as LocalPushService;
+    const push = services.push as ServerPushService;
     expect(push.registration).toEqual({
       appId: expect.stringMatching(/^[0-9a-f-]{36}$/),
       externalId: services.metrics.deviceId,
@@ -113,29 +141,42 @@ describe("startUp", () => {
     expect(second.features.firstOpenedVersion).toBe(first.features.firstOpenedVersion);
   });
 
-  it.each([
-    ["medium-3.csv", false],
-    ["extra_words.csv", false],
-    ["medium-3.csv", true],
-    ["extra_words.csv", true],
-  ])(
-    "fails with an error naming a shipped asset that is missing: %s, requested early %s",
-    async (name, early) => {
-      await expect(launch(new IDBFactory(), serveFromDisk([name]), early)).rejects.toThrow(
-        `assets/americanEnglish/${name}`,
+  it.each([["page"], ["plain"]] as const)(
+    "fails with an error naming a catalogue file that is missing (%s loading)",
+    async (how) => {
+      await expect(launch(new IDBFactory(), serveFromDisk(["medium-3.csv"]), how)).rejects.toThrow(
+        "assets/americanEnglish/medium-3.csv",
       );
     },
   );
 
-  it("requests the game's assets before the store is opened when they are requested early", async () => {
+  it.each([["page"], ["plain"]] as const)(
+    "starts without the extra-word list, whose absence shows where words are checked (%s loading)",
+    async (how) => {
+      const services = await launch(new IDBFactory(), serveFromDisk(["extra_words.csv"]), how);
+      expect(services.games.firstIncompleteGame()).toBeDefined();
+      expect(services.games.extraWordsStatus.value).toBe("waiting");
+      await expect(services.games.extraWordsReady()).rejects.toThrow(/extra.words/);
+      expect(services.games.extraWordsStatus.value).toBe("failed");
+    },
+  );
+
+  it("reaches the home screen's data with one request, holding back every other until the first frame", async () => {
     const disk = serveFromDisk();
-    const services = await launch(new IDBFactory(), disk, true);
-    const asked = disk.mock.calls.map(([input]) => new URL(String(input)).pathname.slice(1));
-    expect(asked.slice(0, 16).sort()).toEqual(GamesManager.assetPaths().sort());
-    // Each was fetched once: start-up took the requests already under way.
-    for (const path of GamesManager.assetPaths())
-      expect(asked.filter((p) => p === path)).toHaveLength(1);
-    expect(services.games.extraWordSet.size).toBeGreaterThan(1000);
+    let drawn = () => {};
+    const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+    const services = await launch(new IDBFactory(), disk, () => asThePageDoes(firstFrame));
+    const asked = () => disk.mock.calls.map(([input]) => new URL(String(input)).pathname);
+
+    expect(services.games.firstIncompleteGame()).toBeDefined();
+    expect(asked()).toEqual([startupUrl]);
+    drawn();
+    await vi.waitFor(() => expect(asked()).toContain("/time/minutes-since-unix-epoch.php"));
+    expect(asked()).toContain("/assets/remote_config.json");
+    // The word list waits for its first use, or for the page to ask for it.
+    expect(asked()).not.toContain(extraWordsUrl);
+    await services.games.extraWordsReady();
+    expect(asked().filter((path) => path === extraWordsUrl)).toHaveLength(1);
   });
 
   it("reaches a ready catalogue without network for the time service", async () => {
@@ -148,35 +189,5 @@ describe("startUp", () => {
     expect(services.games.firstIncompleteGame()).toBeDefined();
     await services.timestamp.updating;
     expect(services.timestamp.newDay.value).toBeUndefined();
-  });
-});
-
-describe("preloadAssets", () => {
-  it("starts every load at once and hands each path's first request the load under way", async () => {
-    const load = vi.fn((path: string) => Promise.resolve(`text of ${path}`));
-    const loader = preloadAssets(["a.csv", "b.csv"], load);
-    expect(load.mock.calls).toEqual([["a.csv"], ["b.csv"]]);
-    expect(await loader("b.csv")).toBe("text of b.csv");
-    expect(await loader("a.csv")).toBe("text of a.csv");
-    expect(load).toHaveBeenCalledTimes(2);
-    // Later requests, and paths never preloaded, load anew.
-    expect(await loader("a.csv")).toBe("text of a.csv");
-    expect(await loader("c.csv")).toBe("text of c.csv");
-    expect(load.mock.calls.slice(2)).toEqual([["a.csv"], ["c.csv"]]);
-  });
-
-  it("reports a failed load to whoever asks for it, and a failure nobody asks for not at all", async () => {
-    const unhandled = vi.fn();
-    process.on("unhandledRejection", unhandled);
-    try {
-      const loader = preloadAssets(["gone.csv", "never-asked.csv"], (path) =>
-        Promise.reject(new Error(`Cannot load the asset ${path}`)),
-      );
-      await expect(loader("gone.csv")).rejects.toThrow("gone.csv");
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off("unhandledRejection", unhandled);
-    }
   });
 });

@@ -6,6 +6,7 @@ import { MetricsManager } from "./managers/MetricsManager";
 import { ScoreManager } from "./managers/ScoreManager";
 import { SettingsManager } from "./managers/SettingsManager";
 import { TimestampManager } from "./managers/TimestampManager";
+import { compactExtraWordReader, type ExtraWordReader } from "./models/extraWords";
 import { Level } from "./models/Level";
 import type { Random } from "./models/Random";
 import { BatchingAnalytics, type Analytics } from "./platform/analytics";
@@ -13,13 +14,14 @@ import { loadTextAsset } from "./platform/assets";
 import type { DeviceDescription } from "./platform/deviceInfo";
 import { ServerGameServices } from "./platform/gameServer";
 import type { GameServices } from "./platform/gameServices";
-import { FetchHttpClient, type HttpClient } from "./platform/http";
-import { LocalPushService, type PushService } from "./platform/push";
+import { fetchAfter, FetchHttpClient, type HttpClient } from "./platform/http";
+import { pagePush, type PushService } from "./platform/push";
 import { InAppReview } from "./platform/review";
 import { DeviceInfoClient } from "./services/DeviceInfoClient";
 import { logger } from "./services/Logger";
 import { put } from "./services/registry";
 import { SecureStorageClient, type SecureStorageOptions } from "./services/SecureStorageClient";
+import { storedQueue } from "./services/storedQueue";
 import type { TabLock } from "./services/TabLock";
 import { settings } from "./settings";
 
@@ -45,9 +47,16 @@ export interface StartUpOptions {
   /** Lets the page show "open in another tab" (and offer a take-over) while start-up waits its turn. */
   readonly tabLock?: TabLock;
   readonly storage?: SecureStorageOptions;
+  /**
+   * Requests the home screen does not need (remote configuration, time
+   * service, game server, analytics) wait for this: the first frame drawn.
+   */
+  readonly backgroundRequestsAfter?: Promise<unknown>;
   readonly http?: HttpClient;
-  /** Loads a shipped text asset; see `preloadGameAssets` for one that starts early. */
+  /** Loads a shipped text asset (the catalogue files); see `AssetBundle` for one that starts early. */
   readonly loadAsset?: AssetLoader;
+  /** Downloads the extra-word list once it is needed; the plain list at its asset path by default. */
+  readonly loadExtraWords?: () => Promise<ExtraWordReader>;
   readonly analytics?: Analytics;
   readonly push?: PushService;
   readonly gameServices?: GameServices;
@@ -55,51 +64,24 @@ export interface StartUpOptions {
   readonly random?: Random;
 }
 
-/**
- * Starts loading the given assets at once and gives a loader that hands each
- * one's first request the load already under way; later requests load anew.
- * A failed load shows only where the asset is asked for.
- */
-export function preloadAssets(
-  paths: readonly string[],
-  load: AssetLoader = (path) => loadTextAsset(path),
-): AssetLoader {
-  const early = new Map<string, Promise<string>>();
-  for (const path of paths) {
-    const loading = load(path);
-    loading.catch(() => {});
-    early.set(path, loading);
-  }
-  return (path) => {
-    const loading = early.get(path);
-    if (!loading) return load(path);
-    early.delete(path);
-    return loading;
-  };
-}
-
-/**
- * The catalogue files and the extra-word list, requested now: the downloads
- * then overlap the store's opening and the managers' reads instead of
- * waiting for `GamesManager.init`, which still reads them and still fails
- * start-up when one is missing.
- */
-export function preloadGameAssets(load?: AssetLoader): AssetLoader {
-  return preloadAssets(GamesManager.assetPaths(), load);
+/** Downloads the extra-word list in its compact form, from `url`. */
+export function compactExtraWords(url: string): () => Promise<ExtraWordReader> {
+  return async () => compactExtraWordReader(await loadTextAsset(url));
 }
 
 /**
  * Brings the app's services up, one awaited step after another: the store,
  * device information, the remote configuration (not awaited), the six
  * managers (each put into the registry) and the push registration. A missing
- * or broken shipped asset fails it with an error naming the asset.
+ * or broken catalogue file fails it with an error naming the asset; the
+ * extra-word list is not part of it (see `GamesManager.extraWordsReady`).
  */
 export async function startUp(options: StartUpOptions = {}): Promise<AppServices> {
   Level.report = (message, error) => logger.e(message, error);
-  const http = options.http ?? new FetchHttpClient();
-  const gameServices = options.gameServices ?? new ServerGameServices();
-  const analytics =
-    options.analytics ?? new BatchingAnalytics({ url: settings.analyticsUrl, http });
+  const later = options.backgroundRequestsAfter;
+  const fetchFn = later ? fetchAfter(later) : undefined;
+  const http = options.http ?? new FetchHttpClient(fetchFn);
+  const gameServices = options.gameServices ?? new ServerGameServices(fetchFn ? { fetchFn } : {});
 
   const store = await SecureStorageClient.init({
     ...options.storage,
@@ -108,7 +90,10 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
   const deviceInfo = await DeviceInfoClient.init(options.device ? { device: options.device } : {});
   const remoteConfig = await RemoteConfigClient.init(store, http);
 
-  const metrics = await MetricsManager.init(store, analytics, settings.analyticsToken);
+  const analytics = options.analytics ?? new BatchingAnalytics({ http, saved: storedQueue(store) });
+  const metrics = await MetricsManager.init(store, analytics, settings.analyticsAddress, {
+    gameServer: remoteConfig.enableGameStore,
+  });
   put(metrics);
   const timestamp = await TimestampManager.init(store, { http });
   put(timestamp);
@@ -126,6 +111,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
   put(score);
   const games = await GamesManager.init(store, score.savedGames, {
     loadAsset: options.loadAsset ?? ((path) => loadTextAsset(path)),
+    ...(options.loadExtraWords ? { loadExtraWords: options.loadExtraWords } : {}),
     metrics,
     loadSavedGame: (name) => gameServices.loadSavedGame(name),
     ...(options.random ? { random: options.random } : {}),
@@ -134,7 +120,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
   // Once signed in and merged, the cloud catches up with progress made while it was out of reach.
   void games.merged.then(() => score.bringSavesUpToDate(games));
 
-  const push = options.push ?? new LocalPushService();
+  const push = options.push ?? pagePush({ http });
   push.initialize(settings.pushAppId);
   push.login(metrics.deviceId);
   push.addTags({
@@ -142,6 +128,10 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
     firstOpenedVersion: features.firstOpenedVersion,
     id: metrics.deviceId,
   });
+  const allowPush = () => push.allow(remoteConfig.enableGameStore.value, metrics.sharing.value);
+  remoteConfig.enableGameStore.subscribe(allowPush);
+  metrics.sharing.subscribe(allowPush);
+  allowPush();
 
   return {
     store,

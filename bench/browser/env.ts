@@ -8,12 +8,13 @@ import { buildApp } from "../../server/app";
 import { loadConfig } from "../../server/config";
 import { buildStaticIndex } from "../../server/http/staticFiles";
 
-/** One printed figure. `goal` is the most it should be, in the same unit. */
+/** One printed figure. `goal` is the most it should be, `least` the least, in the same unit. */
 export interface Figure {
   readonly name: string;
   readonly value: number;
-  readonly unit: "ms" | "KB" | "x" | "frames";
+  readonly unit: "ms" | "KB" | "x" | "frames" | "points" | "score";
   readonly goal?: number;
+  readonly least?: number;
   readonly note?: string;
 }
 

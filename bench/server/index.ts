@@ -6,15 +6,29 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
+import type { DatabaseSetting } from "../../server/config";
 import { openDatabase } from "../../server/db/database";
 import { migrate } from "../../server/db/migrate";
 import { postgresUnavailable, startPostgres } from "../../server/test/postgres";
 import { freePort, workerPids } from "../../server/test/process";
+import { buildReport, dateOfDay } from "../../server/report/queries";
+import { catalogueOf, measureEventRoute, seedEvents, timeReport, type QueryFigure } from "./events";
 import { runAudits } from "./lighthouse";
 import { measureLoad } from "./load";
 import { seedPlayers } from "./seed";
 
 const players = 100_000;
+const storedEvents = 1_000_000;
+const reportDays = [28, 90, 366];
+const adminPassword = "bench-report-password";
+
+function printReportTimes(how: string, figures: readonly QueryFigure[]) {
+  for (const f of figures) {
+    console.log(
+      `  report of ${String(f.days).padStart(3)} days ${how}: median ${f.medianMs} ms, slowest ${f.maxMs} ms (${Math.round(f.bytes / 1024)} KB)`,
+    );
+  }
+}
 
 /** One process's memory, in MB: resident in all, its own (anonymous) part, and the peak. */
 function memoryOf(pid: number): { rss: number; own: number; file: number; peak: number } {
@@ -72,6 +86,8 @@ async function startServer(databaseUrl: string, workers: number) {
       LOG_LEVEL: "warn",
       RATE_LIMIT_WRITES: "10000000",
       RATE_LIMIT_ACCOUNTS: "10000000",
+      RATE_LIMIT_EVENTS: "10000000",
+      ADMIN_PASSWORD: adminPassword,
     },
     stdio: ["ignore", "inherit", "inherit"],
   });
@@ -102,18 +118,27 @@ function workerCounts(): number[] {
 }
 
 async function benchOne(name: string, databaseUrl: string, withLighthouse: boolean) {
-  const database = await openDatabase(
-    databaseUrl.startsWith("sqlite:")
-      ? { kind: "sqlite", file: databaseUrl.slice("sqlite:".length) }
-      : { kind: "postgres", url: databaseUrl, poolSize: 10 },
-  );
+  const setting: DatabaseSetting = databaseUrl.startsWith("sqlite:")
+    ? { kind: "sqlite", file: databaseUrl.slice("sqlite:".length) }
+    : { kind: "postgres", url: databaseUrl, poolSize: 10 };
+  const database = await openDatabase(setting);
   await migrate(database.db);
   const seedStart = performance.now();
   const { tokens } = await seedPlayers(database.db, players);
-  await database.close();
   console.log(
     `\n${name}: seeded ${players.toLocaleString("en-US")} players with a save each in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
   );
+  const catalogue = catalogueOf("dist");
+  const eventsStart = performance.now();
+  const seeded = await seedEvents(database.db, storedEvents, [...catalogue.keys()]);
+  console.log(
+    `  seeded ${seeded.toLocaleString("en-US")} usage events (through the event route's storage, 200 devices a transaction) in ${((performance.now() - eventsStart) / 1000).toFixed(1)} s`,
+  );
+  printReportTimes(
+    "(queries alone)",
+    await timeReport((period) => buildReport(database.db, period, catalogue), reportDays),
+  );
+  await database.close();
 
   for (const [run, workers] of workerCounts().entries()) {
     const server = await startServer(databaseUrl, workers);
@@ -133,6 +158,30 @@ async function benchOne(name: string, databaseUrl: string, withLighthouse: boole
           `  ${f.name.padEnd(30)} ${String(f.requestsPerSecond).padStart(7)} ${String(f.p50).padStart(9)} ${String(f.p99).padStart(8)} ${String(f.failed).padStart(8)}`,
         );
       }
+      const counting = await openDatabase(setting);
+      try {
+        const events = await measureEventRoute(server.origin, counting.db, 10);
+        console.log(
+          `  ${events.name.padEnd(30)} ${String(events.requestsPerSecond).padStart(7)} ${String(events.p50).padStart(9)} ${String(events.p99).padStart(8)} ${String(events.failed).padStart(8)}`,
+        );
+        console.log(
+          `  events stored: ${events.stored.toLocaleString("en-US")}, ${events.storedPerSecond.toLocaleString("en-US")} a second; answers other than 200: ${JSON.stringify(events.otherStatuses)}`,
+        );
+      } finally {
+        await counting.close();
+      }
+      const authorization = `Basic ${Buffer.from(`operator:${adminPassword}`).toString("base64")}`;
+      printReportTimes(
+        "over HTTP",
+        await timeReport(async (period) => {
+          const query = `from=${dateOfDay(period.fromDay)}&to=${dateOfDay(period.toDay)}`;
+          const answer = await fetch(`${server.origin}/admin/report.json?${query}`, {
+            headers: { authorization },
+          });
+          if (!answer.ok) throw new Error(`the report answered ${answer.status}`);
+          return answer.text();
+        }, reportDays),
+      );
       console.log(`  memory at start: ${describeMemory(idle)}`);
       console.log(`  memory after the runs: ${describeMemory(serverMemory(pid))}`);
       if (withLighthouse && run === 0) {

@@ -1,12 +1,7 @@
 // Lighthouse's compression and caching audits against the running server,
 // in the Chromium the browser tests use.
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import lighthouse from "lighthouse";
-import { chromiumPath } from "../browser/env";
-import { freePort } from "../../server/test/process";
+import { withLighthouseChrome } from "../browser/lighthouseChrome";
 
 export interface AuditFigure {
   readonly id: string;
@@ -16,36 +11,8 @@ export interface AuditFigure {
 
 const audits = ["uses-text-compression", "uses-long-cache-ttl"];
 
-async function devtoolsReady(port: number): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("Chromium did not open its DevTools port");
-}
-
 export async function runAudits(url: string): Promise<AuditFigure[]> {
-  const port = await freePort();
-  const profile = mkdtempSync(join(tmpdir(), "tessaro-lighthouse-"));
-  const args = [
-    "--headless=new",
-    `--remote-debugging-port=${port}`,
-    `--user-data-dir=${profile}`,
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--disable-gpu",
-    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    "about:blank",
-  ];
-  const chromium = spawn(chromiumPath() ?? "chromium", args, { stdio: "ignore" });
-  try {
-    await devtoolsReady(port);
+  return withLighthouseChrome(async (port) => {
     const result = await lighthouse(url, {
       port,
       onlyAudits: audits,
@@ -62,8 +29,5 @@ export async function runAudits(url: string): Promise<AuditFigure[]> {
         display: [audit?.displayValue, why].filter(Boolean).join("; "),
       };
     });
-  } finally {
-    chromium.kill("SIGKILL");
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }

@@ -12,7 +12,7 @@ export interface LoadFigure {
 const connections = 100;
 const duration = 10;
 
-async function run(name: string, options: autocannon.Options): Promise<LoadFigure> {
+export async function run(name: string, options: autocannon.Options): Promise<LoadFigure> {
   const result = await autocannon({ connections, duration, ...options });
   return {
     name,

@@ -10,7 +10,7 @@ export interface Seeded {
 }
 
 /** A small seeded generator: the same players every run. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -2,6 +2,7 @@
 // shipped: a change is a new entry. Only types and statements that SQLite,
 // Postgres and the Postgres-compatible distributed engines share.
 import { sql, type Kysely, type Migration } from "kysely";
+import { usageEventsMigration } from "../events/migration.js";
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -97,4 +98,5 @@ const initial: Migration = {
 
 export const migrations: Readonly<Record<string, Migration>> = {
   "0001_initial": initial,
+  "0002_usage_events": usageEventsMigration,
 };

@@ -71,6 +71,81 @@ export interface MigrationLeaseTable {
   expires_at: number;
 }
 
+/** One stored event; `properties` is the event's JSON object. */
+export interface EventsTable {
+  /** The app's own id of the event, so that a batch sent twice is stored once. */
+  id: string;
+  device_id: string;
+  name: string;
+  time: number;
+  /** Days since the Unix epoch (UTC). */
+  day: number;
+  properties: string;
+}
+
+export interface DevicesTable {
+  device_id: string;
+  /** The first day anything of the device's was seen: its retention cohort. */
+  first_day: number;
+}
+
+export interface DeviceDaysTable {
+  day: number;
+  device_id: string;
+}
+
+export interface DeviceWeeksTable {
+  device_id: string;
+  /** Weeks since the Monday before the Unix epoch. */
+  week: number;
+}
+
+/** A device's user properties as they stand; `value` is JSON. */
+export interface DevicePropertiesTable {
+  device_id: string;
+  name: string;
+  value: string;
+  updated_at: number;
+}
+
+/** The list properties ("likedGames", "dislikedGames"), one row per item. */
+export interface DeviceListsTable {
+  device_id: string;
+  list: string;
+  item: string;
+  added_day: number;
+}
+
+/** Each puzzle a device has played, once, by level and metrics id. */
+export interface PuzzleStartsTable {
+  device_id: string;
+  level: string;
+  game: string;
+  day: number;
+}
+
+/** Totals per day (active devices, events, starts, completions, hints, Lightning seconds, votes). */
+export interface UsageDailyTable {
+  day: number;
+  metric: string;
+  key: string;
+  value: number;
+}
+
+/** A device's push registration: its tags and, once granted, its subscription. */
+export interface PushDevicesTable {
+  device_id: string;
+  app_id: string;
+  app_version: number;
+  first_opened_version: number;
+  tag_id: string;
+  endpoint: string | null;
+  p256dh: string | null;
+  auth: string | null;
+  registered_at: number;
+  subscribed_at: number | null;
+}
+
 export interface Tables {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -81,6 +156,15 @@ export interface Tables {
   challenges: ChallengesTable;
   rate_limits: RateLimitsTable;
   tessaro_migration_lease: MigrationLeaseTable;
+  events: EventsTable;
+  devices: DevicesTable;
+  device_days: DeviceDaysTable;
+  device_weeks: DeviceWeeksTable;
+  device_properties: DevicePropertiesTable;
+  device_lists: DeviceListsTable;
+  puzzle_starts: PuzzleStartsTable;
+  usage_daily: UsageDailyTable;
+  push_devices: PushDevicesTable;
 }
 
 export type Db = Kysely<Tables>;

@@ -18,7 +18,7 @@ function matches(ifNoneMatch: string, file: StaticFile): string | undefined {
   return file.representations.find((r) => bare.includes(r.etag))?.etag;
 }
 
-function send(request: FastifyRequest, reply: FastifyReply, file: StaticFile) {
+export function send(request: FastifyRequest, reply: FastifyReply, file: StaticFile) {
   const varies = file.representations.length > 1;
   if (varies) reply.header("Vary", "Accept-Encoding");
   reply.header("Cache-Control", file.cacheControl);

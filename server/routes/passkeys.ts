@@ -20,10 +20,11 @@ import {
   setSessionCookie,
 } from "../accounts/sessionSupport.js";
 import { createSession, hashToken, sessionCookie } from "../accounts/sessions.js";
-import type { ChallengesTable, Db } from "../db/schema.js";
+import type { ChallengesTable, Db, Tx } from "../db/schema.js";
 import { inTransaction } from "../db/transaction.js";
 import { HttpError } from "../http/errors.js";
 import { absentBodyIsEmpty, emptyBody, type RouteContext } from "./context.js";
+import { deleteAccount } from "./session.js";
 
 export const challengeLifetimeMs = 5 * 60 * 1000;
 const rpName = "Tessaro";
@@ -128,8 +129,31 @@ function transportsOf(json: string): AuthenticatorTransport[] {
   }
 }
 
+/**
+ * The device account a browser leaves for a passkey's account can never be
+ * opened again when it has no passkey and no other session: it is deleted,
+ * so the player is not on the board twice. Its progress is not lost: it
+ * came from that browser, which merges it into the passkey's account.
+ */
+async function dropIfUnreachable(trx: Tx, accountId: string): Promise<boolean> {
+  const key = await trx
+    .selectFrom("passkeys")
+    .select("credential_id")
+    .where("account_id", "=", accountId)
+    .executeTakeFirst();
+  if (key) return false;
+  const session = await trx
+    .selectFrom("sessions")
+    .select("token_hash")
+    .where("account_id", "=", accountId)
+    .executeTakeFirst();
+  if (session) return false;
+  await deleteAccount(trx, accountId);
+  return true;
+}
+
 export function passkeyRoutes(app: FastifyInstance, context: RouteContext): void {
-  const { db, config, cookies, limits, signedIn } = context;
+  const { db, config, cookies, limits, signedIn, boardCache } = context;
   const origin = config.publicOrigin;
   const rp = rpID(origin);
 
@@ -264,6 +288,7 @@ export function passkeyRoutes(app: FastifyInstance, context: RouteContext): void
       if (!result.verified) throw refused();
 
       const previous = await readSession(request, reply, db, cookies);
+      let dropped = false;
       const token = await inTransaction(db, async (trx) => {
         const kept = await trx
           .updateTable("passkeys")
@@ -277,9 +302,13 @@ export function passkeyRoutes(app: FastifyInstance, context: RouteContext): void
         const oldToken = request.cookies[sessionCookie];
         if (previous && oldToken) {
           await trx.deleteFrom("sessions").where("token_hash", "=", hashToken(oldToken)).execute();
+          if (previous.accountId !== key.account_id) {
+            dropped = await dropIfUnreachable(trx, previous.accountId);
+          }
         }
         return createSession(trx, key.account_id);
       });
+      if (dropped) boardCache.clear();
       setSessionCookie(reply, token, cookies);
       return accountView(db, key.account_id);
     },

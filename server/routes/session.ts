@@ -12,10 +12,17 @@ import {
   setSessionCookie,
 } from "../accounts/sessionSupport.js";
 import { createAccount, createSession } from "../accounts/sessions.js";
+import type { Tx } from "../db/schema.js";
 import { inTransaction } from "../db/transaction.js";
 import { HttpError } from "../http/errors.js";
 import { removeScore } from "./leaderboard.js";
 import { absentBodyIsEmpty, emptyBody, type RouteContext } from "./context.js";
+
+/** Deletes an account with its score; sessions, saves, passkeys and challenges go with it (ON DELETE CASCADE). */
+export async function deleteAccount(trx: Tx, accountId: string): Promise<void> {
+  await removeScore(trx, accountId);
+  await trx.deleteFrom("accounts").where("id", "=", accountId).execute();
+}
 
 export function sessionRoutes(app: FastifyInstance, context: RouteContext): void {
   const { db, cookies, limits, signedIn, boardCache } = context;
@@ -76,11 +83,7 @@ export function sessionRoutes(app: FastifyInstance, context: RouteContext): void
 
   app.delete("/api/me", { onRequest: signedIn }, async (request, reply) => {
     const { accountId } = accountOf(request);
-    await inTransaction(db, async (trx) => {
-      await removeScore(trx, accountId);
-      // Sessions, saves, passkeys and challenges go with it (ON DELETE CASCADE).
-      await trx.deleteFrom("accounts").where("id", "=", accountId).execute();
-    });
+    await inTransaction(db, (trx) => deleteAccount(trx, accountId));
     boardCache.clear();
     clearSessionCookie(reply, cookies);
     return reply.code(204).send();

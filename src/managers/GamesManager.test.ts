@@ -56,39 +56,57 @@ describe("GamesManager catalogue", () => {
     expect(puzzle(games, Level.tutorial, 2).number).toBe(3);
     expect(games.lastPlayed.value).toBeUndefined();
     expect(games.firstIncompleteGame()?.id).toBe(basicLines[0]);
+    await games.extraWordsReady();
     expect([...games.extraWordSet]).toEqual(["chall", "pen", "market"]);
   });
 
-  it("reads the extra-word list it loaded in idle slices when asked, ready before play needs it", async () => {
+  it("downloads the extra-word list once asked, then reads it in idle slices", async () => {
     const slices: ((timeLeft: () => number) => void)[] = [];
     const games = await manager();
+    expect(games.extraWordsStatus.value).toBe("waiting");
     games.prepareExtraWordSet((work) => void slices.push(work));
-    expect(slices).toHaveLength(1);
+    await vi.waitFor(() => expect(slices).toHaveLength(1));
+    expect(games.extraWordsStatus.value).toBe("ready");
     slices.shift()?.(() => 0);
     expect(slices).toHaveLength(0);
     expect([...games.extraWordSet]).toEqual(["chall", "pen", "market"]);
   });
 
-  it.each(["assets/americanEnglish/extra_words.csv", "assets/americanEnglish/hard-1.csv"])(
-    "fails when the shipped asset %s is missing",
-    async (missing) => {
-      const loadAsset = (path: string) =>
-        path === missing
-          ? Promise.reject(new Error(`Cannot load the asset ${path}`))
-          : loadFixture(path);
-      await expect(manager(undefined, { loadAsset })).rejects.toThrow(missing);
-    },
-  );
+  it("fails when the shipped catalogue file is missing", async () => {
+    const missing = "assets/americanEnglish/hard-1.csv";
+    const loadAsset = (path: string) =>
+      path === missing
+        ? Promise.reject(new Error(`Cannot load the asset ${path}`))
+        : loadFixture(path);
+    await expect(manager(undefined, { loadAsset })).rejects.toThrow(missing);
+  });
 
-  it("names the extra-word list and the fifteen catalogue files as the assets it loads", async () => {
+  it("starts without the extra-word list, and reports it missing when it is first asked for", async () => {
+    const errors = vi.spyOn(logger, "e");
+    const missing = "assets/americanEnglish/extra_words.csv";
+    const loadAsset = vi.fn((path: string) =>
+      path === missing
+        ? Promise.reject(new Error(`Cannot load the asset ${path}`))
+        : loadFixture(path),
+    );
+    const games = await manager(undefined, { loadAsset });
+    expect(loadAsset).not.toHaveBeenCalledWith(missing);
+    await expect(games.extraWordsReady()).rejects.toThrow(missing);
+    expect(games.extraWordsStatus.value).toBe("failed");
+    expect(errors).toHaveBeenCalledWith("Error loading the extra-word list", expect.any(Error));
+  });
+
+  it("loads the fifteen catalogue files at start, and the extra-word list only when asked", async () => {
     const asked: string[] = [];
     const loadAsset = (path: string) => {
       asked.push(path);
       return loadFixture(path);
     };
-    await manager(undefined, { loadAsset });
+    const games = await manager(undefined, { loadAsset });
     expect(new Set(asked)).toEqual(new Set(GamesManager.assetPaths()));
-    expect(GamesManager.assetPaths()).toHaveLength(16);
+    expect(GamesManager.assetPaths()).toHaveLength(15);
+    await games.extraWordsReady();
+    expect(asked.slice(15)).toEqual(["assets/americanEnglish/extra_words.csv"]);
   });
 
   it("restores stored progress, keeps the untouched puzzle for an unreadable text, and ignores unknown ids", async () => {

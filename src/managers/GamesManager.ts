@@ -40,7 +40,8 @@ import {
   rewardMessage,
   yyyyMMdd,
 } from "./games/dailyReward";
-import { ExtraWordSet, type IdleScheduler } from "./games/extraWordSet";
+import { plainExtraWordReader, type ExtraWordReader } from "../models/extraWords";
+import { ExtraWordList, type ExtraWordsStatus, type IdleScheduler } from "./games/extraWordSet";
 import { lightningRound, randomWordOf } from "./games/generatedGames";
 import { readHintsGiven } from "./games/hintsGiven";
 import { idsOf, toggleLike } from "./games/likes";
@@ -49,6 +50,11 @@ import type { SavedGames } from "./ScoreManager";
 
 export interface GamesManagerOptions {
   readonly loadAsset?: AssetLoader;
+  /**
+   * Downloads the extra-word list when it is first needed; by default the
+   * plain list at its asset path, through `loadAsset`.
+   */
+  readonly loadExtraWords?: () => Promise<ExtraWordReader>;
   readonly random?: Random;
   readonly metrics?: Pick<MetricsManager, "increment">;
   /** Loads a cloud saved game's content by name, for the merge. */
@@ -93,7 +99,7 @@ export class GamesManager {
 
   private constructor(
     private readonly store: SecureStorageClient,
-    private readonly extraWords: ExtraWordSet,
+    private readonly extraWords: ExtraWordList,
     catalogue: Catalogue,
     readonly random: Random,
     private readonly options: GamesManagerOptions,
@@ -101,13 +107,26 @@ export class GamesManager {
     this.games = new Observable(catalogue);
   }
 
-  /** The extra-word list after the blacklist; read from the loaded list on first use. */
+  /**
+   * The extra-word list after the blacklist. Only the screens that check
+   * words read it, and only once `extraWordsReady` has settled.
+   */
   get extraWordSet(): ReadonlySet<string> {
     return this.extraWords.value;
   }
 
+  /** Whether the extra-word list is in yet; the play screens wait for "ready". */
+  get extraWordsStatus(): Observable<ExtraWordsStatus> {
+    return this.extraWords.status;
+  }
+
+  /** Downloads the extra-word list unless it is in or on its way; settles when it is in. */
+  extraWordsReady(): Promise<void> {
+    return this.extraWords.ready();
+  }
+
   /**
-   * Reads the extra-word list into `extraWordSet` in idle time, so that the
+   * Downloads the extra-word list and reads it in idle time, so that the
    * first play screen finds it ready; start-up asks for it once the home
    * screen is drawn.
    */
@@ -115,9 +134,9 @@ export class GamesManager {
     this.extraWords.prepare(idle);
   }
 
-  /** The shipped assets `init` loads: the extra-word list and every catalogue file. */
+  /** The catalogue files `init` loads. */
   static assetPaths(language: Language = Language.americanEnglish): string[] {
-    return [language.extraWordsPath, ...catalogueAssetPaths(language)];
+    return catalogueAssetPaths(language);
   }
 
   static async init(
@@ -128,19 +147,20 @@ export class GamesManager {
     const language = Language.americanEnglish;
     const load = options.loadAsset ?? ((path: string) => loadTextAsset(path));
     const random = options.random ?? sharedRandom();
+    const loadExtraWords =
+      options.loadExtraWords ??
+      (async () => plainExtraWordReader(await load(language.extraWordsPath)));
     await store.canRead();
-    // The assets and the one bulk read of the store are independent; they run together.
-    const [extraWords, stored, files] = await Promise.all([
-      load(language.extraWordsPath),
-      store.all(),
-      loadCatalogueFiles(load, language),
-    ]);
+    // The catalogue and the one bulk read of the store are independent; they run together.
+    const [stored, files] = await Promise.all([store.all(), loadCatalogueFiles(load, language)]);
     const catalogue = buildCatalogue(files, stored, random, (error) =>
       logger.e("Error loading game", error),
     );
     const manager = new GamesManager(
       store,
-      new ExtraWordSet(extraWords),
+      new ExtraWordList(loadExtraWords, (error) =>
+        logger.e("Error loading the extra-word list", error),
+      ),
       catalogue,
       random,
       options,

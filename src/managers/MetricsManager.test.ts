@@ -1,17 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Analytics } from "../platform/analytics";
+import { BatchingAnalytics, type Analytics } from "../platform/analytics";
+import type { HttpClient } from "../platform/http";
 import { logger } from "../services/Logger";
+import { Observable } from "../services/Observable";
 import { SecureStorageClient } from "../services/SecureStorageClient";
+import { storedQueue } from "../services/storedQueue";
 import { MetricsManager } from "./MetricsManager";
 import { quietConsole } from "./test-support/fixtures";
 
 beforeEach(quietConsole);
+
+const address = "https://play.example.com/api/events";
 
 function fakeAnalytics() {
   return {
     init: vi.fn(),
     identify: vi.fn(),
     optInTracking: vi.fn(),
+    optOutTracking: vi.fn(),
     track: vi.fn(),
     people: {
       set: vi.fn(),
@@ -25,7 +31,7 @@ function fakeAnalytics() {
 
 async function metrics(store = SecureStorageClient.inMemory()) {
   const analytics = fakeAnalytics();
-  const manager = await MetricsManager.init(store, analytics, "token");
+  const manager = await MetricsManager.init(store, analytics, address);
   return { manager, analytics, store };
 }
 
@@ -36,7 +42,7 @@ describe("MetricsManager", () => {
     expect(manager.deviceId).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-    expect(analytics.init).toHaveBeenCalledWith("token");
+    expect(analytics.init).toHaveBeenCalledWith(address);
     expect(analytics.identify).toHaveBeenCalledWith(manager.deviceId);
     expect(analytics.optInTracking).toHaveBeenCalledOnce();
     expect(info).toHaveBeenCalledWith(`user id: ${manager.deviceId}`);
@@ -153,4 +159,83 @@ describe("MetricsManager", () => {
       expect(errors).toHaveBeenCalledWith(text, expect.any(Error));
     },
   );
+});
+
+describe("sharing play statistics", () => {
+  it.each([
+    ["shares by default", undefined, true],
+    ["does not share where the browser sends Global Privacy Control", true, false],
+  ])("%s", async (_what, globalPrivacyControl, shared) => {
+    const analytics = fakeAnalytics();
+    const manager = await MetricsManager.init(SecureStorageClient.inMemory(), analytics, address, {
+      ...(globalPrivacyControl === undefined ? {} : { globalPrivacyControl }),
+    });
+    expect(manager.sharing.value).toBe(shared);
+    expect(analytics.optOutTracking).toHaveBeenCalledTimes(shared ? 0 : 1);
+  });
+
+  it("keeps the player's choice, which holds over the browser's signal at the next start", async () => {
+    const store = SecureStorageClient.inMemory();
+    const first = await MetricsManager.init(store, fakeAnalytics(), address, {
+      globalPrivacyControl: true,
+    });
+    first.setSharing(true);
+    await vi.waitFor(async () => expect(await store._read("bool", "shareStatistics")).toBe(true));
+    const analytics = fakeAnalytics();
+    const next = await MetricsManager.init(store, analytics, address, {
+      globalPrivacyControl: true,
+    });
+    expect(next.sharing.value).toBe(true);
+    expect(analytics.optOutTracking).not.toHaveBeenCalled();
+    next.setSharing(false);
+    expect(analytics.optOutTracking).toHaveBeenCalledOnce();
+    next.setSharing(true);
+    expect(analytics.optInTracking).toHaveBeenCalledOnce();
+  });
+
+  it("gives the analytics client the event route only while the game server's services are on", async () => {
+    const analytics = fakeAnalytics();
+    const gameServer = new Observable(false);
+    await MetricsManager.init(SecureStorageClient.inMemory(), analytics, address, { gameServer });
+    expect(analytics.init).toHaveBeenLastCalledWith("");
+    gameServer.value = true;
+    expect(analytics.init).toHaveBeenLastCalledWith(address);
+  });
+
+  it("keeps unsent events in the store across a restart, and forgets them when sharing is turned off", async () => {
+    vi.useFakeTimers();
+    try {
+      const store = SecureStorageClient.inMemory();
+      const posted: string[] = [];
+      const unreachable: HttpClient = {
+        get: () => Promise.reject(new Error("unused")),
+        post: (_url, body) => {
+          posted.push(body);
+          return Promise.reject(new TypeError("Failed to fetch"));
+        },
+      };
+      const launch = async () => {
+        const analytics = new BatchingAnalytics({ http: unreachable, saved: storedQueue(store) });
+        const manager = await MetricsManager.init(store, analytics, address);
+        await analytics.restored;
+        return { manager, analytics };
+      };
+      const first = await launch();
+      first.manager.record("gameFinished", { timer: 12 });
+      first.manager.increment("sessions");
+      await vi.advanceTimersByTimeAsync(11_000);
+      expect(posted).toHaveLength(1);
+
+      const second = await launch();
+      expect(second.analytics.pending.map((item) => item.kind)).toEqual(["event", "change"]);
+      second.manager.setSharing(false);
+      expect(second.analytics.pending).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2_000);
+      const third = await launch();
+      expect(third.manager.sharing.value).toBe(false);
+      expect(third.analytics.pending).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,12 +1,23 @@
 import { isEmpty } from "../base-services/text";
 import { uuid } from "../base-services/uuid";
 import type { Analytics, AnalyticsItem, AnalyticsValue } from "../platform/analytics";
+import { sendsGlobalPrivacyControl } from "../platform/privacySignal";
+import { loadFromCacheAndBindChanges, PrimitiveConverter } from "../services/bind";
 import { logger } from "../services/Logger";
+import { Observable } from "../services/Observable";
 import type { SecureStorageClient } from "../services/SecureStorageClient";
 import { typeName } from "../services/storedForms";
 import { namedValues, textForm, type NamedValues } from "../services/textForm";
 
 const deviceIdKey = "deviceId";
+const sharingKey = "shareStatistics";
+
+export interface MetricsOptions {
+  /** Whether the game server's services are on: the events are sent only then. */
+  readonly gameServer?: Observable<boolean>;
+  /** Whether the browser asks not to be tracked (Global Privacy Control); read from it by default. */
+  readonly globalPrivacyControl?: boolean;
+}
 
 const isItem = (value: unknown): value is AnalyticsItem =>
   value === undefined ||
@@ -21,24 +32,45 @@ const isAllowed = (value: unknown): value is AnalyticsValue =>
 /**
  * The program's only path to analytics: a stable anonymous device id, events
  * and user properties. Every value is type-checked, every call is logged, and
- * a failure is logged and never reaches the caller.
+ * a failure is logged and never reaches the caller. Nothing is sent while the
+ * player does not share play statistics (off from the start where the
+ * browser sends Global Privacy Control), and turning sharing off forgets
+ * whatever was waiting to be sent.
  */
 export class MetricsManager {
   private constructor(
     private readonly analytics: Analytics,
     readonly deviceId: string,
+    /** "Share anonymous play statistics", kept under "shareStatistics". */
+    readonly sharing: Observable<boolean>,
   ) {}
 
+  /** `address`: where the analytics client sends its batches (the game server's event route). */
   static async init(
     store: SecureStorageClient,
     analytics: Analytics,
-    token: string,
+    address: string,
+    options: MetricsOptions = {},
   ): Promise<MetricsManager> {
-    const [deviceId, created] = await MetricsManager._getDeviceId(store);
-    analytics.init(token);
+    const sharing = new Observable(!(options.globalPrivacyControl ?? sendsGlobalPrivacyControl()));
+    // The player's own choice, once made, holds over the browser's signal.
+    const [[deviceId, created]] = await Promise.all([
+      MetricsManager._getDeviceId(store),
+      loadFromCacheAndBindChanges(sharing, store, sharingKey, PrimitiveConverter.direct("bool")),
+    ]);
     analytics.identify(deviceId);
-    if (created) analytics.optInTracking();
-    return new MetricsManager(analytics, deviceId);
+    if (!sharing.value) analytics.optOutTracking();
+    else if (created) analytics.optInTracking();
+    sharing.subscribe((on) => (on ? analytics.optInTracking() : analytics.optOutTracking()));
+    const server = options.gameServer;
+    if (server) server.listen((on) => analytics.init(on ? address : ""));
+    else analytics.init(address);
+    return new MetricsManager(analytics, deviceId, sharing);
+  }
+
+  /** The settings row: on sends play statistics again, off forgets what was waiting. */
+  setSharing(on: boolean): void {
+    this.sharing.value = on;
   }
 
   /** The stored device id, or a new one written on the first launch (then `created` is true). */

@@ -4,6 +4,8 @@ import { Language } from "../models/Language";
 import {
   NotSignedInError,
   PasskeyCancelledError,
+  PasskeyExistsError,
+  RefusedError,
   SaveConflictError,
   type GameAccount,
   type GameServices,
@@ -27,8 +29,11 @@ export type SavedGames = readonly SavedGameDescription[] | undefined;
 /** Produces the content to save for a difficulty, given what the cloud holds now. */
 export type EncodeSavedGame = (difficulty: Difficulty, server: string | undefined) => string;
 
-/** What a passkey request came to: the player cancelled it, or it failed (and changed nothing). */
-export type PasskeyOutcome = "done" | "cancelled" | "failed";
+/**
+ * What a passkey request came to: the player cancelled it, the authenticator
+ * already had a passkey for the account, or it failed (and changed nothing).
+ */
+export type PasskeyOutcome = "done" | "cancelled" | "exists" | "failed";
 
 /** The local progress the cloud saves are kept in step with (the games manager). */
 export interface CloudProgress {
@@ -122,21 +127,19 @@ export class ScoreManager {
   /** Raises the leaderboard to the greater of the two; it never goes down. */
   async submitLeaderboardScore(completed: number, current?: number): Promise<string | undefined> {
     if (!this.signedIn.value) return undefined;
-    return this.options.services.submitScore(
-      this.options.leaderboardId,
-      Math.max(completed, current ?? 0),
-    );
+    const best = Math.max(completed, current ?? 0);
+    return this.call((services) => services.submitScore(this.options.leaderboardId, best));
   }
 
   async getLeaderboardScore(): Promise<number | undefined> {
     if (!this.signedIn.value) return undefined;
-    return this.options.services.getPlayerScore(this.options.leaderboardId);
+    return this.call((services) => services.getPlayerScore(this.options.leaderboardId));
   }
 
   async getServerGame(language: Language, difficulty: Difficulty): Promise<string | undefined> {
     if (!this.signedIn.value) return undefined;
     try {
-      return await this.options.services.loadSavedGame(serverId(difficulty, language));
+      return await this.call((services) => services.loadSavedGame(serverId(difficulty, language)));
     } catch (error) {
       logFailure("Error getting server game", error);
       return undefined;
@@ -145,7 +148,7 @@ export class ScoreManager {
 
   async saveGameToServer(language: Language, difficulty: Difficulty, data: string): Promise<void> {
     if (!this.signedIn.value) return;
-    await this.options.services.saveGame(data, serverId(difficulty, language));
+    await this.call((services) => services.saveGame(data, serverId(difficulty, language)));
   }
 
   /**
@@ -211,10 +214,10 @@ export class ScoreManager {
   /** The top of the leaderboard and where the player stands; fails when it cannot be read. */
   async loadLeaderboard(): Promise<{ top: LeaderboardPage; standing: PlayerStanding }> {
     if (!this.signedIn.value) throw new NotSignedInError();
-    const { services, leaderboardId } = this.options;
+    const { leaderboardId } = this.options;
     const [top, standing] = await Promise.all([
-      services.loadLeaderboard(leaderboardId, leaderboardTopSize),
-      services.loadStanding(leaderboardId),
+      this.call((services) => services.loadLeaderboard(leaderboardId, leaderboardTopSize)),
+      this.call((services) => services.loadStanding(leaderboardId)),
     ]);
     return { top, standing };
   }
@@ -222,7 +225,7 @@ export class ScoreManager {
   /** Renames the player; fails with the services' own message when the name is refused. */
   async changeDisplayName(name: string): Promise<GameAccount> {
     if (!this.signedIn.value) throw new NotSignedInError();
-    const account = await this.options.services.changeDisplayName(name);
+    const account = await this.call((services) => services.changeDisplayName(name));
     this.account.value = account;
     return account;
   }
@@ -231,7 +234,7 @@ export class ScoreManager {
   async addPasskey(): Promise<PasskeyOutcome> {
     if (!this.signedIn.value) return "failed";
     return this.passkeyRequest("Failed to add a passkey", async () => {
-      this.account.value = await this.options.services.addPasskey();
+      this.account.value = await this.call((services) => services.addPasskey());
     });
   }
 
@@ -253,7 +256,7 @@ export class ScoreManager {
     if (!this.signedIn.value) return;
     let list: SavedGames;
     try {
-      list = await this.options.services.listSavedGames();
+      list = await this.call((services) => services.listSavedGames());
     } catch (error) {
       logFailure("Error getting server game", error);
       return;
@@ -266,7 +269,7 @@ export class ScoreManager {
   async deleteAccount(): Promise<boolean> {
     if (!this.signedIn.value) return false;
     try {
-      await this.options.services.deleteAccount();
+      await this.call((services) => services.deleteAccount());
     } catch (error) {
       logFailure("Error deleting the online account", error);
       return false;
@@ -275,6 +278,24 @@ export class ScoreManager {
     this.account.value = undefined;
     logger.i("Deleted the online account");
     return true;
+  }
+
+  /**
+   * A request to the services for the signed-in player. When the session
+   * turns out to be gone, the player is signed out for the rest of the run:
+   * the online buttons go, and the next start signs in afresh.
+   */
+  private async call<T>(request: (services: GameServices) => Promise<T>): Promise<T> {
+    try {
+      return await request(this.options.services);
+    } catch (error) {
+      if (error instanceof NotSignedInError && this.signedIn.value) {
+        this.signedIn.value = false;
+        this.account.value = undefined;
+        logger.i("Signed out of Game Services: the session has ended");
+      }
+      throw error;
+    }
   }
 
   private async passkeyRequest(
@@ -288,6 +309,15 @@ export class ScoreManager {
       if (error instanceof PasskeyCancelledError) {
         logger.i("Passkey request cancelled");
         return "cancelled";
+      }
+      if (error instanceof PasskeyExistsError) {
+        logger.i("This authenticator has a passkey for the account already");
+        return "exists";
+      }
+      // Turned down by the server: a passkey kept after its account was deleted, say.
+      if (error instanceof RefusedError) {
+        logger.i(failure, { error: error.message });
+        return "failed";
       }
       logFailure(failure, error);
       return "failed";

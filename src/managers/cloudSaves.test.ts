@@ -3,7 +3,7 @@ import { Difficulty } from "../models/Difficulty";
 import { GameState, type Game } from "../models/Game";
 import { Level } from "../models/Level";
 import { SeededRandom } from "../models/Random";
-import { SaveConflictError } from "../platform/gameServices";
+import { SaveConflictError, SessionEndedError } from "../platform/gameServices";
 import {
   FakeAuthenticator,
   FakeGameServer,
@@ -236,6 +236,21 @@ describe("passkeys", () => {
     expect(d.dialogs.shown).toEqual([]);
   });
 
+  it("turns down, logging no error, a passkey whose account was deleted", async () => {
+    const server = new FakeGameServer();
+    const synced = new FakeAuthenticator();
+    const gone = await device(server, { authenticator: synced });
+    expect(await gone.score.addPasskey()).toBe("done");
+    expect(await gone.score.deleteAccount()).toBe(true);
+    const d = await device(server, { authenticator: synced });
+    const before = d.score.account.value;
+    const errors = vi.spyOn(logger, "e");
+    expect(await d.score.signInWithPasskey()).toBe("failed");
+    expect(d.score.account.value).toBe(before);
+    expect(d.score.signedIn.value).toBe(true);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it("deletes the online account and keeps the progress on the device", async () => {
     const server = new FakeGameServer();
     const d = await device(server);
@@ -245,5 +260,35 @@ describe("passkeys", () => {
     expect(server.accounts.has(account.id)).toBe(false);
     expect(d.score.signedIn.value).toBe(false);
     expect(solvedIds(d.games)).toHaveLength(1);
+  });
+});
+
+describe("a session that ends during the run", () => {
+  it("signs the device out without an error, and the next start brings the progress to a new account", async () => {
+    const { server, other, mine } = await twoDevices();
+    const shared = server.accountOf(mine.browser)!;
+    // The player deletes the online account on the other device.
+    expect(await other.score.deleteAccount()).toBe(true);
+    const errors = vi.spyOn(logger, "e");
+
+    const next = puzzle(mine.games, Level.tutorial, 1);
+    await mine.games.setGame(solved(next));
+    await expect(
+      mine.score.reconcileSavedGame(Difficulty.basic, mine.games.encodeServerDataFor),
+    ).rejects.toBeInstanceOf(SessionEndedError);
+    expect(mine.score.signedIn.value).toBe(false);
+    expect(mine.score.account.value).toBeUndefined();
+    mine.browser.requests.length = 0;
+    expect(await mine.score.getLeaderboardScore()).toBeUndefined();
+    expect(mine.browser.requests).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+
+    const restarted = await device(server, { browser: mine.browser, store: mine.store });
+    const fresh = server.accountOf(restarted.browser)!;
+    expect(fresh.id).not.toBe(shared.id);
+    expect(Object.keys(payloadOf(restarted.browser, server, "_0"))).toEqual(
+      [0, 1].map((index) => puzzle(mine.games, Level.tutorial, index).id),
+    );
+    expect(fresh.score?.value).toBe(2);
   });
 });

@@ -3,6 +3,10 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import {
   addExtraWords,
+  compactExtraWordReader,
+  compactHeader,
+  decodeExtraWords,
+  encodeExtraWords,
   extraWordsBlacklist,
   isBlacklistedExtraWord,
   parseExtraWords,
@@ -87,5 +91,68 @@ describe("extra words", () => {
     // The list holds some fragments, so the check above has something to catch.
     expect(lines.filter(isBlacklistedExtraWord).length).toBeGreaterThan(0);
     expect([...parseExtraWords(text)]).toEqual([...byPattern(text)]);
+  });
+});
+
+describe("the compact form of the extra words", () => {
+  it("decodes to exactly the set the shipped list gives, at under half its size", () => {
+    const text = shippedList();
+    const compact = encodeExtraWords(parseExtraWords(text));
+    expect(decodeExtraWords(compact)).toEqual(parseExtraWords(text));
+    expect(compact.length).toBeLessThan(text.length / 2);
+  });
+
+  it.each([
+    ["words that are beginnings of others", ["a", "ab", "abc", "abd", "b", "ba"]],
+    ["a shorter word after a longer one", ["abcdef", "abd", "b"]],
+    ["no shared beginnings", ["owl", "cat", "dog"]],
+    ["letters outside a to z", ["Éclair", "éclair", "naïve", "o'clock", "x-ray", "42"]],
+    ["one word", ["chalk"]],
+    ["no words", []],
+  ])("keeps every word: %s", (_, words) => {
+    expect(decodeExtraWords(encodeExtraWords(words))).toEqual(new Set(words));
+  });
+
+  it("leaves out blacklisted fragments and repeats, as the plain list does", () => {
+    const compact = encodeExtraWords(["er", "ers", "ness", "chalk", "chalk"]);
+    expect(decodeExtraWords(compact)).toEqual(new Set(["ers", "chalk"]));
+  });
+
+  it("keeps a decoded fragment out even when the file holds one", () => {
+    // "er", then "ers" (nothing taken off, "s" added).
+    const handMade = `${compactHeader}\n0er\n0s\n`;
+    expect(decodeExtraWords(handMade)).toEqual(new Set(["ers"]));
+  });
+
+  it.each([["cat\ndog"], ["cat\rdog"], [""]])(
+    "refuses the word %j, which no line can hold",
+    (word) => {
+      expect(() => encodeExtraWords(["owl", word])).toThrow("cannot be written in compact form");
+    },
+  );
+
+  it.each([
+    ["another file", "<!doctype html>\n<p>Not found</p>"],
+    ["the plain list", "cat\r\ndog\r\n"],
+    ["an empty text", ""],
+  ])("refuses %s", (_, text) => {
+    expect(() => decodeExtraWords(text)).toThrow("not a compact extra-word list");
+  });
+
+  it("refuses a line that takes off more than the word before it has", () => {
+    expect(() => decodeExtraWords(`${compactHeader}\n0cat\n5dog\n`)).toThrow("damaged");
+  });
+
+  it("reads the same words a few lines at a time as all at once", () => {
+    const words = ["a", "ab", "abc", "b", "ba", "bab", "c"];
+    const compact = encodeExtraWords(words);
+    for (const step of [1, 2, 3, 100]) {
+      const reader = compactExtraWordReader(compact);
+      const read = new Set<string>();
+      let calls = 1;
+      while (!reader.read(read, step)) calls++;
+      expect([...read]).toEqual(words);
+      expect(calls).toBe(Math.max(1, Math.ceil(words.length / step)));
+    }
   });
 });

@@ -13,55 +13,128 @@ export interface AnalyticsPeople {
 }
 
 export interface Analytics {
-  init(token: string): void;
+  /** Where batches go (the game server's event route); "" keeps them queued until there is one. */
+  init(address: string): void;
   identify(distinctId: string): void;
   optInTracking(): void;
+  /** Records nothing more and forgets whatever is queued, here and on the device. */
+  optOutTracking(): void;
   track(event: string, properties: ReadonlyMap<string, AnalyticsValue>): void;
   readonly people: AnalyticsPeople;
 }
 
+/** Where the queue waits between runs of the app (the encrypted store). */
+export interface SavedQueue {
+  load(): Promise<unknown>;
+  save(items: readonly QueuedItem[]): Promise<void>;
+}
+
 type ProfileOperation = "set" | "setOnce" | "increment" | "union" | "remove";
 
-type QueuedItem =
+export type QueuedItem =
   | {
-      readonly type: "event";
+      readonly kind: "event";
+      /** Lets the server store an event sent twice (an answer lost on the way) once. */
+      readonly id: string;
       readonly event: string;
       readonly time: number;
-      readonly properties: Record<string, AnalyticsValue>;
+      readonly deviceId: string;
+      readonly properties: Readonly<Record<string, AnalyticsValue>>;
     }
   | {
-      readonly type: "profile";
+      readonly kind: "change";
       readonly operation: ProfileOperation;
       readonly property: string;
       readonly value: AnalyticsValue;
+      readonly time: number;
+      readonly deviceId: string;
     };
 
 export interface BatchingAnalyticsOptions {
-  readonly url: string;
   readonly http: HttpClient;
+  readonly saved?: SavedQueue;
+  /** How long calls gather before a batch goes; also the first wait after a failure. */
   readonly flushDelayMs?: number;
   readonly batchSize?: number;
   readonly now?: () => number;
+  readonly newId?: () => string;
+  /** False while the browser knows it is offline: nothing is tried then. */
+  readonly online?: () => boolean;
 }
 
-/** The most items kept while the service cannot be reached; the oldest go first. */
-const queueLimit = 1000;
+/** The most items kept while the server cannot be reached; the oldest go first. */
+export const queueLimit = 1000;
+/** The longest wait between two tries. */
+const longestRetryMs = 5 * 60_000;
+/** Changes to the queue are written to the device at most this often. */
+const saveDelayMs = 1000;
+
+const operations: readonly string[] = ["set", "setOnce", "increment", "union", "remove"];
+
+/** Items read back from the device, as far as they are still items. */
+function restoredItems(value: unknown): QueuedItem[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((item): item is QueuedItem => {
+    if (typeof item !== "object" || item === null) return false;
+    const { kind, time, deviceId } = item as Record<string, unknown>;
+    if (typeof time !== "number" || typeof deviceId !== "string") return false;
+    if (kind === "event") {
+      const { id, event, properties } = item as Record<string, unknown>;
+      return typeof id === "string" && typeof event === "string" && typeof properties === "object";
+    }
+    const { operation, property } = item as Record<string, unknown>;
+    return (
+      kind === "change" && operations.includes(String(operation)) && typeof property === "string"
+    );
+  });
+}
+
+function wireForm(batch: readonly QueuedItem[]) {
+  const events = [];
+  const changes = [];
+  for (const item of batch) {
+    if (item.kind === "event") {
+      const { id, event, time, deviceId, properties } = item;
+      events.push({ id, event, time, deviceId, properties });
+    } else {
+      const { operation, property, value, time, deviceId } = item;
+      changes.push({ operation, property, value: value ?? null, time, deviceId });
+    }
+  }
+  return { events, changes };
+}
+
+/** Statuses after which the same batch may be taken later: the server was busy or away. */
+const retryable = (status: number) =>
+  status === 0 || status === 408 || status === 429 || status >= 500;
 
 /**
- * The analytics client of this build: calls are queued and sent in batches
- * (JSON, POST) to the analytics address. Without a token nothing is queued and
- * nothing is sent. A name that is empty is refused.
+ * The analytics client of this build: calls are queued, kept on the device
+ * (capped, the oldest dropped first) and sent in batches to the game server.
+ * A batch that fails for a reason that passes is tried again later, waiting
+ * longer each time; one the server refuses outright is dropped, and one too
+ * large is split. What could not be sent goes with the next start.
  */
 export class BatchingAnalytics implements Analytics {
-  private token = "";
+  private address = "";
   private distinctId: string | undefined;
-  private optedIn = false;
+  private optedOut = false;
   private queue: QueuedItem[] = [];
+  /** The batch on its way; still saved on the device until the server has it. */
+  private inFlight: readonly QueuedItem[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private sending: Promise<void> | undefined;
+  private failures = 0;
+  private batchLimit: number;
+  private listening = false;
   private readonly flushDelayMs: number;
   private readonly batchSize: number;
   private readonly now: () => number;
+  private readonly newId: () => string;
+  private readonly online: () => boolean;
+  /** Settles once the queue saved by an earlier run is back. */
+  readonly restored: Promise<void>;
 
   readonly people: AnalyticsPeople = {
     set: (property, value) => this.profile("set", property, value),
@@ -74,25 +147,33 @@ export class BatchingAnalytics implements Analytics {
   constructor(private readonly options: BatchingAnalyticsOptions) {
     this.flushDelayMs = options.flushDelayMs ?? 10_000;
     this.batchSize = options.batchSize ?? 50;
+    this.batchLimit = this.batchSize;
     this.now = options.now ?? Date.now;
+    this.newId = options.newId ?? (() => crypto.randomUUID());
+    this.online = options.online ?? (() => globalThis.navigator?.onLine !== false);
+    this.restored = (options.saved?.load() ?? Promise.resolve([])).then(
+      (saved) => {
+        if (this.optedOut) return;
+        this.queue = restoredItems(saved).concat(this.queue).slice(-queueLimit);
+        if (this.queue.length > 0) this.schedule();
+      },
+      () => {},
+    );
   }
 
   get enabled(): boolean {
-    return this.token !== "";
+    return this.address !== "" && !this.optedOut;
   }
 
-  /** What is waiting to be sent. */
+  /** What is waiting to be sent, the batch on its way first. */
   get pending(): readonly QueuedItem[] {
-    return this.queue;
+    return [...this.inFlight, ...this.queue];
   }
 
-  init(token: string): void {
-    this.token = token.trim();
-    if (this.enabled) {
-      globalThis.document?.addEventListener("visibilitychange", () => {
-        if (globalThis.document.visibilityState === "hidden") void this.flush(true);
-      });
-    }
+  init(address: string): void {
+    this.address = address.trim();
+    this.listen();
+    if (this.enabled && this.queue.length > 0) this.schedule();
   }
 
   identify(distinctId: string): void {
@@ -100,66 +181,132 @@ export class BatchingAnalytics implements Analytics {
   }
 
   optInTracking(): void {
-    this.optedIn = true;
+    this.optedOut = false;
+  }
+
+  optOutTracking(): void {
+    this.optedOut = true;
+    this.queue = [];
+    this.inFlight = [];
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    void this.saveNow();
   }
 
   track(event: string, properties: ReadonlyMap<string, AnalyticsValue>): void {
-    if (event === "") return;
+    if (event === "" || this.distinctId === undefined) return;
     this.enqueue({
-      type: "event",
+      kind: "event",
+      id: this.newId(),
       event,
       time: this.now(),
+      deviceId: this.distinctId,
       properties: Object.fromEntries(properties),
     });
   }
 
-  /** Sends what is queued now; a batch that fails goes back to the front of the queue. */
+  /** Sends the next batch now; resolves when its answer is in. */
   flush(keepalive = false): Promise<void> {
     if (this.sending) return this.sending;
     clearTimeout(this.timer);
     this.timer = undefined;
-    if (!this.enabled || this.queue.length === 0) return Promise.resolve();
-    const batch = this.queue.slice(0, this.batchSize);
-    this.queue = this.queue.slice(batch.length);
-    const body = JSON.stringify({
-      token: this.token,
-      distinctId: this.distinctId ?? null,
-      optedIn: this.optedIn,
-      items: batch,
-    });
+    if (!this.enabled || this.queue.length === 0 || !this.online()) return Promise.resolve();
+    const first = this.queue[0]?.deviceId;
+    let size = 0;
+    while (size < this.batchLimit && this.queue[size]?.deviceId === first) size++;
+    const batch = this.queue.slice(0, size);
+    this.queue = this.queue.slice(size);
+    this.inFlight = batch;
     this.sending = this.options.http
-      .post(this.options.url, body, { keepalive })
-      .then((response) => {
-        if (response.status < 200 || response.status >= 300)
-          throw new Error(`HTTP ${response.status}`);
-      })
-      .catch(() => {
-        this.queue = batch.concat(this.queue).slice(-queueLimit);
-      })
+      .post(this.address, JSON.stringify(wireForm(batch)), { keepalive })
+      .then(
+        (response) => this.answered(batch, response.status),
+        () => this.answered(batch, 0),
+      )
       .finally(() => {
         this.sending = undefined;
+        this.inFlight = [];
+        this.saveSoon();
         if (this.queue.length > 0) this.schedule();
       });
     return this.sending;
   }
 
+  private answered(batch: readonly QueuedItem[], status: number): void {
+    if (status >= 200 && status < 300) {
+      this.failures = 0;
+      this.batchLimit = this.batchSize;
+      return;
+    }
+    if (this.optedOut) return;
+    if (status === 413 && batch.length > 1) {
+      // Too large for the server: the same items again, in halves.
+      this.batchLimit = Math.ceil(batch.length / 2);
+      this.queue = batch.concat(this.queue);
+      return;
+    }
+    if (retryable(status)) {
+      this.failures++;
+      this.queue = batch.concat(this.queue).slice(-queueLimit);
+    }
+    // Any other refusal would be the same next time: the batch is dropped.
+  }
+
   private profile(operation: ProfileOperation, property: string, value: AnalyticsValue): void {
-    if (property === "") return;
-    this.enqueue({ type: "profile", operation, property, value });
+    if (property === "" || this.distinctId === undefined) return;
+    this.enqueue({
+      kind: "change",
+      operation,
+      property,
+      value,
+      time: this.now(),
+      deviceId: this.distinctId,
+    });
   }
 
   private enqueue(item: QueuedItem): void {
-    if (!this.enabled) return;
+    if (this.optedOut) return;
     this.queue.push(item);
-    if (this.queue.length > queueLimit) this.queue.shift();
-    if (this.queue.length >= this.batchSize) void this.flush();
+    if (this.queue.length + this.inFlight.length > queueLimit) this.queue.shift();
+    this.saveSoon();
+    if (this.queue.length >= this.batchLimit) void this.flush();
     else this.schedule();
   }
 
   private schedule(): void {
+    if (!this.enabled) return;
+    const delay = Math.min(this.flushDelayMs * 2 ** this.failures, longestRetryMs);
     this.timer ??= setTimeout(() => {
       this.timer = undefined;
       void this.flush();
-    }, this.flushDelayMs);
+    }, delay);
+  }
+
+  private saveSoon(): void {
+    if (!this.options.saved) return;
+    this.saveTimer ??= setTimeout(() => {
+      this.saveTimer = undefined;
+      void this.saveNow();
+    }, saveDelayMs);
+  }
+
+  /** Writes the queue as it stands, once the saved one is back (else it would be lost). */
+  private async saveNow(): Promise<void> {
+    clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    await this.restored;
+    await this.options.saved?.save(this.pending).catch(() => {});
+  }
+
+  /** A page that goes to the background may not come back: what is queued goes now. */
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    globalThis.document?.addEventListener("visibilitychange", () => {
+      if (globalThis.document.visibilityState !== "hidden") return;
+      void this.saveNow();
+      void this.flush(true);
+    });
+    globalThis.addEventListener?.("online", () => void this.flush());
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ServerGameServices } from "./gameServer";
 import {
   PasskeyCancelledError,
+  PasskeyExistsError,
   RefusedError,
   SaveConflictError,
   ServiceUnreachableError,
@@ -198,6 +199,13 @@ describe("the account", () => {
     await expect(services.signInWithPasskey()).rejects.toBeInstanceOf(PasskeyCancelledError);
     expect(server.accountOf(browser)).toBe(account);
     expect(account.passkeys).toBe(0);
+  });
+
+  it("tells apart an authenticator that has a passkey for the account already", async () => {
+    const { services, account } = await signedInBrowser();
+    await services.addPasskey();
+    await expect(services.addPasskey()).rejects.toBeInstanceOf(PasskeyExistsError);
+    expect(account.passkeys).toBe(1);
   });
 
   it("deletes the account, and the next start makes a new one", async () => {

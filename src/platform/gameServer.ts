@@ -10,9 +10,11 @@ import type {
 } from "@simplewebauthn/browser";
 import {
   PasskeyCancelledError,
+  PasskeyExistsError,
   RefusedError,
   SaveConflictError,
   ServiceUnreachableError,
+  SessionEndedError,
   type GameAccount,
   type GameServices,
   type LeaderboardEntry,
@@ -247,7 +249,13 @@ export class ServerGameServices implements GameServices {
     const options = await this.send("POST", "/api/passkeys/register/options", {});
     const credential = await this.ceremony(() =>
       this.passkeys.register(options as PublicKeyCredentialCreationOptionsJSON),
-    );
+    ).catch((error: unknown) => {
+      // The server lists the account's passkeys to exclude; the browser says when it holds one.
+      if (errorNames(error).includes("InvalidStateError")) {
+        throw new PasskeyExistsError({ cause: error });
+      }
+      throw error;
+    });
     return this.useAccount(await this.send("POST", "/api/passkeys/register/verify", credential));
   }
 
@@ -338,19 +346,33 @@ export class ServerGameServices implements GameServices {
     return response;
   }
 
-  /** The JSON body of an answer with the wanted status; any other answer fails with the server's message. */
+  /**
+   * The JSON body of an answer with the wanted status; any other answer fails
+   * with the server's message. A 401 means the session is gone (the account
+   * was deleted on another device, or the session ran out): it fails with
+   * `SessionEndedError`, and the next start signs in afresh.
+   */
   private expect(response: FetchedResponse, status: number, path: string): unknown {
     if (response.status === status) return status === 204 ? undefined : parseBody(response, path);
+    if (response.status === 401) {
+      this.forgetAccount();
+      throw new SessionEndedError();
+    }
     const message = errorMessage(response);
     if (response.status === 400 && message) throw new RefusedError(message);
     throw new Error(`${path} answered ${response.status}${message ? `: ${message}` : ""}`);
   }
 }
 
-function isCancel(error: unknown): boolean {
-  const names = [error, (error as { cause?: unknown } | undefined)?.cause].map(
+/** The names of an error and of its cause (the passkey library wraps the browser's). */
+function errorNames(error: unknown): unknown[] {
+  return [error, (error as { cause?: unknown } | undefined)?.cause].map(
     (candidate) => (candidate as { name?: unknown } | undefined)?.name,
   );
+}
+
+function isCancel(error: unknown): boolean {
+  const names = errorNames(error);
   return names.includes("NotAllowedError") || names.includes("AbortError");
 }
 

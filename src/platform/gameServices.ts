@@ -75,6 +75,17 @@ export class NotSignedInError extends Error {
   }
 }
 
+/**
+ * The session this browser had ended during the run: the account was
+ * deleted on another device, or the session ran out. Expected, not a fault.
+ */
+export class SessionEndedError extends NotSignedInError {
+  constructor() {
+    super();
+    this.name = "SessionEndedError";
+  }
+}
+
 /** The services could not be reached: offline, the server down, or no answer in time. */
 export class ServiceUnreachableError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -96,6 +107,14 @@ export class RefusedError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "RefusedError";
+  }
+}
+
+/** The authenticator already keeps a passkey for this account: there is nothing to add. */
+export class PasskeyExistsError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super("This authenticator already has a passkey for the account", options);
+    this.name = "PasskeyExistsError";
   }
 }
 

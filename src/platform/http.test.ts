@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FetchHttpClient } from "./http";
+import { fetchAfter, FetchHttpClient } from "./http";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -29,5 +29,26 @@ describe("FetchHttpClient", () => {
       status: 200,
       body: "29000000",
     });
+  });
+});
+
+describe("fetchAfter", () => {
+  it("holds every request until the promise settles, then sends them as asked", async () => {
+    let release = () => {};
+    const ready = new Promise<void>((resolve) => (release = resolve));
+    const fetchFn = vi.fn(async () => new Response("ok"));
+    const held = fetchAfter(ready, fetchFn);
+    const answer = held("/time/minutes-since-unix-epoch.php", { method: "GET" });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fetchFn).not.toHaveBeenCalled();
+    release();
+    expect(await (await answer).text()).toBe("ok");
+    expect(fetchFn).toHaveBeenCalledWith("/time/minutes-since-unix-epoch.php", { method: "GET" });
+  });
+
+  it("sends them as well when the promise fails", async () => {
+    const fetchFn = vi.fn(async () => new Response("ok"));
+    const held = fetchAfter(Promise.reject(new Error("start-up failed")), fetchFn);
+    expect((await held("/assets/remote_config.json")).ok).toBe(true);
   });
 });

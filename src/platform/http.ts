@@ -84,3 +84,17 @@ export async function fetchWithTimeout(
     clearTimeout(timer);
   }
 }
+
+/**
+ * A fetch whose requests wait until `ready` settles: start-up hands it to the
+ * services whose answers the first picture does not need (remote
+ * configuration, time service, game server, analytics), so that they stay off
+ * its critical path.
+ */
+export function fetchAfter(ready: Promise<unknown>, fetchFn?: typeof fetch): typeof fetch {
+  const settled = ready.then(
+    () => undefined,
+    () => undefined,
+  );
+  return (input, init) => settled.then(() => (fetchFn ?? globalThis.fetch)(input, init));
+}

@@ -6,6 +6,8 @@ const networkOnly: readonly RegExp[] = [
   /^\/time\//,
   // The game server's accounts, saves and leaderboard.
   /^\/api\//,
+  // The operator's report: the server's own page, never the game's.
+  /^\/admin(\/|$)/,
 ];
 
 export type Route = "network" | "shell" | "cache";
@@ -29,3 +31,15 @@ export function routeFor(request: RequestFacts, origin: string): Route {
 }
 
 export const cachePrefix = "tessaro-";
+
+// Names the build gives from a file's content (as the server's long-lived caching reads them).
+const contentHashed = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/**
+ * Whether a precached file's name changes with its content: a copy the
+ * browser's HTTP cache holds under that name is then the right one, and the
+ * install need not download it again.
+ */
+export function isContentHashed(path: string): boolean {
+  return contentHashed.test(path);
+}

@@ -2,7 +2,8 @@
 // into it, answers the app's files from that cache, and leaves the remote
 // configuration and the time service to the network. A new version installs
 // in the background and waits; the app activates it at its next start.
-import { cachePrefix, routeFor } from "./routes";
+import { handleNotifications, type NotificationScope } from "./notifications";
+import { cachePrefix, isContentHashed, routeFor } from "./routes";
 
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -40,8 +41,14 @@ const cacheName = cachePrefix + version;
 scope.addEventListener("install", (event) => {
   event.waitUntil(
     caches.open(cacheName).then((cache) =>
-      // Past the HTTP cache, so that a new version never mixes in old files.
-      cache.addAll(precache.map((path) => new Request(path, { cache: "reload" }))),
+      // Past the HTTP cache, so that a new version never mixes in old files;
+      // only a file named after its content may come from there (the page
+      // has just downloaded most of them).
+      cache.addAll(
+        precache.map(
+          (path) => new Request(path, { cache: isContentHashed(path) ? "default" : "reload" }),
+        ),
+      ),
     ),
   );
 });
@@ -80,6 +87,8 @@ async function fromCache(request: Request, fallbackPath?: string): Promise<Respo
   if (cached) return cached;
   return fetch(request);
 }
+
+handleNotifications(globalThis as unknown as NotificationScope);
 
 scope.addEventListener("fetch", (event) => {
   const route = routeFor(event.request, scope.location.origin);

@@ -56,6 +56,10 @@ describe("MyApp", () => {
     expect(onFirstPaint).not.toHaveBeenCalled();
     await frame();
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // Not in the frame that draws the home screen, but once it is on screen and the page idle.
+    expect(onFirstPaint).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onFirstPaint).toHaveBeenCalledOnce(), { timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(onFirstPaint).toHaveBeenCalledOnce();
   });
 

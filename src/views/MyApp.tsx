@@ -4,6 +4,7 @@
 // to the "open in another tab" page at once; while the store refuses writes,
 // every screen says so.
 import { useEffect, useState, type ReactElement } from "react";
+import { browserIdle } from "../managers/games/extraWordSet";
 import { GamesManager } from "../managers/GamesManager";
 import { TimestampManager } from "../managers/TimestampManager";
 import { PageStack } from "../navigation";
@@ -12,7 +13,7 @@ import { provideDialogContext, type DialogContext } from "../services/DialogCont
 import { logger } from "../services/Logger";
 import { Observable } from "../services/Observable";
 import { find } from "../services/registry";
-import { useAfterFirstPaint } from "./afterFirstPaint";
+import { afterOnScreen, useAfterFirstPaint } from "./afterFirstPaint";
 import { appScreens, homeScreens } from "./appScreens";
 import { appDialogContext } from "./dialogContext";
 import { Tessaro } from "./home/Tessaro";
@@ -22,7 +23,7 @@ import { useNewDayCheck } from "./newDayCheck";
 import { OpenElsewhere } from "./OpenElsewhere";
 import { lockPortraitIfSmall } from "./orientation";
 import { SaveFailureBanner, type SavingStatus } from "./SaveFailureBanner";
-import { prefetchScreen, registerScreens } from "./screenRegistry";
+import { prefetchInTurn, registerScreens } from "./screenRegistry";
 import { SnackbarHost } from "./snackbar";
 import "./MyApp.css";
 
@@ -44,14 +45,22 @@ export interface MyAppProps {
   home?: ReactElement;
   /** Where managers' dialogs are drawn; the app's information dialog by default. */
   dialogs?: DialogContext;
-  /** Background work for once the first frame of the app is drawn (start-up hands it in). */
+  /** Background work for once the first frame of the app is on screen (start-up hands it in). */
   onFirstPaint?: () => void;
+  /** Background work for once the page is idle after that, behind the screens' chunks. */
+  onIdle?: () => void;
 }
 
 /** The root of the app; start-up has registered the managers before it is drawn. */
 const neverElsewhere = new Observable(false);
 
-export function MyApp({ storage, home, dialogs = appDialogContext, onFirstPaint }: MyAppProps) {
+export function MyApp({
+  storage,
+  home,
+  dialogs = appDialogContext,
+  onFirstPaint,
+  onIdle,
+}: MyAppProps) {
   const [homePage] = useState(() => home ?? <Tessaro storage={storage} />);
   const [timestamps] = useState(() => find(TimestampManager));
   const [games] = useState(() => find(GamesManager));
@@ -61,10 +70,19 @@ export function MyApp({ storage, home, dialogs = appDialogContext, onFirstPaint 
   }, []);
   useEffect(() => provideDialogContext(dialogs), [dialogs]);
   usePortraitOnPhones();
+  const [drawnSince] = useState(() => performance.now());
   useAfterFirstPaint(() => {
-    // The screens the home screen opens are there before the first tap.
-    for (const name of homeScreens) prefetchScreen(name);
-    onFirstPaint?.();
+    // Nothing of it may compete with the first frame: it waits until that is
+    // on the screen and the page is idle.
+    afterOnScreen(
+      () =>
+        browserIdle(() => {
+          onFirstPaint?.();
+          // The screens the home screen opens are there before the first tap.
+          void prefetchInTurn(homeScreens, browserIdle).then(() => onIdle?.());
+        }),
+      drawnSince,
+    );
   });
   useNewDayCheck(timestamps.newDay, (time) => {
     games.onNewDay(time, dialogs).catch((error: unknown) => {

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { afterNextPaint, useAfterFirstPaint } from "./afterFirstPaint";
+import { afterNextPaint, afterOnScreen, useAfterFirstPaint } from "./afterFirstPaint";
 
 afterEach(() => {
   cleanup();
@@ -84,5 +84,64 @@ describe("useAfterFirstPaint", () => {
     await frame();
     await task();
     expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe("afterOnScreen", () => {
+  /** A browser's largest-paint reports, handed out by the test. */
+  function fakeObserver() {
+    const observers: ((entries: { startTime: number }[]) => void)[] = [];
+    class FakeObserver {
+      static supportedEntryTypes = ["largest-contentful-paint"];
+      constructor(private readonly report: (list: { getEntries: () => unknown[] }) => void) {}
+      observe() {
+        observers.push((entries) => this.report({ getEntries: () => entries }));
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal("PerformanceObserver", FakeObserver);
+    return (entries: { startTime: number }[]) => observers.forEach((report) => report(entries));
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it("waits for a largest paint from what was drawn since, not the one before it", () => {
+    const report = fakeObserver();
+    const callback = vi.fn();
+    afterOnScreen(callback, 100);
+    report([{ startTime: 40 }]);
+    expect(callback).not.toHaveBeenCalled();
+    report([{ startTime: 40 }, { startTime: 130 }]);
+    expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it("goes on after a while where the browser reports no largest paint, once", () => {
+    vi.useFakeTimers();
+    vi.stubGlobal("PerformanceObserver", undefined);
+    const callback = vi.fn();
+    afterOnScreen(callback, 0, 1000);
+    vi.advanceTimersByTime(999);
+    expect(callback).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(5000);
+    expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it("runs once although the paint is reported after the wait gave up, and not at all once cancelled", () => {
+    vi.useFakeTimers();
+    const report = fakeObserver();
+    const late = vi.fn();
+    afterOnScreen(late, 0, 1000);
+    vi.advanceTimersByTime(1000);
+    report([{ startTime: 10 }]);
+    expect(late).toHaveBeenCalledOnce();
+    const cancelled = vi.fn();
+    afterOnScreen(cancelled, 0, 1000)();
+    report([{ startTime: 10 }]);
+    vi.advanceTimersByTime(1000);
+    expect(cancelled).not.toHaveBeenCalled();
   });
 });

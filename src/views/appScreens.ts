@@ -1,6 +1,8 @@
 // The app's screens by name, each in a chunk of its own. The root registers
-// this table; only it and this file know where the screens live.
+// this table; only it and this file know where the screens live. The screens
+// that check words are drawn once the extra-word list is in (`withWordList`).
 import type { ScreenName, ScreenTable } from "./screenRegistry";
+import { withWordList } from "./WordListGate";
 
 export const appScreens: ScreenTable = {
   gameSelection: {
@@ -9,7 +11,7 @@ export const appScreens: ScreenTable = {
     next: ["gamePlay"],
   },
   gamePlay: {
-    load: () => import("./game-play/GamePlay").then((m) => m.GamePlay),
+    load: () => import("./game-play/GamePlay").then((m) => withWordList(m.GamePlay)),
     options: {},
     next: ["youDidIt", "settings"],
   },
@@ -18,12 +20,12 @@ export const appScreens: ScreenTable = {
     options: { fullscreen: true },
   },
   zen: {
-    load: () => import("./zen/ZenPlay").then((m) => m.ZenPlay),
+    load: () => import("./zen/ZenPlay").then((m) => withWordList(m.ZenPlay)),
     options: { fullscreen: true },
     next: ["settings"],
   },
   lightning: {
-    load: () => import("./lightning/LightningPlay").then((m) => m.LightningPlay),
+    load: () => import("./lightning/LightningPlay").then((m) => withWordList(m.LightningPlay)),
     options: { fullscreen: true },
     next: ["youDidItLightning", "settings"],
   },
@@ -33,7 +35,7 @@ export const appScreens: ScreenTable = {
     options: {},
   },
   tutorial: {
-    load: () => import("./tutorial/Tutorial").then((m) => m.Tutorial),
+    load: () => import("./tutorial/Tutorial").then((m) => withWordList(m.Tutorial)),
     options: { fullscreen: true, name: "/settings/tutorial" },
   },
   settings: {
@@ -50,5 +52,14 @@ export const appScreens: ScreenTable = {
   },
 };
 
-/** What the home screen opens first, loaded once it is drawn. */
-export const homeScreens: readonly ScreenName[] = ["settings", "gameSelection"];
+/**
+ * What the home screen opens, loaded once it is drawn and the page is idle:
+ * the pickup card's puzzle first, so that the first tap on it does not wait.
+ */
+export const homeScreens: readonly ScreenName[] = [
+  "gamePlay",
+  "gameSelection",
+  "settings",
+  "zen",
+  "lightning",
+];

@@ -5,7 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageStack } from "../navigation";
 import { FakeHistory } from "../navigation/FakeHistory";
 import { appScreens } from "./appScreens";
-import { registerScreens, useScreens, type ScreenEntry, type Screens } from "./screenRegistry";
+import {
+  prefetchInTurn,
+  registerScreens,
+  useScreens,
+  type ScreenEntry,
+  type Screens,
+} from "./screenRegistry";
 
 let screens: Screens;
 function Home() {
@@ -82,5 +88,35 @@ describe("the screen registry", () => {
     // Opening resolves only when the page closes again; the prefetch comes before.
     act(() => void screens.open("gameSelection", { difficulty: undefined as never }));
     await vi.waitFor(() => expect(next).toHaveBeenCalledTimes(1));
+  });
+
+  it("prefetches screens one after another, each in its own idle slice, going on past a failure", async () => {
+    const order: string[] = [];
+    const loader = (name: string, fails = false) =>
+      vi.fn(async () => {
+        order.push(name);
+        if (fails) throw new Error("offline");
+        return Logs;
+      });
+    const gamePlay = loader("gamePlay", true);
+    const settings = loader("settings");
+    registerScreens({
+      ...appScreens,
+      gamePlay: { ...appScreens.gamePlay, load: gamePlay as never, next: [] },
+      settings: { ...appScreens.settings, load: settings as never },
+    });
+    const slices: (() => void)[] = [];
+    const done = prefetchInTurn(
+      ["gamePlay", "settings"],
+      (work) => void slices.push(() => work(() => 0)),
+    );
+    expect(slices).toHaveLength(1);
+    expect(order).toEqual([]);
+    slices.shift()?.();
+    await vi.waitFor(() => expect(slices).toHaveLength(1));
+    expect(order).toEqual(["gamePlay"]);
+    slices.shift()?.();
+    await done;
+    expect(order).toEqual(["gamePlay", "settings"]);
   });
 });

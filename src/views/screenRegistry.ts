@@ -4,6 +4,7 @@
 // screens is handed in from the root (appScreens.ts), so this module imports
 // no screen either.
 import { createElement, useMemo, useRef, type ComponentType, type ReactElement } from "react";
+import type { IdleScheduler } from "../managers/games/extraWordSet";
 import { useNavigator, type PushOptions } from "../navigation";
 import { logger } from "../services/Logger";
 import type { GamePlayProps } from "./game-play/GamePlay";
@@ -84,6 +85,20 @@ export function loadScreen<N extends ScreenName>(name: N): Promise<ComponentType
 /** Starts loading a screen's chunk; a failure shows only when the screen is opened. */
 export function prefetchScreen(name: ScreenName): void {
   loadScreen(name).catch(() => {});
+}
+
+/**
+ * Loads the screens' chunks one after another, each in the page's idle time,
+ * so that none holds up a tap or a frame; settles once all are in (or failed).
+ */
+export async function prefetchInTurn(
+  names: readonly ScreenName[],
+  idle: IdleScheduler,
+): Promise<void> {
+  for (const name of names) {
+    await new Promise<void>((resolve) => idle(() => resolve()));
+    await loadScreen(name).catch(() => {});
+  }
 }
 
 export interface Screens {

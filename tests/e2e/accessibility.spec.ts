@@ -3,7 +3,7 @@
 // named below with the reason; anything else axe finds fails the test.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { firstVisit, progressed, type Journey } from "../screens/journeys";
+import { firstVisit, online, progressed, type Journey } from "../screens/journeys";
 import { expect, test } from "./support";
 
 const tags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
@@ -102,4 +102,13 @@ for (const first of ["light", "dark"] as const) {
 test("every screen further into the game meets WCAG 2.2 AA", async ({ page }) => {
   test.setTimeout(300_000);
   expect(await checkJourney(page, progressed, "light")).toEqual([]);
+});
+
+test.describe(() => {
+  test.use({ allowedConsole: online.allowedConsole ?? [] });
+
+  test("every screen of playing online meets WCAG 2.2 AA", async ({ page }) => {
+    test.setTimeout(180_000);
+    expect(await checkJourney(page, online, "dark")).toEqual([]);
+  });
 });

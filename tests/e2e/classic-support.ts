@@ -28,6 +28,11 @@ export function cataloguePuzzle(file: string, number = 1): CataloguePuzzle {
   return { words, tiles, segmentsPerWord: words[0]?.split("_").length ?? 0 };
 }
 
+/** How many puzzles a catalogue file holds. */
+export function catalogueSize(file: string): number {
+  return lines(file).length;
+}
+
 let extraWords: ReadonlySet<string> | undefined;
 
 function extraWordSet(): ReadonlySet<string> {

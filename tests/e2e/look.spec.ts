@@ -179,7 +179,8 @@ test("before the theme files are read, the start-up page is in the game's font a
 }) => {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route("**/assets/*_theme.json", async (route) => {
+  // The themes come in the start-up file.
+  await page.route("**/assets/startup-*.json", async (route) => {
     await held;
     await route.continue();
   });

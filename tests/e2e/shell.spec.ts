@@ -28,6 +28,8 @@ test.describe("without its theme", () => {
   test.use({ allowedConsole: [/status of 404/] });
 
   test("a missing theme file stops start-up with a page that names it", async ({ page }) => {
+    // The start-up file that carries both themes is missing too, so the game asks for the theme's own file.
+    await page.route("**/assets/startup-*.json", (route) => route.fulfill({ status: 404 }));
     await page.route("**/assets/dark_theme.json", (route) => route.fulfill({ status: 404 }));
     await page.goto("/");
     await expect(page.getByRole("alert")).toContainText("assets/dark_theme.json");

@@ -5,7 +5,7 @@
 // A journey is a table of screens walked in order, each entry bringing the
 // page from where the entry before left it to the screen it names. To add a
 // screen, add one entry to the journey whose progress it needs.
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import {
   board,
   boardTile,
@@ -17,6 +17,13 @@ import {
   tapTiles,
   tray,
 } from "../e2e/classic-support";
+import {
+  addAuthenticator,
+  leaderboardButton,
+  myRow,
+  solveAndStore,
+  startSignedIn,
+} from "../e2e/online-support";
 import { expect, homeHeading, openApp, openSettings } from "../e2e/support";
 import { formWord, solveBasicPuzzle } from "../e2e/unlock";
 
@@ -35,6 +42,8 @@ export interface Screen {
 export interface Journey {
   readonly name: string;
   readonly screens: readonly Screen[];
+  /** Console lines the journey causes on purpose (the browser's own report of a refused request). */
+  readonly allowedConsole?: readonly RegExp[];
 }
 
 const youDidIt = (page: Page) => page.getByRole("heading", { name: "You did it!" });
@@ -51,7 +60,6 @@ async function backHome(page: Page): Promise<void> {
   }
   await expect(homeHeading(page)).toBeVisible();
 }
-
 
 /** From a completion page, solves the following basic puzzles up to `last`, ending on its completion page. */
 async function solveBasicUpTo(page: Page, from: number, last: number): Promise<void> {
@@ -170,7 +178,9 @@ export const firstVisit: Journey = {
       name: "tutorial-2-coach-mark",
       show: async (page) => {
         await page.getByRole("button", { name: "Check" }).tap();
-        const coachMark = page.getByRole("dialog", { name: "If you need help, tap the hint button" });
+        const coachMark = page.getByRole("dialog", {
+          name: "If you need help, tap the hint button",
+        });
         await expect(coachMark).toBeVisible();
         await settle(page, 600);
       },
@@ -278,7 +288,9 @@ export const firstVisit: Journey = {
         const [word] = cataloguePuzzle("basic-1.csv", 1).words;
         await tapTiles(page, (word ?? "").split("_"));
         await submit(page);
-        await expect(page.getByText(`${(word ?? "").replaceAll("_", "")}: already found`)).toBeAttached();
+        await expect(
+          page.getByText(`${(word ?? "").replaceAll("_", "")}: already found`),
+        ).toBeAttached();
         await settle(page, 150);
       },
     },
@@ -385,9 +397,13 @@ export const progressed: Journey = {
           await formWord(page, () =>
             (done
               ? expect(resultsTime(page)).toBeVisible({ timeout: 1500 })
-              : expect(steps(page)).toHaveAttribute("aria-valuetext", `Word ${word + 1} of ${count}`, {
-                  timeout: 1500,
-                })
+              : expect(steps(page)).toHaveAttribute(
+                  "aria-valuetext",
+                  `Word ${word + 1} of ${count}`,
+                  {
+                    timeout: 1500,
+                  },
+                )
             ).then(
               () => true,
               () => false,
@@ -410,4 +426,203 @@ export const progressed: Journey = {
   ],
 };
 
-export const journeys: readonly Journey[] = [firstVisit, progressed];
+/** The leaderboard's two reads: the top and where the player stands. */
+const boardReads = (url: URL) => url.pathname.startsWith("/api/leaderboards/");
+
+/** Requests the journey holds back to look at a loading page; `release` lets them through. */
+const held = { release: () => {} };
+
+/** A board the player is far down: the page then leads with the players around them. */
+function boardWithPlayerBelowTop(name: string) {
+  const names = ["Wordsmith", "Tile Tamer", "Syllable Sam", "Quiet Fox", "Letterbox", "Ana G."];
+  const entry = (rank: number, score: number, me = false) => ({
+    rank,
+    displayName: me ? name : `${names[rank % names.length] ?? "Player"} ${rank}`,
+    score,
+    me,
+  });
+  const top = Array.from({ length: 50 }, (_, index) => entry(index + 1, 600 - index * 7));
+  const around = Array.from({ length: 11 }, (_, index) => {
+    const rank = 307 + index;
+    return entry(rank, 19 - Math.floor(index / 2), rank === 312);
+  });
+  return {
+    top: { total: 1284, entries: top },
+    me: { score: 17, rank: 312, total: 1284, around },
+  };
+}
+
+const onlineRow = (page: Page, title: string) => page.getByRole("button", { name: title });
+
+/** Scrolls the settings page until the row is in the middle of the screen. */
+async function centreRow(page: Page, title: string): Promise<void> {
+  await onlineRow(page, title).evaluate((row) => row.scrollIntoView({ block: "center" }));
+  await settle(page, 300);
+}
+
+const leaderboardHeading = (page: Page) =>
+  page.getByRole("heading", { name: "Leaderboard", level: 1 });
+
+/** Playing online: signed in at the second start, the leaderboard in each of its states, the online settings. */
+export const online: Journey = {
+  name: "online",
+  // The browser's own reports of the leaderboard's reads the journey refuses,
+  // and of the server turning the name down. One pattern: `test.use` would
+  // read a pair of them as a fixture's value and its options.
+  allowedConsole: [
+    /^Failed to load resource: (net::ERR_FAILED|the server responded with a status of 400 \(Bad Request\))$/,
+  ],
+  screens: [
+    {
+      name: "home-signed-in",
+      show: async (page) => {
+        await startSignedIn(page);
+        await settle(page, 500);
+      },
+    },
+    {
+      name: "leaderboard-loading",
+      show: async (page) => {
+        const released = new Promise<void>((resolve) => (held.release = resolve));
+        // Each of the two reads is held once; the handler is gone after them.
+        await page.route(
+          boardReads,
+          async (route: Route) => {
+            await released;
+            await route.continue();
+          },
+          { times: 2 },
+        );
+        await leaderboardButton(page).tap();
+        await expect(page.getByRole("status").getByText("Loading the leaderboard…")).toBeVisible();
+        await settle(page);
+      },
+    },
+    {
+      name: "leaderboard-no-score",
+      show: async (page) => {
+        held.release();
+        // Other players may be on the board already, or no one.
+        await expect(
+          page.getByText(
+            /^(Complete a puzzle to get on the leaderboard\.|No one is on the leaderboard yet)/,
+          ),
+        ).toBeVisible();
+        await settle(page, 300);
+      },
+    },
+    {
+      name: "leaderboard-offline",
+      show: async (page) => {
+        await page.goBack();
+        await expect(homeHeading(page)).toBeVisible();
+        await page.route(boardReads, (route) => route.abort());
+        await leaderboardButton(page).tap();
+        await expect(page.getByRole("alert")).toHaveText("The leaderboard needs a connection");
+        await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+        await settle(page);
+      },
+    },
+    {
+      name: "completion-signed-in",
+      show: async (page) => {
+        await page.unroute(boardReads);
+        await backHome(page);
+        await page.getByRole("button", { name: "Play Basic 1", exact: true }).tap();
+        await solveAndStore(page, 1, 1);
+        await completionSettled(page);
+      },
+    },
+    {
+      name: "leaderboard",
+      show: async (page) => {
+        await leaderboardButton(page).tap();
+        await expect(leaderboardHeading(page)).toBeVisible();
+        await expect(myRow(page).getByRole("cell").last()).toHaveText("1");
+        await settle(page);
+      },
+    },
+    {
+      name: "leaderboard-name-refused",
+      show: async (page) => {
+        await page.getByRole("button", { name: "Change name" }).tap();
+        await page.getByRole("textbox", { name: "Name" }).fill("Jo");
+        await page.getByRole("button", { name: "Save" }).tap();
+        await expect(page.getByRole("alert")).toBeVisible();
+        await settle(page, 300);
+      },
+    },
+    {
+      name: "leaderboard-renamed",
+      show: async (page) => {
+        await page.getByRole("textbox", { name: "Name" }).fill("Tile Sorter");
+        await page.getByRole("button", { name: "Save" }).tap();
+        await expect(page.getByText("Listed as Tile Sorter")).toBeVisible();
+        await expect(myRow(page)).toContainText("Tile Sorter");
+        await settle(page, 300);
+      },
+    },
+    {
+      // Fifty players ahead of this one are more than a test run has: the server's answers are written here.
+      name: "leaderboard-around-you",
+      show: async (page) => {
+        const board = boardWithPlayerBelowTop("Tile Sorter");
+        await page.route(boardReads, (route) =>
+          route.fulfill({
+            json: new URL(route.request().url()).pathname.endsWith("/me") ? board.me : board.top,
+          }),
+        );
+        await page.goBack();
+        await expect(youDidIt(page)).toBeVisible();
+        await leaderboardButton(page).tap();
+        await expect(page.getByRole("table", { name: "Around you" })).toBeVisible();
+        await expect(page.getByText("You are number 312 of 1,284")).toBeVisible();
+        await settle(page);
+      },
+    },
+    {
+      name: "settings-online",
+      show: async (page) => {
+        await page.unroute(boardReads);
+        await addAuthenticator(page);
+        await backHome(page);
+        await openSettings(page);
+        await centreRow(page, "Keep progress with a passkey");
+      },
+    },
+    {
+      name: "settings-passkey-added",
+      show: async (page) => {
+        await onlineRow(page, "Keep progress with a passkey").tap();
+        await expect(page.getByRole("status").getByText("Passkey added")).toBeVisible();
+        await expect(onlineRow(page, "Keep progress with a passkey")).toHaveAccessibleDescription(
+          "A passkey is set for this account",
+        );
+        await settle(page, 500);
+      },
+    },
+    {
+      name: "settings-delete-account",
+      show: async (page) => {
+        await centreRow(page, "Delete online account");
+        await onlineRow(page, "Delete online account").tap();
+        await expect(
+          page.getByRole("alertdialog", { name: "Delete online account?" }),
+        ).toBeVisible();
+        await settle(page);
+      },
+    },
+    {
+      name: "settings-account-deleted",
+      show: async (page) => {
+        const dialog = page.getByRole("alertdialog", { name: "Delete online account?" });
+        await dialog.getByRole("button", { name: "Delete" }).tap();
+        await expect(page.getByRole("status").getByText("Online account deleted")).toBeVisible();
+        await expect(onlineRow(page, "Delete online account")).toHaveCount(0);
+        await settle(page, 500);
+      },
+    },
+  ],
+};
+
+export const journeys: readonly Journey[] = [firstVisit, progressed, online];

@@ -36,7 +36,8 @@ export function devEndpoints(): Plugin {
   return {
     name: "tessaro-dev-endpoints",
     config() {
-      return { server: { proxy: { "/api": gameServer } } };
+      // The game services and the operator's report are the game server's.
+      return { server: { proxy: { "/api": gameServer, "/admin": gameServer } } };
     },
     configureServer(server) {
       server.middlewares.use(timeEndpoint);

@@ -14,6 +14,9 @@ export function isPrecached(path: string): boolean {
   if (path === "/assets/remote_config.json") return false;
   // Every browser with service workers reads woff2; the woff copies are dead weight.
   if (path.endsWith(".woff")) return false;
+  // The app reads the catalogue and the extra-word list from the files the
+  // build makes of them (tools/game-data); the source files stay online only.
+  if (/^\/assets\/[^/]+\/[^/]+\.csv$/.test(path)) return false;
   return true;
 }
 

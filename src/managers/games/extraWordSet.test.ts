@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { parseExtraWords } from "../../models/extraWords";
-import { browserIdle, ExtraWordSet, type IdleScheduler } from "./extraWordSet";
+import {
+  compactExtraWordReader,
+  encodeExtraWords,
+  parseExtraWords,
+  plainExtraWordReader,
+} from "../../models/extraWords";
+import { browserIdle, ExtraWordList, ExtraWordSet, type IdleScheduler } from "./extraWordSet";
 
 const crlf = (lines: readonly string[]) => lines.map((line) => `${line}\r\n`).join("");
 
@@ -30,7 +35,7 @@ function manualIdle(checksPerSlice: number) {
 
 describe("ExtraWordSet", () => {
   it("reads the whole list when first asked, without any idle time", () => {
-    const set = new ExtraWordSet(text);
+    const set = new ExtraWordSet(plainExtraWordReader(text));
     expect(set.isComplete).toBe(false);
     expect(set.value).toEqual(parseExtraWords(text));
     expect(set.isComplete).toBe(true);
@@ -38,7 +43,7 @@ describe("ExtraWordSet", () => {
 
   it("reads the list in idle slices until it is complete, then schedules nothing more", () => {
     const { idle, queue, runOne } = manualIdle(1);
-    const set = new ExtraWordSet(text);
+    const set = new ExtraWordSet(plainExtraWordReader(text));
     set.prepare(idle);
     set.prepare(idle);
     expect(queue).toHaveLength(1);
@@ -57,7 +62,7 @@ describe("ExtraWordSet", () => {
 
   it("gives the whole set when asked between two idle slices", () => {
     const { idle, queue, runOne } = manualIdle(1);
-    const set = new ExtraWordSet(text);
+    const set = new ExtraWordSet(plainExtraWordReader(text));
     set.prepare(idle);
     runOne();
     expect(set.isComplete).toBe(false);
@@ -70,7 +75,7 @@ describe("ExtraWordSet", () => {
 
   it("reads more in a slice while the slice has time left", () => {
     const { idle, queue, runOne } = manualIdle(3);
-    const set = new ExtraWordSet(text);
+    const set = new ExtraWordSet(plainExtraWordReader(text));
     set.prepare(idle);
     runOne();
     expect(queue).toHaveLength(1);
@@ -82,7 +87,7 @@ describe("ExtraWordSet", () => {
   it("falls back to short tasks where the browser has no idle callbacks", async () => {
     vi.stubGlobal("requestIdleCallback", undefined);
     try {
-      const set = new ExtraWordSet(text);
+      const set = new ExtraWordSet(plainExtraWordReader(text));
       set.prepare(browserIdle);
       expect(set.isComplete).toBe(false);
       await vi.waitFor(() => expect(set.isComplete).toBe(true));
@@ -99,7 +104,7 @@ describe("ExtraWordSet", () => {
     });
     vi.stubGlobal("requestIdleCallback", requestIdleCallback);
     try {
-      const set = new ExtraWordSet(text);
+      const set = new ExtraWordSet(plainExtraWordReader(text));
       set.prepare(browserIdle);
       expect(set.isComplete).toBe(true);
       expect(requestIdleCallback).toHaveBeenCalledTimes(5);
@@ -107,5 +112,58 @@ describe("ExtraWordSet", () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe("ExtraWordSet over the compact form", () => {
+  it("reads the same set in idle slices as the plain list gives", () => {
+    const { idle, queue, runOne } = manualIdle(1);
+    const set = new ExtraWordSet(compactExtraWordReader(encodeExtraWords(parseExtraWords(text))));
+    set.prepare(idle);
+    while (queue.length > 0) runOne();
+    expect(set.isComplete).toBe(true);
+    expect(set.value).toEqual(parseExtraWords(text));
+  });
+});
+
+describe("ExtraWordList", () => {
+  const reader = () => Promise.resolve(plainExtraWordReader(text));
+
+  it("downloads nothing until asked, then once however often it is asked", async () => {
+    const load = vi.fn(reader);
+    const list = new ExtraWordList(load, vi.fn());
+    expect(list.status.value).toBe("waiting");
+    expect(() => list.value).toThrow("not loaded yet");
+    expect(load).not.toHaveBeenCalled();
+    const both = Promise.all([list.ready(), list.ready()]);
+    expect(list.status.value).toBe("loading");
+    await both;
+    await list.ready();
+    expect(load).toHaveBeenCalledOnce();
+    expect(list.status.value).toBe("ready");
+    expect(list.value).toEqual(parseExtraWords(text));
+  });
+
+  it("reports a failed download and tries again at the next request", async () => {
+    const failure = new Error("offline");
+    const load = vi.fn().mockRejectedValueOnce(failure).mockImplementation(reader);
+    const onFailure = vi.fn();
+    const list = new ExtraWordList(load, onFailure);
+    await expect(list.ready()).rejects.toBe(failure);
+    expect(list.status.value).toBe("failed");
+    expect(onFailure).toHaveBeenCalledWith(failure);
+    await list.ready();
+    expect(list.status.value).toBe("ready");
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("reads the downloaded list in idle time when prepared", async () => {
+    const { idle, queue, runOne } = manualIdle(100);
+    const list = new ExtraWordList(reader, vi.fn());
+    list.prepare(idle);
+    await vi.waitFor(() => expect(queue).toHaveLength(1));
+    runOne();
+    expect(list.status.value).toBe("ready");
+    expect(list.value.size).toBe(2001);
   });
 });

@@ -48,6 +48,8 @@ export class FakeAuthenticator implements PasskeyCeremonies {
 
   register(options: PublicKeyCredentialCreationOptionsJSON): Promise<RegistrationResponseJSON> {
     if (this.takeCancel()) return Promise.reject(notAllowed());
+    const excluded = new Set((options.excludeCredentials ?? []).map((key) => key.id));
+    if (this.credentials.some((id) => excluded.has(id))) return Promise.reject(invalidState());
     const id = `credential-${this.nextId++}-${options.user.id}`;
     this.credentials.push(id);
     return Promise.resolve({
@@ -78,6 +80,12 @@ export class FakeAuthenticator implements PasskeyCeremonies {
     this.cancelNext = false;
     return cancel;
   }
+}
+
+function invalidState(): Error {
+  const error = new Error("The authenticator was previously registered");
+  error.name = "InvalidStateError";
+  return error;
 }
 
 function notAllowed(): Error {
@@ -237,6 +245,9 @@ export class FakeGameServer {
           displayName: account.displayName,
         },
         pubKeyCredParams: [{ type: "public-key", alg: -7 }],
+        excludeCredentials: [...this.credentials.values()]
+          .filter((key) => key.accountId === account.id)
+          .map((key) => ({ id: key.id, type: "public-key" })),
       });
     }
     if (route === "POST /api/passkeys/register/verify") {

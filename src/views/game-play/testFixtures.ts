@@ -215,9 +215,15 @@ export async function putPageServices(options: PageServicesOptions): Promise<Gam
     random: new SeededRandom(5),
   });
   await games.loaded;
+  // As in the app: a play page is drawn once the extra-word list is in.
+  await games.extraWordsReady();
   put(games, GamesManager);
   put(await SettingsManager.init(store, { buildNumber: 60 } as DeviceInfoClient), SettingsManager);
-  put(options.metrics as MetricsManager, MetricsManager);
+  // The settings page reads the statistics switch.
+  put(
+    { sharing: new Observable(true), ...options.metrics } as unknown as MetricsManager,
+    MetricsManager,
+  );
   put(
     { isFeatureEnabled: () => options.featuresEnabled } as unknown as FeatureManager,
     FeatureManager,

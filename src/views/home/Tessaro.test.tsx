@@ -35,6 +35,12 @@ describe("the pickup card", () => {
     expect(row.getByText("Basic 1")).toBeTruthy();
   });
 
+  it("is drawn without the extra-word list, which is left for the play screens", async () => {
+    const s = await openHome();
+    expect(screen.getByRole("button", { name: "Play Basic 1" })).toBeTruthy();
+    expect(s.games.extraWordsStatus.value).toBe("waiting");
+  });
+
   it("keeps playing a half-done last puzzle", async () => {
     await openHome(undefined, async (s) => {
       await s.games.setGame(withWordsFound(s.puzzles(Level.easy2)[1] ?? fail(), 1));

@@ -65,6 +65,7 @@ function recordedAnalytics(): RecordedAnalytics {
     init: () => {},
     identify: () => {},
     optInTracking: () => {},
+    optOutTracking: () => {},
     track: (event) => void calls.push(`track ${event}`),
     people: {
       set: (property, value) => {

@@ -60,7 +60,8 @@ describe("the leaderboard page", () => {
     expect(
       within(top)
         .getAllByRole("columnheader")
-        .map((cell) => cell.textContent),
+        // What a screen reader names each column.
+        .map((cell) => cell.getAttribute("aria-label") ?? cell.textContent),
     ).toEqual(["Rank", "Player", "Puzzles completed"]);
     expect(rowsOf(top)).toEqual([
       ["1", "Ann", "12"],

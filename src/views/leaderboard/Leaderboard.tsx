@@ -61,8 +61,11 @@ function BoardTable({
       <caption className="leaderboard__caption">{caption}</caption>
       <thead>
         <tr>
-          <th scope="col" className="leaderboard__rank">
-            Rank
+          <th scope="col" className="leaderboard__rank" aria-label="Rank">
+            <span className="leaderboard__rank-word">Rank</span>
+            <span className="leaderboard__rank-mark" aria-hidden="true">
+              #
+            </span>
           </th>
           <th scope="col">Player</th>
           <th scope="col" className="leaderboard__score" aria-label="Puzzles completed">

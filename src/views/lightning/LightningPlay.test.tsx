@@ -26,6 +26,8 @@ const round = words.slice(0, 2).map((word) => oneWordGame(word));
 
 async function openLightning(before?: (services: TestServices) => void) {
   const services = await startTestServices();
+  // Opened through the home screen, the page is drawn once the word list is in.
+  await services.games.extraWordsReady();
   await loadScreen("youDidItLightning");
   before?.(services);
   navigator = renderPageStack();

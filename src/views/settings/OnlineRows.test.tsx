@@ -94,6 +94,12 @@ describe("the online rows of settings", () => {
     expect(await screen.findByText("Passkey added")).toBeTruthy();
     expect(server.accountOf(browser)!.passkeys).toBe(1);
     expect(screen.getByText("A passkey is set for this account")).toBeTruthy();
+    // Once more on the same device: its authenticator holds that passkey already.
+    fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+    fireEvent.click(row("Keep progress with a passkey")!);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(await screen.findByText("Passkey already set")).toBeTruthy();
+    expect(server.accountOf(browser)!.passkeys).toBe(1);
   });
 
   it("says so when the passkey prompt is cancelled, and changes nothing", async () => {

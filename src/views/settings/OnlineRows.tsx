@@ -19,11 +19,17 @@ const passkeyNotices: Record<
   add: {
     done: { title: "Passkey added", message: "Sign in with it on another device to play on" },
     cancelled: { title: "No passkey added", message: "The passkey request was cancelled" },
+    exists: {
+      title: "Passkey already set",
+      message: "This device keeps a passkey for this account already",
+    },
     failed: { title: "No passkey added", message: "Something went wrong. Please try again" },
   },
   signIn: {
     done: { title: "Signed in with your passkey", message: "Bringing in your progress" },
     cancelled: { title: "Not signed in", message: "The passkey request was cancelled" },
+    // Only adding a passkey can find one already there.
+    exists: { title: "Not signed in", message: "That passkey could not be used. Please try again" },
     failed: { title: "Not signed in", message: "That passkey could not be used. Please try again" },
   },
 };

@@ -1,17 +1,15 @@
 // The settings page. Each opener decides which optional rows it shows and
 // which actions it hands in; two support rows appear only after the version
 // number has been tapped ten and twenty times on this visit.
-import { Bell, BookOpen, Mountain, RefreshCw, Search, Star, TriangleAlert } from "lucide-react";
+import { BookOpen, Mountain, RefreshCw, Search, Star, TriangleAlert } from "lucide-react";
 import { useState } from "react";
 import { Feature } from "../../models/Feature";
 import { FeatureManager } from "../../managers/FeatureManager";
-import { MetricsManager } from "../../managers/MetricsManager";
 import { ScoreManager } from "../../managers/ScoreManager";
 import { SettingsManager } from "../../managers/SettingsManager";
 import { useNavigator } from "../../navigation";
 import type { Observable } from "../../services/Observable";
 import { requestInAppReview } from "../review-prompt/inAppReview";
-import { requestPushPermission } from "./pushPermission";
 import { BCX } from "../BCX";
 import { useObservable, useService } from "../hooks";
 import { ImpliedLeading } from "../ImpliedLeading";
@@ -19,8 +17,10 @@ import { sendEmail } from "../review-prompt/sendEmail";
 import { showReviewPrompt } from "../review-prompt/showReviewPrompt";
 import { useScreens } from "../screenRegistry";
 import { DisplayModeSelector } from "./DisplayModeSelector";
+import { NotificationsRow } from "./NotificationsRow";
 import { DeleteAccountRow, OnlineRows } from "./OnlineRows";
-import { SettingsRow } from "./SettingsRow";
+import { ShareStatisticsRow } from "./ShareStatisticsRow";
+import { SettingsRow, SwitchRow } from "./SettingsRow";
 import { VersionNumber } from "./VersionNumber";
 import { hiddenRows } from "./versionTaps";
 import "./Settings.css";
@@ -59,20 +59,11 @@ function HideLightningTimerRow() {
   const settings = useService(SettingsManager);
   const hidden = useObservable(settings.hideLightningTimer);
   return (
-    <SettingsRow
+    <SwitchRow
       title="Hide lightning timer"
       subtitle="Don't show the timer when in Lightning mode"
-      onTap={() => setValue(settings.hideLightningTimer, !settings.hideLightningTimer.value)}
-      after={
-        <input
-          type="checkbox"
-          role="switch"
-          className="settings-switch"
-          aria-label="Hide lightning timer"
-          checked={hidden}
-          onChange={(event) => setValue(settings.hideLightningTimer, event.target.checked)}
-        />
-      }
+      checked={hidden}
+      onChange={(value) => setValue(settings.hideLightningTimer, value)}
     />
   );
 }
@@ -100,23 +91,6 @@ function RateRow() {
           <Star className="settings-star" aria-hidden="true" />
         </button>
       }
-    />
-  );
-}
-
-function NotificationsRow() {
-  const metrics = useService(MetricsManager);
-  const ask = async () => {
-    if (await requestPushPermission()) {
-      metrics.updateUserProperties(new Map([["pushNotificationsEnabled", true]]));
-    }
-  };
-  return (
-    <SettingsRow
-      title="Enable notifications"
-      subtitle="Be the first to know about new levels and updates"
-      trailing={<Bell aria-hidden="true" />}
-      onTap={() => void ask()}
     />
   );
 }
@@ -161,6 +135,7 @@ export function Settings({
           />
         )}
         <RateRow />
+        <ShareStatisticsRow />
         {features.isFeatureEnabled(Feature.showPushNotificationPromptInSettings) && (
           <NotificationsRow />
         )}

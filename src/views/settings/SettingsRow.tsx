@@ -56,3 +56,32 @@ export function SettingsRow({ title, subtitle, trailing, after, onTap }: Setting
     </li>
   );
 }
+
+export interface SwitchRowProps {
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  /** Given the new value, from the switch or from a tap on the row (which turns it over). */
+  onChange: (checked: boolean) => void;
+}
+
+/** A row with a switch; the switch is named by the row's title. */
+export function SwitchRow({ title, subtitle, checked, onChange }: SwitchRowProps) {
+  return (
+    <SettingsRow
+      title={title}
+      subtitle={subtitle}
+      onTap={() => onChange(!checked)}
+      after={
+        <input
+          type="checkbox"
+          role="switch"
+          className="settings-switch"
+          aria-label={title}
+          checked={checked}
+          onChange={(event) => onChange(event.target.checked)}
+        />
+      }
+    />
+  );
+}

@@ -22,7 +22,9 @@ afterEach(() => {
 
 /** Opens the tutorial over a stand-in settings page, as the "How to play" row does. */
 async function openTutorial() {
-  await startTestServices();
+  const services = await startTestServices();
+  // Opened through the settings page, the tutorial is drawn once the word list is in.
+  await services.games.extraWordsReady();
   navigator = renderPageStack();
   act(() => void navigator.push(<h1>Settings</h1>, { fullscreen: true, name: "/settings" }));
   act(

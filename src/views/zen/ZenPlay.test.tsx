@@ -22,6 +22,8 @@ const wordsInTurn = ["challenging", "availability", "supplemental", "conversatio
 
 async function openZen() {
   const services = await startTestServices();
+  // Opened through the home screen, the page is drawn once the word list is in.
+  await services.games.extraWordsReady();
   let next = 0;
   vi.spyOn(services.games, "randomWord").mockImplementation(
     () => wordsInTurn[next++ % wordsInTurn.length] as string,

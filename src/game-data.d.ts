@@ -1,0 +1,7 @@
+// Written by the build (tools/game-data): where the app downloads its word data.
+declare module "virtual:game-data" {
+  /** The start-up file: the two themes and every catalogue file, by asset path. */
+  export const startupBundleUrl: string;
+  /** The extra-word list in its compact form. */
+  export const extraWordsUrl: string;
+}
