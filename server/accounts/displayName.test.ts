@@ -18,6 +18,12 @@ describe("display names", () => {
     ["Tested", "Tested"],
     ["Essex Bass", "Essex Bass"],
     ["Glasses", "Glasses"],
+    // Names that hold a listed word inside them, or a root inside an innocent word.
+    ["Cassandra", "Cassandra"],
+    ["Dickens", "Dickens"],
+    ["Scunthorpe", "Scunthorpe"],
+    ["Scunthorpe Sniggers", "Scunthorpe Sniggers"],
+    ["Wristwatches", "Wristwatches"],
   ])("takes %j as %j", (input, name) => {
     expect(checkDisplayName(input)).toEqual({ ok: true, name });
   });
@@ -43,8 +49,11 @@ describe("display names", () => {
     ["Nazis", offensiveNameMessage],
     ["Hitler 88", offensiveNameMessage],
     ["K K K", offensiveNameMessage],
-    // A root offends wherever it stands, even in a town's name.
-    ["Scunthorpe", offensiveNameMessage],
+    // A root, wherever it stands.
+    ["Chickenshit", offensiveNameMessage],
+    ["bigshitlord", offensiveNameMessage],
+    ["xXfuckerXx", offensiveNameMessage],
+    ["Sweetwater Fuck", offensiveNameMessage],
   ])("refuses %j", (input, error) => {
     expect(checkDisplayName(input)).toEqual({ ok: false, error });
   });

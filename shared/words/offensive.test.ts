@@ -47,6 +47,16 @@ describe("offensive-word matching", () => {
     expect(words.in("willing butter")).toEqual([]);
   });
 
+  it("lets a name hold a root only inside the innocent words it is given", () => {
+    const innocent = new Set(["cushitic", "mishit"]);
+    expect(words.has("cushitic")).toBe(true);
+    expect(words.in("Cushitic")).toEqual(["cushitic"]);
+    expect(words.in("Cushitic", innocent)).toEqual([]);
+    expect(words.in("mishits", innocent)).toEqual([]);
+    expect(words.in("Cushitic shit", innocent)).toEqual(["shit"]);
+    expect(words.in("cushiticshit", innocent)).toEqual(["cushiticshit"]);
+  });
+
   const names = new OffensiveWords(["bitch", "ass", "blow job", "shit"], () => false, ["fuck"]);
 
   it.each([

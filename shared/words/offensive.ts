@@ -122,10 +122,13 @@ export class OffensiveWords {
    * an inflection of such a word: "bullshitters") or holds a root.
    */
   has(word: string): boolean {
+    return this.isFormOfEntry(word) || this.roots.some((root) => word.includes(root));
+  }
+
+  private isFormOfEntry(word: string): boolean {
     return (
       this.entryOf(word) !== undefined ||
-      [word, ...inflectionBases(word)].some((form) => this.derivedEntryOf(form) !== undefined) ||
-      this.roots.some((root) => word.includes(root))
+      [word, ...inflectionBases(word)].some((form) => this.derivedEntryOf(form) !== undefined)
     );
   }
 
@@ -168,9 +171,13 @@ export class OffensiveWords {
    * spelling: accents dropped ("Fück"), camel case split ("BigBitch"), digits
    * read as the letters they stand in for ("sh1t") or left out, and every run
    * of its words read as one word ("f u c k", "Blow_Job"). Whole words only:
-   * "Assassin" and "Essex Bass" hold no listed word, unless it is a root.
+   * "Assassin" and "Essex Bass" hold no listed word; a root counts anywhere
+   * ("bigshitlord"), except in a word of `innocent` (or its -s, -ed or -ing
+   * form) and in runs holding one: names that hold a root ("Scunthorpe").
    */
-  in(text: string): string[] {
+  in(text: string, innocent: ReadonlySet<string> = new Set()): string[] {
+    const isInnocent = (word: string) =>
+      [word, ...inflectionBases(word)].some((form) => innocent.has(form));
     const words = text
       .normalize("NFKD")
       .replace(/\p{M}/gu, "")
@@ -178,14 +185,22 @@ export class OffensiveWords {
       .toLowerCase()
       .split(/[^a-z0-9@$]+/)
       .filter((word) => word !== "")
-      .map(spellings);
+      .map((word) => {
+        const forms = spellings(word);
+        return { forms, innocent: forms.some(isInnocent) };
+      });
     const found = new Set<string>();
     for (let start = 0; start < words.length; start++) {
       let runs = [""];
+      let holdsInnocent = false;
       for (let end = start; end < words.length; end++) {
-        const next = words[end] ?? [];
-        runs = [...new Set(runs.flatMap((run) => next.map((spelling) => run + spelling)))];
-        for (const run of runs) if (this.has(run)) found.add(run);
+        const next = words[end] ?? { forms: [], innocent: false };
+        holdsInnocent ||= next.innocent;
+        runs = [...new Set(runs.flatMap((run) => next.forms.map((spelling) => run + spelling)))];
+        for (const run of runs) {
+          const rooted = !holdsInnocent && this.roots.some((root) => run.includes(root));
+          if (rooted || this.isFormOfEntry(run)) found.add(run);
+        }
       }
     }
     return [...found];
