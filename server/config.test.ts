@@ -56,6 +56,10 @@ describe("the settings", () => {
     [{ LOG_LEVEL: "loud" }, /LOG_LEVEL must be one of/],
     [{ RATE_LIMIT_WRITES: "0" }, /RATE_LIMIT_WRITES must be a whole number/],
     [{ WORKERS: "0" }, /WORKERS must be a whole number from 1 to 64/],
+    [
+      { WORKERS: "2", DATABASE_URL: "sqlite::memory:" },
+      /WORKERS above 1 needs a database the workers share/,
+    ],
   ])("refuses %j with a message that names it", (env, message) => {
     const found = problems(env);
     expect(found).toHaveLength(1);

@@ -116,6 +116,17 @@ export function loadConfig(env: Env = process.env): Config {
     },
     usage: parseUsageSettings(value, integer, root, problems),
   };
+  if (
+    config.workers > 1 &&
+    gameServices &&
+    database.kind === "sqlite" &&
+    database.file === ":memory:"
+  ) {
+    // Each worker would have a database of its own: sessions and saves would come and go.
+    problems.push(
+      "WORKERS above 1 needs a database the workers share: a file or Postgres, not sqlite::memory:",
+    );
+  }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }
