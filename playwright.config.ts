@@ -36,6 +36,7 @@ export default defineConfig({
     browserName: "chromium",
     baseURL: origin,
     trace: "off",
+    screenshot: "only-on-failure",
     launchOptions: {
       executablePath,
       args: [

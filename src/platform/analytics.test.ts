@@ -186,18 +186,31 @@ describe("BatchingAnalytics", () => {
     expect(bodies).toHaveLength(1);
   });
 
-  it("sends what is queued, with keepalive, when the page is hidden", async () => {
+  it("sends all that is queued, with keepalive, when the page is hidden", async () => {
     vi.useFakeTimers();
+    let answer: (status: number) => void = () => {};
     const { http, options, events } = server(200);
-    const analytics = client(http);
+    const slow: HttpClient = {
+      ...http,
+      post: (url, body, requestOptions) => {
+        void http.post(url, body, requestOptions);
+        if (requestOptions?.keepalive) return Promise.resolve({ status: 200, body: "" });
+        return new Promise((resolve) => (answer = (status) => resolve({ status, body: "" })));
+      },
+    };
+    const analytics = client(slow, undefined, { batchSize: 2 });
     analytics.init(address);
-    analytics.track("one", new Map());
+    // A full batch leaves at once and is still on its way when the page goes.
+    for (const name of ["one", "two", "three", "four", "five"]) analytics.track(name, new Map());
     const hidden = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
     document.dispatchEvent(new Event("visibilitychange"));
     hidden.mockRestore();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(events()).toEqual(["one"]);
-    expect(options).toEqual([{ keepalive: true }]);
+    expect(events()).toEqual(["one", "two", "three", "four", "five"]);
+    expect(options).toEqual([{ keepalive: false }, { keepalive: true }, { keepalive: true }]);
+    answer(200);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(analytics.pending).toEqual([]);
+    expect(options).toHaveLength(3);
   });
 });
 

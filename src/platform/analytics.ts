@@ -120,8 +120,8 @@ export class BatchingAnalytics implements Analytics {
   private distinctId: string | undefined;
   private optedOut = false;
   private queue: QueuedItem[] = [];
-  /** The batch on its way; still saved on the device until the server has it. */
-  private inFlight: readonly QueuedItem[] = [];
+  /** The batches on their way; still saved on the device until the server has them. */
+  private inFlight: (readonly QueuedItem[])[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private sending: Promise<void> | undefined;
@@ -167,7 +167,7 @@ export class BatchingAnalytics implements Analytics {
 
   /** What is waiting to be sent, the batch on its way first. */
   get pending(): readonly QueuedItem[] {
-    return [...this.inFlight, ...this.queue];
+    return [...this.inFlight.flat(), ...this.queue];
   }
 
   init(address: string): void {
@@ -206,30 +206,52 @@ export class BatchingAnalytics implements Analytics {
   }
 
   /** Sends the next batch now; resolves when its answer is in. */
-  flush(keepalive = false): Promise<void> {
+  flush(): Promise<void> {
     if (this.sending) return this.sending;
     clearTimeout(this.timer);
     this.timer = undefined;
     if (!this.enabled || this.queue.length === 0 || !this.online()) return Promise.resolve();
+    this.sending = this.send(this.nextBatch(), false).finally(() => {
+      this.sending = undefined;
+    });
+    return this.sending;
+  }
+
+  /**
+   * As the page is hidden: everything queued goes now, in as many batches as
+   * it takes and beside any batch already on its way, since a later task may
+   * never run.
+   */
+  private flushAll(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (!this.enabled || !this.online()) return;
+    while (this.queue.length > 0) void this.send(this.nextBatch(), true);
+  }
+
+  /** Takes the next batch off the queue: items of one device, at most the batch limit. */
+  private nextBatch(): readonly QueuedItem[] {
     const first = this.queue[0]?.deviceId;
     let size = 0;
     while (size < this.batchLimit && this.queue[size]?.deviceId === first) size++;
     const batch = this.queue.slice(0, size);
     this.queue = this.queue.slice(size);
-    this.inFlight = batch;
-    this.sending = this.options.http
+    return batch;
+  }
+
+  private send(batch: readonly QueuedItem[], keepalive: boolean): Promise<void> {
+    this.inFlight.push(batch);
+    return this.options.http
       .post(this.address, JSON.stringify(wireForm(batch)), { keepalive })
       .then(
         (response) => this.answered(batch, response.status),
         () => this.answered(batch, 0),
       )
       .finally(() => {
-        this.sending = undefined;
-        this.inFlight = [];
+        this.inFlight = this.inFlight.filter((b) => b !== batch);
         this.saveSoon();
         if (this.queue.length > 0) this.schedule();
       });
-    return this.sending;
   }
 
   private answered(batch: readonly QueuedItem[], status: number): void {
@@ -267,7 +289,7 @@ export class BatchingAnalytics implements Analytics {
   private enqueue(item: QueuedItem): void {
     if (this.optedOut) return;
     this.queue.push(item);
-    if (this.queue.length + this.inFlight.length > queueLimit) this.queue.shift();
+    if (this.pending.length > queueLimit) this.queue.shift();
     this.saveSoon();
     if (this.queue.length >= this.batchLimit) void this.flush();
     else this.schedule();
@@ -305,7 +327,7 @@ export class BatchingAnalytics implements Analytics {
     globalThis.document?.addEventListener("visibilitychange", () => {
       if (globalThis.document.visibilityState !== "hidden") return;
       void this.saveNow();
-      void this.flush(true);
+      this.flushAll();
     });
     globalThis.addEventListener?.("online", () => void this.flush());
   }

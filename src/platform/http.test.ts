@@ -46,6 +46,16 @@ describe("fetchAfter", () => {
     expect(fetchFn).toHaveBeenCalledWith("/time/minutes-since-unix-epoch.php", { method: "GET" });
   });
 
+  it("sends at once, in the caller's own task, once the promise has settled", async () => {
+    const fetchFn = vi.fn(async () => new Response("ok"));
+    const ready = Promise.resolve();
+    const held = fetchAfter(ready, fetchFn);
+    await ready;
+    // A page being hidden sends its last batch synchronously; a later task may never run.
+    void held("/api/events", { method: "POST", keepalive: true });
+    expect(fetchFn).toHaveBeenCalledWith("/api/events", { method: "POST", keepalive: true });
+  });
+
   it("sends them as well when the promise fails", async () => {
     const fetchFn = vi.fn(async () => new Response("ok"));
     const held = fetchAfter(Promise.reject(new Error("start-up failed")), fetchFn);

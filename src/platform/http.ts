@@ -92,9 +92,13 @@ export async function fetchWithTimeout(
  * its critical path.
  */
 export function fetchAfter(ready: Promise<unknown>, fetchFn?: typeof fetch): typeof fetch {
+  let open = false;
   const settled = ready.then(
-    () => undefined,
-    () => undefined,
+    () => void (open = true),
+    () => void (open = true),
   );
-  return (input, init) => settled.then(() => (fetchFn ?? globalThis.fetch)(input, init));
+  const send: typeof fetch = (input, init) => (fetchFn ?? globalThis.fetch)(input, init);
+  // Once open, a request goes in the caller's own task: the last batch sent as
+  // the page is hidden must leave before the page is frozen or unloaded.
+  return (input, init) => (open ? send(input, init) : settled.then(() => send(input, init)));
 }

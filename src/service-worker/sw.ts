@@ -12,6 +12,10 @@ interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Response | Promise<Response>): void;
 }
+interface InstallEvent extends ExtendableEvent {
+  /** Where the browser has them: requests it sends past the worker without starting it. */
+  addRoutes?(rules: readonly { condition: object; source: "network" }[]): Promise<void>;
+}
 interface ExtendableMessageEvent extends ExtendableEvent {
   readonly data: unknown;
   readonly source: { postMessage(message: unknown): void } | null;
@@ -26,7 +30,8 @@ interface WorkerScope {
       includeUncontrolled: boolean;
     }): Promise<readonly unknown[]>;
   };
-  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: "install", listener: (event: InstallEvent) => void): void;
+  addEventListener(type: "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
   addEventListener(type: "message", listener: (event: ExtendableMessageEvent) => void): void;
 }
@@ -39,6 +44,12 @@ const scope = globalThis as unknown as WorkerScope;
 const cacheName = cachePrefix + version;
 
 scope.addEventListener("install", (event) => {
+  // The game server's routes never come from the cache. Sent past the worker,
+  // a request made as the page closes (the last batch of play statistics)
+  // does not depend on the worker starting in time to pass it on.
+  void event
+    .addRoutes?.([{ condition: { urlPattern: "/api/*" }, source: "network" }])
+    .catch(() => {});
   event.waitUntil(
     caches.open(cacheName).then((cache) =>
       // Past the HTTP cache, so that a new version never mixes in old files;

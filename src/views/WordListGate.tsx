@@ -38,7 +38,7 @@ export function WordListGate({ children }: WordListGateProps) {
           </div>
         ) : (
           <p className="word-list-wait__loading" role="status">
-            <span className="word-list-wait__spinner" aria-hidden="true" />
+            <span className="spinner" aria-hidden="true" />
             Loading the word list…
           </p>
         )}

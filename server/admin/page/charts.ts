@@ -37,15 +37,15 @@ export function colour(name: string): string {
 /** Series colours in order: --series-1, --series-2, ... */
 export const series = (index: number) => colour(`--series-${(index % 6) + 1}`);
 
-export type ChartSpec = ChartConfiguration<"bar" | "line", number[], string>;
+export type ChartSetup = ChartConfiguration<"bar" | "line", number[], string>;
 
-const drawn: { chart: Chart<"bar" | "line", number[], string>; spec: () => ChartSpec }[] = [];
+const drawn: { chart: Chart<"bar" | "line", number[], string>; setup: () => ChartSetup }[] = [];
 
-function themed(spec: ChartSpec): ChartSpec {
+function themed(setup: ChartSetup): ChartSetup {
   const text = colour("--text");
   const grid = colour("--grid");
   const scales = Object.fromEntries(
-    Object.entries(spec.options?.scales ?? {}).map(([id, scale]) => [
+    Object.entries(setup.options?.scales ?? {}).map(([id, scale]) => [
       id,
       {
         ...scale,
@@ -56,16 +56,16 @@ function themed(spec: ChartSpec): ChartSpec {
     ]),
   );
   return {
-    ...spec,
+    ...setup,
     options: {
       animation: false,
       maintainAspectRatio: false,
-      ...spec.options,
+      ...setup.options,
       color: text,
       scales,
       plugins: {
-        ...spec.options?.plugins,
-        legend: { labels: { color: text }, ...spec.options?.plugins?.legend },
+        ...setup.options?.plugins,
+        legend: { labels: { color: text }, ...setup.options?.plugins?.legend },
       },
     },
   };
@@ -73,14 +73,14 @@ function themed(spec: ChartSpec): ChartSpec {
 
 /**
  * A chart in a sized box; `label` names it for screen readers, whose users
- * read the table beside it. `spec` is asked again for each redraw.
+ * read the table beside it. `setup` is asked again for each redraw.
  */
-export function chartBox(label: string, spec: () => ChartSpec, tall = false): HTMLElement {
+export function chartBox(label: string, setup: () => ChartSetup, tall = false): HTMLElement {
   const canvas = el("canvas", { role: "img", "aria-label": label });
   const box = el("div", { class: tall ? "chart chart--tall" : "chart" }, [canvas]);
   // Drawn once the box is in the page and has its size.
   requestAnimationFrame(() => {
-    drawn.push({ chart: new Chart(canvas, themed(spec())), spec });
+    drawn.push({ chart: new Chart(canvas, themed(setup())), setup });
   });
   return box;
 }
@@ -93,6 +93,6 @@ matchMedia("(prefers-color-scheme: dark)").addEventListener("change", () => {
   for (const entry of drawn) {
     const canvas = entry.chart.canvas;
     entry.chart.destroy();
-    entry.chart = new Chart(canvas, themed(entry.spec()));
+    entry.chart = new Chart(canvas, themed(entry.setup()));
   }
 });

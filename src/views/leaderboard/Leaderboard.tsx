@@ -255,7 +255,7 @@ export function Leaderboard(_props: LeaderboardProps) {
         <PlayerName onRenamed={() => reload(true)} />
         {board.kind === "loading" && (
           <p className="leaderboard__loading" role="status">
-            <span className="leaderboard__spinner" aria-hidden="true" />
+            <span className="spinner" aria-hidden="true" />
             Loading the leaderboard…
           </p>
         )}
