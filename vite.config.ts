@@ -18,7 +18,10 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: "app", include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"] },
+        test: {
+          name: "app",
+          include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "shared/**/*.test.ts"],
+        },
       },
       {
         // The server's tests run against SQLite and a throwaway Postgres.

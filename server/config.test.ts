@@ -37,6 +37,8 @@ describe("the settings", () => {
       { database: { kind: "postgres", url: "postgres://u:p@db:5432/tessaro", poolSize: 10 } },
     ],
     [{ DATABASE_URL: "sqlite::memory:" }, { database: { kind: "sqlite", file: ":memory:" } }],
+    [{}, { workers: 1 }],
+    [{ WORKERS: "4" }, { workers: 4 }],
   ])("reads %j", (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -53,6 +55,11 @@ describe("the settings", () => {
     [{ DATABASE_URL: "mysql://u:secret@db/x" }, /DATABASE_URL must start with postgres:\/\//],
     [{ LOG_LEVEL: "loud" }, /LOG_LEVEL must be one of/],
     [{ RATE_LIMIT_WRITES: "0" }, /RATE_LIMIT_WRITES must be a whole number/],
+    [{ WORKERS: "0" }, /WORKERS must be a whole number from 1 to 64/],
+    [
+      { WORKERS: "2", DATABASE_URL: "sqlite::memory:" },
+      /WORKERS above 1 needs a database the workers share/,
+    ],
   ])("refuses %j with a message that names it", (env, message) => {
     const found = problems(env);
     expect(found).toHaveLength(1);

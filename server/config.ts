@@ -31,6 +31,8 @@ export interface Config {
   readonly appDir: string;
   readonly logLevel: string;
   readonly maxConnections: number;
+  /** Processes serving the port (Node's cluster); 1 serves from this process alone. */
+  readonly workers: number;
   readonly rateLimits: RateLimits;
   /** Usage events, the operator's report and push notifications. */
   readonly usage: UsageSettings;
@@ -106,6 +108,7 @@ export function loadConfig(env: Env = process.env): Config {
     appDir: resolve(value("APP_DIR") ?? resolve(root, "dist")),
     logLevel,
     maxConnections: integer("MAX_CONNECTIONS", 1024, 1, 1_000_000),
+    workers: integer("WORKERS", 1, 1, 64),
     rateLimits: {
       accountsPerHour: integer("RATE_LIMIT_ACCOUNTS", 60, 1, 10_000_000),
       passkeysPerMinute: integer("RATE_LIMIT_PASSKEYS", 20, 1, 10_000_000),
@@ -113,6 +116,17 @@ export function loadConfig(env: Env = process.env): Config {
     },
     usage: parseUsageSettings(value, integer, root, problems),
   };
+  if (
+    config.workers > 1 &&
+    gameServices &&
+    database.kind === "sqlite" &&
+    database.file === ":memory:"
+  ) {
+    // Each worker would have a database of its own: sessions and saves would come and go.
+    problems.push(
+      "WORKERS above 1 needs a database the workers share: a file or Postgres, not sqlite::memory:",
+    );
+  }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }

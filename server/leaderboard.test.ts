@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { createSession } from "./accounts/sessions";
 import { type Device, databaseKinds, makeAppDir, serverOn, startServer } from "./test/harness";
 
 interface Board {
@@ -103,6 +104,55 @@ for (const kind of databaseKinds) {
       expect(top.around.map((e) => e.rank)).toEqual([1, 2, 3, 3, 3, 6]);
       const last = (await devices[12]!.call("GET", `${path}/me`)).json as Mine;
       expect(last.around.map((e) => e.rank)).toEqual([7, 9, 10, 11, 12, 13]);
+    });
+
+    it("places every player among the right neighbours on a board full of ties", async () => {
+      // Written straight into the tables: few scores, and moments shared by
+      // several players, so that the account id decides among them.
+      const db = t.server.database.db;
+      const board = Array.from({ length: 40 }, (_, i) => ({
+        account_id: `id-${String((i * 17) % 40).padStart(2, "0")}`,
+        score: [7, 3, 7, 0, 3, 7, 12][i % 7] ?? 0,
+        reached_at: 1_000 + ((i * 5) % 4),
+      }));
+      await db
+        .insertInto("accounts")
+        .values(
+          board.map((row) => ({ id: row.account_id, display_name: row.account_id, created_at: 1 })),
+        )
+        .execute();
+      await db.insertInto("scores").values(board).execute();
+      const players = new Map<number, number>();
+      for (const row of board) players.set(row.score, (players.get(row.score) ?? 0) + 1);
+      await db
+        .insertInto("score_counts")
+        .values([...players].map(([score, n]) => ({ score, players: n })))
+        .execute();
+
+      const ordered = [...board].sort(
+        (a, b) =>
+          b.score - a.score ||
+          a.reached_at - b.reached_at ||
+          (a.account_id < b.account_id ? -1 : 1),
+      );
+      const rankOf = (score: number) => ordered.findIndex((row) => row.score === score) + 1;
+      for (const [at, row] of ordered.entries()) {
+        const device = t.server.device();
+        device.cookie = await createSession(db, row.account_id);
+        const mine = (await device.call("GET", `${path}/me`)).json as Mine;
+        const expected = ordered.slice(Math.max(0, at - 5), at + 6).map((other) => ({
+          rank: rankOf(other.score),
+          displayName: other.account_id,
+          score: other.score,
+          me: other === row,
+        }));
+        expect(mine, row.account_id).toEqual({
+          score: row.score,
+          rank: rankOf(row.score),
+          total: board.length,
+          around: expected,
+        });
+      }
     });
 
     it("leaves accounts without a score off the board", async () => {

@@ -1,13 +1,12 @@
 // `npm start` ends here: read the settings, open and migrate the database,
 // serve, and stop cleanly on Ctrl-C or SIGTERM.
+import cluster from "node:cluster";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { buildApp } from "./app.js";
+import { superviseWorkers } from "./cluster.js";
 import { ConfigError, loadConfig, type Config } from "./config.js";
-import { openDatabase, type Database } from "./db/database.js";
-import { migrate } from "./db/migrate.js";
-import { buildStaticIndex } from "./http/staticFiles.js";
+import type { Database } from "./db/database.js";
 
 function fail(message: string): never {
   console.error(message);
@@ -36,6 +35,16 @@ async function main(): Promise<void> {
       `${join(config.appDir, "index.html")} is missing: run \`npm run build\` first (or \`npm start\`).`,
     );
   }
+
+  if (config.workers > 1 && cluster.isPrimary) {
+    superviseWorkers(config.workers);
+    return;
+  }
+  // Loaded here, not above: a process that only looks after workers needs none of it.
+  const { buildApp } = await import("./app.js");
+  const { openDatabase } = await import("./db/database.js");
+  const { migrate } = await import("./db/migrate.js");
+  const { buildStaticIndex } = await import("./http/staticFiles.js");
 
   let database: Database | undefined;
   if (config.gameServices) {
@@ -72,6 +81,8 @@ async function main(): Promise<void> {
   };
   process.on("SIGINT", () => stop("SIGINT"));
   process.on("SIGTERM", () => stop("SIGTERM"));
+  // A worker whose supervisor is gone would serve no one.
+  if (cluster.isWorker) process.on("disconnect", () => stop("supervisor gone"));
 
   try {
     await app.listen({ port: config.port, host: config.host });
@@ -80,7 +91,11 @@ async function main(): Promise<void> {
     fail(listenProblem(error, config));
   }
   const where = database ? database.where : "game services off";
-  console.log(`Tessaro is being served at ${config.publicOrigin}/ (${where}; Ctrl-C to stop)`);
+  const workers = cluster.isWorker ? `${config.workers} workers, ` : "";
+  const line = `Tessaro is being served at ${config.publicOrigin}/ (${workers}${where}; Ctrl-C to stop)`;
+  // One line for the server, however many workers it has: theirs say it through the supervisor.
+  if (cluster.isWorker) process.send?.({ serving: line });
+  else console.log(line);
 }
 
 void main();

@@ -5,6 +5,7 @@ import type { DatabaseSetting } from "./config";
 import { databaseKinds, makeAppDir } from "./test/harness";
 import {
   HttpDevice,
+  workerPids,
   freePort,
   spawnServer,
   startServerProcess,
@@ -13,6 +14,29 @@ import {
 } from "./test/process";
 
 const appDir = makeAppDir();
+
+/** Waits for a condition that a process brings about in its own time. */
+async function until(condition: () => boolean | Promise<boolean>, withinMs = 20_000) {
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    try {
+      if (await condition()) return;
+    } catch {
+      /* not yet */
+    }
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${condition.toString()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function databaseUrl(setting: DatabaseSetting): string {
   return setting.kind === "sqlite" ? `sqlite:${setting.file}` : setting.url;
@@ -123,6 +147,50 @@ for (const kind of databaseKinds) {
       });
       expect(status).toBe(200);
       expect(await server.exited).toBe(0);
+    });
+
+    it("serves from several workers as one server, replaces a worker that dies, and stops cleanly", async () => {
+      const server = await start({ WORKERS: "2" });
+      const pid = server.child.pid ?? 0;
+      const workers = workerPids(pid);
+      expect(workers).toHaveLength(2);
+      const device = new HttpDevice(server.origin);
+      const account = (await device.call("POST", "/api/session")).json;
+      expect(
+        (await device.call("PUT", "/api/saves/_1", { a: "1" }, { "if-none-match": "*" })).status,
+      ).toBe(200);
+
+      // Every worker that saw the session and the save is killed: what
+      // answers next has only the database to go by.
+      for (const worker of workers) {
+        process.kill(worker, "SIGKILL");
+        await until(() => {
+          const now = workerPids(pid);
+          return now.length === 2 && !now.includes(worker);
+        });
+      }
+      const replacements = workerPids(pid);
+      expect(replacements.filter((worker) => workers.includes(worker))).toEqual([]);
+      await until(async () => (await fetch(`${server.origin}/healthz`)).ok);
+      expect(await device.call("GET", "/api/session")).toMatchObject({
+        status: 200,
+        json: account,
+      });
+      const stale = await device.call("PUT", "/api/saves/_1", { a: "x" }, { "if-none-match": "*" });
+      expect(stale).toMatchObject({ status: 412, json: { version: 1 } });
+      expect((await device.call("GET", "/api/saves/_1")).json).toEqual({ a: "1" });
+
+      expect(await stopServerProcess(server)).toBe(0);
+      expect(replacements.filter(isRunning)).toEqual([]);
+      expect(server.output().match(/Tessaro is being served at/g)).toHaveLength(1);
+    });
+
+    it("stops with a clear message when its port is taken, workers or not", async () => {
+      const first = await start();
+      const port = Number(new URL(first.origin).port);
+      const second = await spawnServer({ ...env, WORKERS: "3" }, port);
+      expect(await second.exited).toBe(1);
+      expect(second.output()).toMatch(`Port ${port} on 127.0.0.1 is already in use`);
     });
 
     it("stops with a clear message when its port is taken", async () => {

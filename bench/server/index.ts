@@ -3,14 +3,14 @@
 // then Lighthouse's compression and caching audits. Prints figures only.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 import type { DatabaseSetting } from "../../server/config";
 import { openDatabase } from "../../server/db/database";
 import { migrate } from "../../server/db/migrate";
 import { postgresUnavailable, startPostgres } from "../../server/test/postgres";
-import { freePort } from "../../server/test/process";
+import { freePort, workerPids } from "../../server/test/process";
 import { buildReport, dateOfDay } from "../../server/report/queries";
 import { catalogueOf, measureEventRoute, seedEvents, timeReport, type QueryFigure } from "./events";
 import { runAudits } from "./lighthouse";
@@ -30,27 +30,59 @@ function printReportTimes(how: string, figures: readonly QueryFigure[]) {
   }
 }
 
-/**
- * Memory of a process, in MB: resident in all, its own (anonymous) part, and
- * the peak. The rest of the resident part is the SQLite file mapped into
- * memory, pages the kernel shares with its file cache.
- */
-function memoryOf(pid: number): { rss: number; own: number; peak: number } {
+/** One process's memory, in MB: resident in all, its own (anonymous) part, and the peak. */
+function memoryOf(pid: number): { rss: number; own: number; file: number; peak: number } {
   const status = readFileSync(`/proc/${pid}/status`, "utf8");
   const kb = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
   const mb = (field: string) => Math.round(kb(field) / 1024);
-  return { rss: mb("VmRSS"), own: mb("RssAnon"), peak: mb("VmHWM") };
+  return { rss: mb("VmRSS"), own: mb("RssAnon"), file: mb("RssFile"), peak: mb("VmHWM") };
 }
 
-async function startServer(databaseUrl: string) {
+/**
+ * The server's memory over all its processes (the supervisor and its
+ * workers, when there are workers). Each process's own part is its alone;
+ * the file-backed rest (the Node binary, the libraries, the SQLite file
+ * mapped into memory) is shared between them and with the kernel's file
+ * cache, so it is counted once, at the largest any process maps.
+ */
+function serverMemory(pid: number) {
+  const each = [pid, ...workerPids(pid)].map(memoryOf);
+  const own = each.reduce((sum, m) => sum + m.own, 0);
+  const file = Math.max(...each.map((m) => m.file));
+  return {
+    processes: each.length,
+    own,
+    file,
+    total: own + file,
+    residentSummed: each.reduce((sum, m) => sum + m.rss, 0),
+    peakSummed: each.reduce((sum, m) => sum + m.peak, 0),
+  };
+}
+
+function describeMemory(m: ReturnType<typeof serverMemory>): string {
+  const where = m.processes > 1 ? `${m.processes} processes: ` : "";
+  return (
+    `${where}${m.own} MB own + ${m.file} MB file-backed (binary, libraries, mapped database) = ${m.total} MB; ` +
+    `resident summed over the processes ${m.residentSummed} MB, peaks summed ${m.peakSummed} MB`
+  );
+}
+
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(1))
+    .join(" ");
+
+async function startServer(databaseUrl: string, workers: number) {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ["build/server/main.js"], {
+  // As `npm run server` starts it (package.json).
+  const child = spawn(process.execPath, ["--max-semi-space-size=4", "build/server/main.js"], {
     env: {
       PATH: process.env.PATH ?? "",
       PORT: String(port),
       PUBLIC_ORIGIN: origin,
       DATABASE_URL: databaseUrl,
+      WORKERS: String(workers),
       LOG_LEVEL: "warn",
       RATE_LIMIT_WRITES: "10000000",
       RATE_LIMIT_ACCOUNTS: "10000000",
@@ -61,7 +93,12 @@ async function startServer(databaseUrl: string) {
   });
   for (let i = 0; i < 300; i++) {
     try {
-      if ((await fetch(`${origin}/healthz`)).ok) return { child, origin };
+      const up = (await fetch(`${origin}/healthz`)).ok;
+      // All the workers, not just the first to listen.
+      if (up && workerPids(child.pid ?? 0).length === (workers > 1 ? workers : 0)) {
+        await new Promise((resolve) => setTimeout(resolve, workers > 1 ? 2000 : 0));
+        return { child, origin };
+      }
     } catch {
       /* starting */
     }
@@ -69,6 +106,15 @@ async function startServer(databaseUrl: string) {
   }
   child.kill("SIGKILL");
   throw new Error("the server did not start");
+}
+
+/** Process counts to measure, from BENCH_WORKERS ("1,2" unless set). */
+function workerCounts(): number[] {
+  const counts = (process.env.BENCH_WORKERS ?? "1,2").split(",").map((n) => Number(n.trim()));
+  if (counts.some((n) => !Number.isInteger(n) || n < 1)) {
+    throw new Error('BENCH_WORKERS must be whole numbers, e.g. "1,2"');
+  }
+  return counts;
 }
 
 async function benchOne(name: string, databaseUrl: string, withLighthouse: boolean) {
@@ -94,58 +140,65 @@ async function benchOne(name: string, databaseUrl: string, withLighthouse: boole
   );
   await database.close();
 
-  const server = await startServer(databaseUrl);
-  const idle = memoryOf(server.child.pid ?? 0);
-  try {
-    const figures = await measureLoad(server.origin, server.origin, tokens);
-    console.log("  route                          req/s     p50 ms   p99 ms   failed");
-    for (const f of figures) {
-      console.log(
-        `  ${f.name.padEnd(30)} ${String(f.requestsPerSecond).padStart(7)} ${String(f.p50).padStart(9)} ${String(f.p99).padStart(8)} ${String(f.failed).padStart(8)}`,
-      );
-    }
-    const counting = await openDatabase(setting);
+  for (const [run, workers] of workerCounts().entries()) {
+    const server = await startServer(databaseUrl, workers);
+    const pid = server.child.pid ?? 0;
+    const idle = serverMemory(pid);
+    const loadBefore = load();
     try {
-      const events = await measureEventRoute(server.origin, counting.db, 10);
+      // Each run saves for players of its own, whose saves are still at version 1.
+      const firstSaver = (run * 40_000) % players;
+      const figures = await measureLoad(server.origin, server.origin, tokens, firstSaver);
       console.log(
-        `  ${events.name.padEnd(30)} ${String(events.requestsPerSecond).padStart(7)} ${String(events.p50).padStart(9)} ${String(events.p99).padStart(8)} ${String(events.failed).padStart(8)}`,
+        `  WORKERS=${workers} (${workers === 1 ? "one process" : `${workers} workers and their supervisor`}); load average ${loadBefore} before, ${load()} after`,
       );
-      console.log(
-        `  events stored: ${events.stored.toLocaleString("en-US")}, ${events.storedPerSecond.toLocaleString("en-US")} a second; answers other than 200: ${JSON.stringify(events.otherStatuses)}`,
-      );
-    } finally {
-      await counting.close();
-    }
-    const authorization = `Basic ${Buffer.from(`operator:${adminPassword}`).toString("base64")}`;
-    printReportTimes(
-      "over HTTP",
-      await timeReport(async (period) => {
-        const query = `from=${dateOfDay(period.fromDay)}&to=${dateOfDay(period.toDay)}`;
-        const answer = await fetch(`${server.origin}/admin/report.json?${query}`, {
-          headers: { authorization },
-        });
-        if (!answer.ok) throw new Error(`the report answered ${answer.status}`);
-        return answer.text();
-      }, reportDays),
-    );
-    const memory = memoryOf(server.child.pid ?? 0);
-    console.log(
-      `  server memory: ${idle.rss} MB resident at start; after the runs ${memory.rss} MB resident, ` +
-        `${memory.own} MB of it the process's own (the rest mapped files: the SQLite database, the libraries), ${memory.peak} MB at the peak`,
-    );
-    if (withLighthouse) {
-      for (const audit of await runAudits(`${server.origin}/`)) {
-        console.log(`  Lighthouse ${audit.id}: score ${audit.score} ${audit.display}`);
+      console.log("  route                          req/s     p50 ms   p99 ms   failed");
+      for (const f of figures) {
+        console.log(
+          `  ${f.name.padEnd(30)} ${String(f.requestsPerSecond).padStart(7)} ${String(f.p50).padStart(9)} ${String(f.p99).padStart(8)} ${String(f.failed).padStart(8)}`,
+        );
       }
+      const counting = await openDatabase(setting);
+      try {
+        const events = await measureEventRoute(server.origin, counting.db, 10);
+        console.log(
+          `  ${events.name.padEnd(30)} ${String(events.requestsPerSecond).padStart(7)} ${String(events.p50).padStart(9)} ${String(events.p99).padStart(8)} ${String(events.failed).padStart(8)}`,
+        );
+        console.log(
+          `  events stored: ${events.stored.toLocaleString("en-US")}, ${events.storedPerSecond.toLocaleString("en-US")} a second; answers other than 200: ${JSON.stringify(events.otherStatuses)}`,
+        );
+      } finally {
+        await counting.close();
+      }
+      const authorization = `Basic ${Buffer.from(`operator:${adminPassword}`).toString("base64")}`;
+      printReportTimes(
+        "over HTTP",
+        await timeReport(async (period) => {
+          const query = `from=${dateOfDay(period.fromDay)}&to=${dateOfDay(period.toDay)}`;
+          const answer = await fetch(`${server.origin}/admin/report.json?${query}`, {
+            headers: { authorization },
+          });
+          if (!answer.ok) throw new Error(`the report answered ${answer.status}`);
+          return answer.text();
+        }, reportDays),
+      );
+      console.log(`  memory at start: ${describeMemory(idle)}`);
+      console.log(`  memory after the runs: ${describeMemory(serverMemory(pid))}`);
+      if (withLighthouse && run === 0) {
+        for (const audit of await runAudits(`${server.origin}/`)) {
+          console.log(`  Lighthouse ${audit.id}: score ${audit.score} ${audit.display}`);
+        }
+      }
+    } finally {
+      server.child.kill("SIGTERM");
+      await new Promise((resolve) => server.child.once("exit", resolve));
     }
-  } finally {
-    server.child.kill("SIGTERM");
   }
 }
 
 async function main() {
   console.log(
-    "Game server under autocannon: 100 connections, 10 s per route, LOG_LEVEL=warn, on this machine (figures are noisy when other work runs).",
+    "Game server under autocannon: 100 connections, 10 s per route, LOG_LEVEL=warn, on this machine (figures are noisy when other work runs; watch the load average).",
   );
   const dir = mkdtempSync(join(tmpdir(), "tessaro-bench-"));
   try {

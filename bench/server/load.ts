@@ -25,7 +25,13 @@ export async function run(name: string, options: autocannon.Options): Promise<Lo
 
 const cookie = (token: string) => `tessaro_session=${token}`;
 
-export async function measureLoad(url: string, origin: string, tokens: readonly string[]) {
+/** `firstSaver`: where in `tokens` the saves start, so that each run saves for players of its own. */
+export async function measureLoad(
+  url: string,
+  origin: string,
+  tokens: readonly string[],
+  firstSaver = 0,
+) {
   const figures: LoadFigure[] = [];
   let turn = 0;
   const anyone = () => tokens[turn++ % tokens.length] ?? "";
@@ -70,7 +76,7 @@ export async function measureLoad(url: string, origin: string, tokens: readonly 
     ),
   );
   const versions = new Map<number, number>();
-  let nextPlayer = 0;
+  let nextPlayer = firstSaver;
   figures.push(
     await run("save of 20 KB", {
       url,

@@ -1,5 +1,10 @@
 // Display names: what a player may call themselves on the leaderboard.
-import { loadOffensiveWords } from "./offensiveWords.js";
+import {
+  loadOffensiveWords,
+  readOwnWords,
+  readReviews,
+  type OffensiveWords,
+} from "../../shared/words/offensive.js";
 
 export const nameRulesMessage = "Names are 3 to 20 letters, digits, spaces, . - or _";
 export const offensiveNameMessage = "Please choose another name";
@@ -7,60 +12,48 @@ export const offensiveNameMessage = "Please choose another name";
 // Letters of any script (with their combining marks), digits, space, ".", "-", "_".
 const allowed = /^[\p{L}\p{M}\p{Nd} ._-]{3,20}$/u;
 
-let offensive: ReadonlySet<string> | undefined;
+/** Hateful names the catalogue's review keeps as words, which no player may take as a name. */
+const nameOnlyEntries = ["hitler", "nazi", "kkk"];
 
-// Digits and signs that stand in for letters in names meant to slip through.
-const lookalikes: Readonly<Record<string, string>> = {
-  "0": "o",
-  "1": "i",
-  "3": "e",
-  "4": "a",
-  "5": "s",
-  "7": "t",
-  "8": "b",
-  "@": "a",
-  $: "s",
-};
+/**
+ * Names of places and people and everyday words that hold one of the
+ * review's roots (which offend wherever they stand) and offend no one; their
+ * -s, -ed and -ing forms pass too ("wristwatches", "sniggering").
+ */
+const innocentRootHolders: ReadonlySet<string> = new Set([
+  "scunthorpe",
+  "matsushita",
+  "cushitic",
+  "saltwater",
+  "sweetwater",
+  "meltwater",
+  "cutwater",
+  "outwater",
+  "lightwater",
+  "wristwatch",
+  "smartwatch",
+  "nightwatchman",
+  "nightwatchmen",
+  "snigger",
+  "mishit",
+]);
 
-/** The name's words, lower-case and without accents: "Élan_Vital" gives ["elan", "vital"]. */
-function words(name: string): string[] {
-  return name
-    .normalize("NFKD")
-    .replace(/\p{M}/gu, "")
-    .toLowerCase()
-    .split(/[\s._-]+/)
-    .filter((word) => word !== "");
-}
+let offensive: OffensiveWords | undefined;
 
-function spellings(word: string): string[] {
-  const lookedAlike = [...word].map((ch) => lookalikes[ch] ?? ch).join("");
-  const lettersOnly = word.replace(/\p{Nd}/gu, "");
-  return [...new Set([word, lookedAlike, lettersOnly])].filter((w) => w !== "");
+/** The catalogue's offensive words and its rules for matching them, and the names above. */
+function offensiveWords(): OffensiveWords {
+  offensive ??= loadOffensiveWords(readOwnWords(), readReviews(), nameOnlyEntries);
+  return offensive;
 }
 
 /**
- * Whether any run of the name's words, read as one word ("f u c k") or as a
- * phrase ("blow job"), is on the list. Whole words only: "Scunthorpe" and
- * "Essex" are fine.
+ * Whether the name holds an offensive word however it is spelled: its
+ * words, every run of them read as one ("f u c k"), camel case split,
+ * accents dropped, digits read as letters ("sh1t"), a root anywhere but in
+ * the innocent words above.
  */
-export function isOffensive(name: string, list: ReadonlySet<string> = offensiveWords()): boolean {
-  const forms = words(name).map(spellings);
-  for (let start = 0; start < forms.length; start++) {
-    let joined = [""];
-    let phrase = [""];
-    for (let end = start; end < forms.length; end++) {
-      const options = forms[end] ?? [];
-      joined = joined.flatMap((head) => options.map((w) => head + w));
-      phrase = phrase.flatMap((head) => options.map((w) => (head ? `${head} ${w}` : w)));
-      if (joined.some((w) => list.has(w)) || phrase.some((w) => list.has(w))) return true;
-    }
-  }
-  return false;
-}
-
-function offensiveWords(): ReadonlySet<string> {
-  offensive ??= loadOffensiveWords();
-  return offensive;
+export function isOffensive(name: string, words: OffensiveWords = offensiveWords()): boolean {
+  return words.in(name, innocentRootHolders).length > 0;
 }
 
 export type NameCheck = { ok: true; name: string } | { ok: false; error: string };

@@ -100,7 +100,9 @@ function openSqlite(file: string): Database {
     // the process; only a power cut may lose the last moments.
     connection.pragma("synchronous = NORMAL");
     connection.pragma("busy_timeout = 5000");
-    connection.pragma("mmap_size = 268435456");
+    // No memory map: mapped pages count as the process's memory, and under
+    // load they saved only about a tenth of the CPU of a leaderboard answer.
+    // Pages are read into better-sqlite3's 16 MB page cache instead.
   } catch (error) {
     throw new DatabaseOpenError(where, error);
   }

@@ -40,6 +40,9 @@ async function takeLease(db: Db, holder: string): Promise<boolean> {
 }
 
 export async function migrate(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  // Up to date already (every start but the first, every worker but one): no lease to wait for.
+  if ((await migrator.getMigrations()).every((migration) => migration.executedAt)) return;
   await ensureLeaseTable(db);
   const holder = randomUUID();
   const deadline = Date.now() + waitMs;
@@ -53,7 +56,6 @@ export async function migrate(db: Db): Promise<void> {
     await pause(200);
   }
   try {
-    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
     const { error, results } = await migrator.migrateToLatest();
     if (error) {
       const failed = results?.find((result) => result.status === "Error")?.migrationName;

@@ -4,6 +4,7 @@
 // so a rank is a sum over that small table instead of a count over every
 // player.
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
 import { accountOf, readSession } from "../accounts/sessionSupport.js";
 import { prepared } from "../db/prepared.js";
 import type { Db, Queryable, Tx } from "../db/schema.js";
@@ -159,68 +160,68 @@ const pageRows = prepared<[number, number], BoardRow>(2, (db, limit, offset) =>
     .offset(offset),
 );
 
-const boardRowOf = prepared<[string], BoardRow>(1, (db, accountId) =>
-  board(db).where("scores.account_id", "=", accountId),
-);
-
 /**
- * Up to five rows either side of a player's: four short index walks in one
- * query, the equal scores just before and just after, and the nearest other
- * scores on either side.
+ * The player's row and up to five rows either side, in one statement: four
+ * short walks of the board's index from the player's place (equal scores
+ * just before and after, the nearest other scores either side), the nearest
+ * five on each side kept, and only those eleven joined to their names.
  */
-const nearbyRows = prepared<[number, number, string], BoardRow>(
-  3,
-  (db, score, reachedAt, accountId) => {
-    const part = (query: ReturnType<typeof board>) => db.selectFrom(query.as("part")).selectAll();
-    return part(
-      board(db)
-        .where("scores.score", "=", score)
-        .where("scores.reached_at", "<=", reachedAt)
-        .where((eb) =>
-          eb.or([eb("scores.reached_at", "<", reachedAt), eb("scores.account_id", "<", accountId)]),
-        )
-        .orderBy("scores.reached_at", "desc")
-        .orderBy("scores.account_id", "desc")
-        .limit(neighbours),
+const standingRows = prepared<[string], BoardRow>(1, (db, accountId) => {
+  // Written into the SQL rather than bound: SQLite answers these walks two
+  // to three times faster with a count it knows when it plans them.
+  const walkLength = sql.lit(neighbours);
+  const mine = (column: "score" | "reached_at" | "account_id") =>
+    sql<never>`(select ${sql.ref(`me.${column}`)} from me)`;
+  const walk = db.selectFrom("scores").select(["account_id", "score", "reached_at"]);
+  /** The five nearest rows on one side, nearest first. */
+  const side = (later: boolean) => {
+    const beyond = later ? ">" : "<"; // among equal scores: later moments, then greater ids
+    const otherScores = later ? "<" : ">";
+    const scoreOrder = later ? "desc" : "asc";
+    const timeOrder = later ? "asc" : "desc";
+    const sameScore = walk
+      .where("score", "=", mine("score"))
+      .where("reached_at", later ? ">=" : "<=", mine("reached_at"))
+      .where((eb) =>
+        eb.or([
+          eb("reached_at", beyond, mine("reached_at")),
+          eb("account_id", beyond, mine("account_id")),
+        ]),
+      )
+      .orderBy("reached_at", timeOrder)
+      .orderBy("account_id", timeOrder)
+      .limit(walkLength);
+    const nearestScores = walk
+      .where("score", otherScores, mine("score"))
+      .orderBy("score", scoreOrder)
+      .orderBy("reached_at", timeOrder)
+      .orderBy("account_id", timeOrder)
+      .limit(walkLength);
+    const candidates = db
+      .selectFrom(sameScore.as("same_score"))
+      .selectAll()
+      .unionAll(db.selectFrom(nearestScores.as("nearest_scores")).selectAll());
+    return db
+      .selectFrom(candidates.as("candidates"))
+      .selectAll()
+      .orderBy("score", scoreOrder)
+      .orderBy("reached_at", timeOrder)
+      .orderBy("account_id", timeOrder)
+      .limit(walkLength);
+  };
+  return db
+    .with("me", () => walk.where("account_id", "=", accountId))
+    .selectFrom((eb) =>
+      eb
+        .selectFrom("me")
+        .selectAll()
+        .unionAll(eb.selectFrom(side(false).as("before_me")).selectAll())
+        .unionAll(eb.selectFrom(side(true).as("after_me")).selectAll())
+        .as("rows"),
     )
-      .unionAll(
-        part(
-          board(db)
-            .where("scores.score", ">", score)
-            .orderBy("scores.score", "asc")
-            .orderBy("scores.reached_at", "desc")
-            .orderBy("scores.account_id", "desc")
-            .limit(neighbours),
-        ),
-      )
-      .unionAll(
-        part(
-          board(db)
-            .where("scores.score", "=", score)
-            .where("scores.reached_at", ">=", reachedAt)
-            .where((eb) =>
-              eb.or([
-                eb("scores.reached_at", ">", reachedAt),
-                eb("scores.account_id", ">", accountId),
-              ]),
-            )
-            .orderBy("scores.reached_at", "asc")
-            .orderBy("scores.account_id", "asc")
-            .limit(neighbours),
-        ),
-      )
-      .unionAll(
-        part(
-          board(db)
-            .where("scores.score", "<", score)
-            .orderBy("scores.score", "desc")
-            .orderBy("scores.reached_at", "asc")
-            .orderBy("scores.account_id", "asc")
-            .limit(neighbours),
-        ),
-      );
-  },
-);
+    .innerJoin("accounts", "accounts.id", "rows.account_id")
+    .select(["rows.account_id", "rows.score", "rows.reached_at", "accounts.display_name"]);
+});
 
 /** The ranks of rows in board order, given the rank and board position of the first. */
 function ranksOf(rows: readonly BoardRow[], firstRank: number, firstPosition: number): number[] {
@@ -308,20 +309,14 @@ export async function topEntries(
 
 /** The player's score and rank, with up to five players either side. */
 export async function myStanding(cache: BoardCache, db: Queryable, accountId: string) {
-  const [[mine], counts] = await Promise.all([boardRowOf(db, accountId), cache.counts(db)]);
+  const [rows, counts] = await Promise.all([standingRows(db, accountId), cache.counts(db)]);
+  const mine = rows.find((row) => row.account_id === accountId);
   if (!mine) return { score: null, rank: null, total: counts.total, around: [] as Entry[] };
-  const { score, reached_at: reachedAt } = mine;
-  const nearby = await nearbyRows(db, score, reachedAt, accountId);
-  const inOrder = [...nearby, mine].sort(boardOrder);
-  const at = inOrder.indexOf(mine);
-  const before = inOrder.slice(Math.max(0, at - neighbours), at);
-  const after = inOrder.slice(at + 1, at + 1 + neighbours);
-  const rows = [...before, mine, ...after];
   return {
-    score,
-    rank: counts.rankOf(score),
+    score: mine.score,
+    rank: counts.rankOf(mine.score),
     total: counts.total,
-    around: rows.map((row): Entry => ({
+    around: rows.sort(boardOrder).map((row): Entry => ({
       rank: counts.rankOf(row.score),
       displayName: row.display_name,
       score: row.score,

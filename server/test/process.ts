@@ -1,6 +1,7 @@
 // The server as its own process, started the way `npm start` starts it but
 // from the TypeScript sources, for the tests that restart, kill or double it.
 import { spawn, type ChildProcess } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
 
@@ -76,6 +77,25 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
 export async function stopServerProcess(server: ServerProcess, signal: NodeJS.Signals = "SIGTERM") {
   if (server.child.exitCode === null && server.child.signalCode === null) server.child.kill(signal);
   return server.exited;
+}
+
+/** The worker processes of a server started with WORKERS (Linux: from /proc). */
+export function workerPids(pid: number): number[] {
+  const children: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The fields after the name, which is in parentheses and may hold spaces.
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      const parent = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      // Not the TypeScript loader's helper process: a worker runs the server's main module.
+      const command = readFileSync(`/proc/${entry}/cmdline`, "utf8");
+      if (parent === pid && /main\.[jt]s/.test(command)) children.push(Number(entry));
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  return children.sort((a, b) => a - b);
 }
 
 /** A browser against a real server: fetch with the session cookie kept. */

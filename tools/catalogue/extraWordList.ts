@@ -2,7 +2,7 @@
 // none that offends, and no bare word piece paying on its own tile.
 import { bonusDemo } from "../../src/views/tutorial/tutorialPuzzle";
 import { extraWords as rules } from "./config";
-import { inflectionBases } from "./morphology";
+import { inflectionBases } from "../../shared/words/inflections";
 import type { WordSources } from "./sources";
 
 const plainWord = /^[a-z]+$/;

@@ -1,4 +1,4 @@
-import { OffensiveWords } from "./offensive";
+import { OffensiveWords } from "../../shared/words/offensive";
 import type { WordSources } from "./sources";
 
 type Overrides = Partial<Omit<WordSources, "offensive" | "sensitive">> & {

@@ -1,5 +1,5 @@
 import { commonSize, levelRules, tutorialLine, widestTopRank } from "./config";
-import { OffensiveWords } from "./offensive";
+import { OffensiveWords } from "../../shared/words/offensive";
 import type { WordSources } from "./sources";
 
 const plainWord = /^[a-z]+$/;

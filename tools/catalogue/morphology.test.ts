@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { familyOf, inflectedFrom, inflectionBases, prefixFamilyOf, suffixOf } from "./morphology";
+import { inflectionBases } from "../../shared/words/inflections";
+import { familyOf, inflectedFrom, prefixFamilyOf, suffixOf } from "./morphology";
 
 const dictionary = new Set([
   "display",

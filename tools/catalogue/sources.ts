@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import hyphen from "hyphen/en-us";
 import { isLexicalised } from "./morphology";
-import { loadOffensiveWords, maybeEntries, OffensiveWords } from "./offensive";
+import { loadOffensiveWords, maybeEntries, OffensiveWords } from "../../shared/words/offensive";
 
 /** The public word data the catalogue is built from, read from the dev dependencies. */
 export interface WordSources {

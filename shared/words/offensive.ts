@@ -1,11 +1,11 @@
 // Offensive words, matched as whole words and their inflections: "queers" and
-// "raped" are caught, "willing", "butter" and "committee" are not. Pure
-// matching over lists handed in, so that anything else that must keep such
-// words out (display names, say) can use the same lists and rules.
+// "raped" are caught, "willing", "butter" and "committee" are not. The
+// catalogue tools keep them off the board and out of the bonus words; the
+// game server keeps them out of display names, with the same lists and rules.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { cuss } from "cuss";
-import { inflectionBases } from "./morphology";
+import { inflectionBases } from "./inflections.js";
 
 const plainWord = /^[a-z]+$/;
 
@@ -41,6 +41,26 @@ const derivingSuffixes = [
   "or",
   "y",
 ];
+
+// Digits and signs that stand in for letters in words meant to slip through.
+const lookalikes: Readonly<Record<string, string>> = {
+  "0": "o",
+  "1": "i",
+  "3": "e",
+  "4": "a",
+  "5": "s",
+  "7": "t",
+  "8": "b",
+  "@": "a",
+  $: "s",
+};
+
+/** The plain words a word of a free text may stand for: "sh1t" gives "shit" and "sht". */
+function spellings(word: string): string[] {
+  const lookedAlike = [...word].map((ch) => lookalikes[ch] ?? ch).join("");
+  const lettersOnly = word.replace(/[^a-z]/g, "");
+  return [...new Set([word, lookedAlike, lettersOnly])].filter((w) => plainWord.test(w));
+}
 
 /** "ball sack" and "ball-sack" both stand for "ballsack"; entries with digits or symbols are dropped. */
 export function normalisedEntries(entries: Iterable<string>): Set<string> {
@@ -94,9 +114,7 @@ export class OffensiveWords {
   /** The listed entry a lowercase word is, or is an -s, -es, -ed or -ing form of; nothing when none. */
   entryOf(word: string): string | undefined {
     if (this.entries.has(word)) return word;
-    return inflectionBases(word).find(
-      (base) => this.entries.has(base) && !this.ownWord(word, base),
-    );
+    return this.inflectedEntries(word).find((base) => !this.ownWord(word, base));
   }
 
   /**
@@ -104,10 +122,13 @@ export class OffensiveWords {
    * an inflection of such a word: "bullshitters") or holds a root.
    */
   has(word: string): boolean {
+    return this.isFormOfEntry(word) || this.roots.some((root) => word.includes(root));
+  }
+
+  private isFormOfEntry(word: string): boolean {
     return (
       this.entryOf(word) !== undefined ||
-      [word, ...inflectionBases(word)].some((form) => this.derivedEntryOf(form) !== undefined) ||
-      this.roots.some((root) => word.includes(root))
+      [word, ...inflectionBases(word)].some((form) => this.derivedEntryOf(form) !== undefined)
     );
   }
 
@@ -118,28 +139,70 @@ export class OffensiveWords {
    * "butter", nor "anal" "analysis".
    */
   derivedEntryOf(word: string): string | undefined {
-    for (const suffix of derivingSuffixes) {
-      if (!word.endsWith(suffix)) continue;
-      const stem = word.slice(0, -suffix.length);
-      const entry = stemsBefore(stem, suffix).find(
-        (candidate) =>
-          candidate.length >= 5 && this.entries.has(candidate) && !this.ownWord(word, candidate),
-      );
-      if (entry !== undefined) return entry;
-    }
-    return undefined;
+    return this.derivingEntries(word).find((entry) => !this.ownWord(word, entry));
   }
 
   /**
-   * The offensive words in a free text such as a display name: each run of
-   * letters (camel case split apart, case ignored), and all its letters run
-   * together ("B1tch" has none, "big_Bitch" and "BigBitch" have "bitch").
+   * Every entry a word could be taken for a form of, inflected or derived:
+   * the pairs the `ownWord` test is asked about.
    */
-  in(text: string): string[] {
-    const spaced = text.replace(/([a-z])([A-Z])/g, "$1 $2").toLowerCase();
-    const words = spaced.split(/[^a-z]+/).filter((word) => word !== "");
-    const joined = words.join("");
-    const found = new Set([...words, joined].filter((word) => this.has(word)));
+  entriesBehind(word: string): string[] {
+    return [...this.inflectedEntries(word), ...this.derivingEntries(word)];
+  }
+
+  private inflectedEntries(word: string): string[] {
+    return inflectionBases(word).filter((base) => this.entries.has(base));
+  }
+
+  private derivingEntries(word: string): string[] {
+    const found: string[] = [];
+    for (const suffix of derivingSuffixes) {
+      if (!word.endsWith(suffix)) continue;
+      const stem = word.slice(0, -suffix.length);
+      for (const candidate of stemsBefore(stem, suffix)) {
+        if (candidate.length >= 5 && this.entries.has(candidate)) found.push(candidate);
+      }
+    }
+    return found;
+  }
+
+  /**
+   * The offensive words in a free text such as a display name, whatever its
+   * spelling: accents dropped ("Fück"), camel case split ("BigBitch"), digits
+   * read as the letters they stand in for ("sh1t") or left out, and every run
+   * of its words read as one word ("f u c k", "Blow_Job"). Whole words only:
+   * "Assassin" and "Essex Bass" hold no listed word; a root counts anywhere
+   * ("bigshitlord"), except in a word of `innocent` (or its -s, -ed or -ing
+   * form) and in runs holding one: names that hold a root ("Scunthorpe").
+   */
+  in(text: string, innocent: ReadonlySet<string> = new Set()): string[] {
+    const isInnocent = (word: string) =>
+      [word, ...inflectionBases(word)].some((form) => innocent.has(form));
+    const words = text
+      .normalize("NFKD")
+      .replace(/\p{M}/gu, "")
+      .replace(/([a-z])([A-Z])/g, "$1 $2")
+      .toLowerCase()
+      .split(/[^a-z0-9@$]+/)
+      .filter((word) => word !== "")
+      .map((word) => {
+        const forms = spellings(word);
+        return { forms, innocent: forms.some(isInnocent) };
+      });
+    const found = new Set<string>();
+    for (let start = 0; start < words.length; start++) {
+      let runs = [""];
+      let holdsInnocent = false;
+      for (let end = start; end < words.length; end++) {
+        const next = words[end] ?? { forms: [], innocent: false };
+        holdsInnocent ||= next.innocent;
+        runs = [...new Set(runs.flatMap((run) => next.forms.map((spelling) => run + spelling)))];
+        for (const run of runs) {
+          const rooted = !holdsInnocent && this.roots.some((root) => run.includes(root));
+          if (rooted || this.isFormOfEntry(run)) found.add(run);
+        }
+      }
+    }
     return [...found];
   }
 
@@ -198,12 +261,46 @@ export const maybeEntries = () =>
     .filter(([, rating]) => rating === 1)
     .map(([word]) => word);
 
-/** Every word no player should be shown or paid for: the sure entries and the reviewed drops. */
+/**
+ * Every word no player should be shown or paid for: the sure entries and the
+ * reviewed drops, and any `extra` entries the caller needs kept out as well.
+ */
 export function loadOffensiveWords(
   ownWord?: OwnWord,
   reviews: readonly Review[] = readReviews(),
+  extra: Iterable<string> = [],
 ): OffensiveWords {
   const dropped = reviews.filter((review) => review.verdict !== "keep").map((r) => r.entry);
   const roots = reviews.filter((review) => review.verdict === "root").map((r) => r.entry);
-  return new OffensiveWords([...sureEntries(), ...dropped], ownWord, roots);
+  return new OffensiveWords([...sureEntries(), ...dropped, ...extra], ownWord, roots);
+}
+
+/**
+ * Words that look like a form of an offensive entry but are words of their
+ * own ("tested" is no form of "teste", "pudding" none of "pud"): the
+ * catalogue tools tell them by how common they are in the subtitles, which
+ * only they load, and write what they find to this file for the game server.
+ */
+export const ownWordsFile = new URL("./offensive-own-words.tsv", import.meta.url);
+
+/** One pair a line, word TAB entry; `#` starts a comment. */
+export function parseOwnWords(text: string): [word: string, entry: string][] {
+  return text
+    .split(/\r?\n/)
+    .filter((line) => line.trim() !== "" && !line.startsWith("#"))
+    .map((line) => {
+      const [word = "", entry = "", rest] = line.split("\t");
+      if (!plainWord.test(word) || !plainWord.test(entry) || rest !== undefined) {
+        throw new Error(`offensive-own-words.tsv: bad line ${JSON.stringify(line)}`);
+      }
+      return [word, entry];
+    });
+}
+
+/** The `ownWord` test of the written pairs. */
+export function readOwnWords(): OwnWord {
+  const pairs = new Set(
+    parseOwnWords(readFileSync(ownWordsFile, "utf8")).map(([w, e]) => `${w}\t${e}`),
+  );
+  return (word, entry) => pairs.has(`${word}\t${entry}`);
 }

@@ -46,6 +46,43 @@ describe("offensive-word matching", () => {
     expect(words.in("the_queers")).toEqual(["queers"]);
     expect(words.in("willing butter")).toEqual([]);
   });
+
+  it("lets a name hold a root only inside the innocent words it is given", () => {
+    const innocent = new Set(["cushitic", "mishit"]);
+    expect(words.has("cushitic")).toBe(true);
+    expect(words.in("Cushitic")).toEqual(["cushitic"]);
+    expect(words.in("Cushitic", innocent)).toEqual([]);
+    expect(words.in("mishits", innocent)).toEqual([]);
+    expect(words.in("Cushitic shit", innocent)).toEqual(["shit"]);
+    expect(words.in("cushiticshit", innocent)).toEqual(["cushiticshit"]);
+  });
+
+  const names = new OffensiveWords(["bitch", "ass", "blow job", "shit"], () => false, ["fuck"]);
+
+  it.each([
+    ["b i t c h", "a word spelled out"],
+    ["b.i.t.c.h", "a word spelled out with dots"],
+    ["B1tch", "a digit standing in for a letter"],
+    ["sh1t_head", "a digit, then another word"],
+    ["Blow_Job", "a phrase, its words apart"],
+    ["blow jobs", "a phrase's inflection"],
+    ["Bïtch", "an accent"],
+    ["BigBitch", "camel case"],
+    ["Bass Ass", "a whole word among others"],
+    ["xXfuckerXx", "a root inside a word"],
+  ])("%j holds an offensive word: %s", (name) => {
+    expect(names.in(name)).not.toEqual([]);
+  });
+
+  it.each([
+    ["Assassin", "a word that starts like an entry"],
+    ["Essex Bass", "words that hold an entry that is no root"],
+    ["Glasses", "an entry inside a word"],
+    ["सत्यम", "another script"],
+    ["Player0421", "digits that spell nothing"],
+  ])("%j holds none: %s", (name) => {
+    expect(names.in(name)).toEqual([]);
+  });
 });
 
 describe("the reviewed list of cuss's possible offenders", () => {
