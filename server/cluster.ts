@@ -9,11 +9,26 @@ import cluster, { type Worker } from "node:cluster";
 /** How long the workers have to finish their requests once told to stop. */
 const stopWithinMs = 12_000;
 
+/** A worker that ran this long is taken to have been well: its replacement starts at once. */
+const healthyAfterMs = 30_000;
+const longestRestartWaitMs = 30_000;
+
+/**
+ * How long to wait before replacing a worker that ran `uptimeMs`, when the
+ * last replacement waited `lastWaitMs`: at once after a good run, doubling
+ * from a second while workers keep dying soon after they start.
+ */
+export function restartWaitMs(uptimeMs: number, lastWaitMs: number): number {
+  if (uptimeMs >= healthyAfterMs) return 0;
+  return Math.min(Math.max(1000, lastWaitMs * 2), longestRestartWaitMs);
+}
+
 export function superviseWorkers(workers: number): void {
   let stopping = false;
   let exitCode = 0;
   let announced = false;
   const up = new Set<Worker>();
+  let lastWaitMs = 0;
 
   const running = () =>
     Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined && !w.isDead());
@@ -29,6 +44,7 @@ export function superviseWorkers(workers: number): void {
 
   const fork = () => {
     const worker = cluster.fork();
+    const startedAt = Date.now();
     worker.once("listening", () => up.add(worker));
     worker.on("message", (message: { serving?: unknown }) => {
       if (announced || typeof message.serving !== "string") return;
@@ -53,10 +69,15 @@ export function superviseWorkers(workers: number): void {
         stop(0);
         return;
       }
+      lastWaitMs = restartWaitMs(Date.now() - startedAt, lastWaitMs);
+      const wait = lastWaitMs === 0 ? "" : ` in ${lastWaitMs / 1000} s`;
       console.error(
-        `A Tessaro worker stopped (${signal ?? `exit code ${code}`}); starting another.`,
+        `A Tessaro worker stopped (${signal ?? `exit code ${code}`}); starting another${wait}.`,
       );
-      fork();
+      // Held, never unref'd: with every worker gone, this timer keeps the supervisor up.
+      setTimeout(() => {
+        if (!stopping) fork();
+      }, lastWaitMs);
     });
   };
 

@@ -171,6 +171,8 @@ for (const kind of databaseKinds) {
       }
       const replacements = workerPids(pid);
       expect(replacements.filter((worker) => workers.includes(worker))).toEqual([]);
+      // Both died soon after they started: the second replacement waited longer.
+      expect(server.output()).toMatch(/starting another in 1 s\.[\s\S]*starting another in 2 s\./);
       await until(async () => (await fetch(`${server.origin}/healthz`)).ok);
       expect(await device.call("GET", "/api/session")).toMatchObject({
         status: 200,
