@@ -289,7 +289,8 @@ export class BatchingAnalytics implements Analytics {
   private enqueue(item: QueuedItem): void {
     if (this.optedOut) return;
     this.queue.push(item);
-    if (this.pending.length > queueLimit) this.queue.shift();
+    const inFlight = this.inFlight.reduce((count, batch) => count + batch.length, 0);
+    if (this.queue.length + inFlight > queueLimit) this.queue.shift();
     this.saveSoon();
     if (this.queue.length >= this.batchLimit) void this.flush();
     else this.schedule();
