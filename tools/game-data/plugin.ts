@@ -4,22 +4,27 @@
 // downloading the start-up file with the page itself. The dev server makes
 // them afresh on every request, under plain names.
 import type { Connect, Plugin } from "vite";
-import { gameData, type GameData } from "./gameData";
+import { compactExtraWords, gameData, startupBundle, type GameData } from "./gameData";
 
 const moduleId = "virtual:game-data";
 const resolvedId = `\0${moduleId}`;
 
+// The dev server's plain names; each file is made only when it is asked for.
+const devMakers: Readonly<Record<string, { type: string; make: (publicDir: string) => string }>> = {
+  "/assets/startup.json": { type: "application/json", make: (dir) => startupBundle(dir) },
+  "/assets/extra-words.txt": {
+    type: "text/plain; charset=utf-8",
+    make: (dir) => compactExtraWords(dir),
+  },
+};
+
 function devFiles(publicDir: string): Connect.NextHandleFunction {
   return (req, res, next) => {
     const path = new URL(req.url ?? "/", "http://localhost").pathname;
-    const { startup, extraWords } = gameData(publicDir, false);
-    const file = [startup, extraWords].find((candidate) => path === `/${candidate.fileName}`);
+    const file = Object.hasOwn(devMakers, path) ? devMakers[path] : undefined;
     if (!file) return next();
-    res.writeHead(200, {
-      "Content-Type": file === startup ? "application/json" : "text/plain; charset=utf-8",
-      "Cache-Control": "no-cache",
-    });
-    res.end(file.content);
+    res.writeHead(200, { "Content-Type": file.type, "Cache-Control": "no-cache" });
+    res.end(file.make(publicDir));
   };
 }
 
