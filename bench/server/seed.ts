@@ -3,22 +3,17 @@
 import { randomUUID } from "node:crypto";
 import { hashToken, newToken, sessionLifetimeMs } from "../../server/accounts/sessions";
 import type { Db } from "../../server/db/schema";
+import { SeededRandom } from "../../src/models/Random";
 
 export interface Seeded {
   /** One session token per player, in seeding order. */
   readonly tokens: readonly string[];
 }
 
-/** A small seeded generator: the same players every run. */
+/** A seeded generator: the same players every run. */
 export function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const generator = new SeededRandom(seed);
+  return () => generator.nextDouble();
 }
 
 const puzzles = 640;

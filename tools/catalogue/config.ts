@@ -121,6 +121,3 @@ export const tutorialLine = "cha_ll_eng_ing,ava_ila_bil_ity,sup_ple_men_tal";
 export const minRowPassRate = 0.6;
 /** Random boards drawn when the generator checks a puzzle, and when the report measures one. */
 export const rowSamples = { generate: 96, report: 500 } as const;
-
-/** Candidate words considered for each puzzle slot: more means richer puzzles, slower runs. */
-export const partnerWindow = 48;

@@ -3,7 +3,7 @@ import { rulesFor } from "./config";
 import { hyphenPoints, naturalCuts } from "./cutting";
 import { shapeOf, type WordShape } from "./facts";
 import type { CandidateWord } from "./lexicon";
-import { rarity, wordDifficulty } from "./scoring";
+import { wordDifficulty } from "./scoring";
 import { hasVowel } from "./sounds";
 import type { WordSources } from "./sources";
 import type { SpellingIndex } from "./spelling";
@@ -13,14 +13,11 @@ export interface PlannedCut {
   readonly segments: readonly string[];
   /** Cut points off hyphenation points (at other syllable starts). */
   readonly offHyphen: number;
-  /** Bonus words its own tiles spell ("sup", "men", "mental" in sup_ple_men_tal). */
-  readonly ownBonus: number;
 }
 
 /** A required word as one level would cut it. */
 export interface PlannedWord extends WordShape {
   readonly rank: number;
-  readonly rarity: number;
   readonly difficulty: number;
   /** The natural cuts the level's bounds allow, best first. */
   readonly cuts: readonly PlannedCut[];
@@ -63,12 +60,10 @@ export function planWord(
   return {
     ...shapeOf(word, sources),
     rank,
-    rarity: rarity(rank),
     difficulty: wordDifficulty(rank, word.length),
     cuts: cuts.map((cut) => ({
       segments: cut.segments,
       offHyphen: level.segmentsPerWord - 1 - cut.atHyphens,
-      ownBonus: bonus.bonusWords(cut.segments, level.segmentsPerWord, [word]).size,
     })),
   };
 }
