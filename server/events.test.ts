@@ -250,6 +250,11 @@ for (const kind of databaseKinds) {
         (d) => d.change("union", "likedGames", [1]),
         /list of texts/,
       ],
+      [
+        "a NUL in a list's item",
+        (d) => d.change("union", "likedGames", ["basic\u00001"]),
+        /list of texts/,
+      ],
       ["an increment of 0", (d) => d.change("increment", "sessions", 0), /from 1 to 1000/],
       ["negative coins", (d) => d.change("set", "currentCoins", -5), /0 or more/],
       ["a prototype's name", (d) => d.change("set", "__proto__", 1), /unknown user property/],

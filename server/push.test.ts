@@ -93,6 +93,7 @@ for (const kind of databaseKinds) {
       ["a look-alike host", "https://fcm.googleapis.com.attacker.example/abc"],
       ["a user in the address", "https://user:pw@fcm.googleapis.com/fcm/send/abc"],
       ["another port", "https://fcm.googleapis.com:8443/fcm/send/abc"],
+      ["an address holding a NUL", "https://fcm.googleapis.com/fcm/send/a\u0000b"],
     ])("refuses a subscription at %s", async (_what, endpoint) => {
       const deviceId = randomUUID();
       const browser = new BrowserSubscription(endpoint);
@@ -116,6 +117,14 @@ for (const kind of databaseKinds) {
     it.each([
       ["a device id that is no UUID", { ...registration(randomUUID()), deviceId: "me" }],
       ["a missing tag", { ...registration(randomUUID()), tags: { appVersion: 1, id: "x" } }],
+      ["a NUL in the app id", { ...registration(randomUUID()), appId: "a\u0000b" }],
+      [
+        "a version past 32 bits",
+        {
+          ...registration(randomUUID()),
+          tags: { appVersion: 3_000_000_000, firstOpenedVersion: 1, id: "x" },
+        },
+      ],
       [
         "a tag of its own",
         {

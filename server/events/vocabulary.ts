@@ -78,7 +78,8 @@ export const maxListItems = 2000;
 export function fitsType(value: unknown, type: ValueType): boolean {
   switch (type) {
     case "text":
-      return typeof value === "string" && value.length <= maxTextLength;
+      // Postgres keeps no NUL character in a text.
+      return typeof value === "string" && value.length <= maxTextLength && !value.includes("\0");
     case "count":
       return Number.isSafeInteger(value) && (value as number) >= 0;
     case "real":

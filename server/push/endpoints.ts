@@ -15,7 +15,7 @@ const knownHosts: readonly RegExp[] = [
 export const maxEndpointLength = 1024;
 
 export function isAllowedEndpoint(endpoint: string, extraOrigins: readonly string[]): boolean {
-  if (endpoint.length > maxEndpointLength) return false;
+  if (endpoint.length > maxEndpointLength || endpoint.includes("\0")) return false;
   let url: URL;
   try {
     url = new URL(endpoint);

@@ -9,7 +9,10 @@ import { isAllowedEndpoint, maxEndpointLength } from "../push/endpoints.js";
 import type { UsageSettings } from "../usageConfig.js";
 
 const uuidPattern = "^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$";
-const count = { type: "integer", minimum: 0, maximum: 1e12 } as const;
+// Versions are stored in integer columns (32 bits on Postgres).
+const count = { type: "integer", minimum: 0, maximum: 2_147_483_647 } as const;
+// Postgres keeps no NUL character in a text.
+const text = { type: "string", minLength: 1, maxLength: 100, pattern: "^[^\\u0000]*$" } as const;
 
 const subscriptionSchema = {
   type: "object",
@@ -71,7 +74,7 @@ export function pushRoutes(app: FastifyInstance, { db, settings }: PushRouteOpti
           additionalProperties: false,
           properties: {
             deviceId: { type: "string", pattern: uuidPattern },
-            appId: { type: "string", minLength: 1, maxLength: 100 },
+            appId: text,
             tags: {
               type: "object",
               required: ["appVersion", "firstOpenedVersion", "id"],
@@ -79,7 +82,7 @@ export function pushRoutes(app: FastifyInstance, { db, settings }: PushRouteOpti
               properties: {
                 appVersion: count,
                 firstOpenedVersion: count,
-                id: { type: "string", minLength: 1, maxLength: 100 },
+                id: text,
               },
             },
             subscription: { anyOf: [subscriptionSchema, { type: "null" }] },
