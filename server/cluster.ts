@@ -27,7 +27,6 @@ export function superviseWorkers(workers: number): void {
   let stopping = false;
   let exitCode = 0;
   let announced = false;
-  const up = new Set<Worker>();
   let lastWaitMs = 0;
 
   const running = () =>
@@ -45,21 +44,21 @@ export function superviseWorkers(workers: number): void {
   const fork = () => {
     const worker = cluster.fork();
     const startedAt = Date.now();
-    worker.once("listening", () => up.add(worker));
+    let listened = false;
+    worker.once("listening", () => (listened = true));
     worker.on("message", (message: { serving?: unknown }) => {
       if (announced || typeof message.serving !== "string") return;
       announced = true;
       console.log(message.serving);
     });
     worker.once("exit", (code, signal) => {
-      const wasUp = up.delete(worker);
       if (stopping) {
         // Stopped by its own hand, or by ours before it could listen.
         if (code !== 0 && signal !== "SIGTERM") exitCode = 1;
         if (running().length === 0) process.exit(exitCode);
         return;
       }
-      if (!wasUp && signal === null) {
+      if (!listened && signal === null) {
         // It could not start, and said why: neither could another.
         stop(code === 0 ? 1 : code);
         return;

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { RateLimits } from "../config.js";
 import { databaseRateLimitStore } from "../db/rateLimitStore.js";
 import type { Db } from "../db/schema.js";
-import { HttpError } from "./errors.js";
+import { tooManyRequests } from "./hitLimits.js";
 
 export type Limiter = (request: FastifyRequest) => Promise<void>;
 
@@ -28,12 +28,7 @@ export async function rateLimits(
     const check = app.createRateLimit({ max, timeWindow, keyGenerator: key });
     return async (request: FastifyRequest) => {
       const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) {
-        throw new HttpError(
-          429,
-          `Too many requests; try again in ${result.ttlInSeconds} seconds`,
-        ).withHeaders({ "Retry-After": String(result.ttlInSeconds) });
-      }
+      if (!result.isAllowed && result.isExceeded) throw tooManyRequests(result.ttl);
     };
   };
   const address = (request: FastifyRequest) => normalizeIP(request.ip);

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { adminAuth } from "../admin/auth.js";
 import type { Db } from "../db/schema.js";
+import { dayOf } from "../events/store.js";
 import { HttpError } from "../http/errors.js";
 import { buildStaticIndex, type StaticIndex } from "../http/staticFiles.js";
 import type { PuzzleIndex } from "../report/catalogue.js";
@@ -71,8 +72,7 @@ export async function adminRoutes(app: FastifyInstance, options: AdminRouteOptio
     });
 
     const report = (query: PeriodQuery) => {
-      const today = Math.floor(Date.now() / 86_400_000);
-      return buildReport(db, periodOf(query, today), catalogue);
+      return buildReport(db, periodOf(query, dayOf(Date.now())), catalogue);
     };
 
     scope.get("/admin", async (request, reply) => {

@@ -45,9 +45,12 @@ async function changeCount(trx: Tx, score: number, by: 1 | -1): Promise<void> {
   }
 }
 
-/** Keeps the greater of the stored and the sent score; gives the stored one. */
+/**
+ * Keeps the greater of the stored and the sent score; gives the stored one,
+ * and whether the board changed.
+ */
 export async function submitScore(db: Db, accountId: string, score: number) {
-  const work = async (trx: Tx): Promise<number> => {
+  const work = async (trx: Tx): Promise<{ score: number; changed: boolean }> => {
     for (;;) {
       const now = Date.now();
       const current = await trx
@@ -63,11 +66,11 @@ export async function submitScore(db: Db, accountId: string, score: number) {
           .executeTakeFirst();
         if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1) {
           await changeCount(trx, score, 1);
-          return score;
+          return { score, changed: true };
         }
         continue; // Another request of the same player got there first.
       }
-      if (current.score >= score) return current.score;
+      if (current.score >= score) return { score: current.score, changed: false };
       // Compare-and-set: a concurrent raise makes this match nothing, and we look again.
       const updated = await trx
         .updateTable("scores")
@@ -79,7 +82,7 @@ export async function submitScore(db: Db, accountId: string, score: number) {
         // Lower score first: every writer takes the count rows in rising order.
         await changeCount(trx, current.score, -1);
         await changeCount(trx, score, 1);
-        return score;
+        return { score, changed: true };
       }
     }
   };
@@ -417,8 +420,13 @@ export function leaderboardRoutes(app: FastifyInstance, context: RouteContext): 
       },
     },
     async (request) => {
-      const score = await submitScore(db, accountOf(request).accountId, request.body.score);
-      boardCache.clear();
+      const { score, changed } = await submitScore(
+        db,
+        accountOf(request).accountId,
+        request.body.score,
+      );
+      // A score sent again as it stands (the app sends its best each time) keeps the cached board.
+      if (changed) boardCache.clear();
       return { score };
     },
   );
