@@ -21,6 +21,24 @@ describe("FetchHttpClient", () => {
     await failed;
   });
 
+  it("counts a held request's time from when it may go", async () => {
+    vi.useFakeTimers();
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    // Like the browser's: a request whose signal has been aborted fails.
+    const answered = vi.fn((_url: string | URL | Request, init?: RequestInit) =>
+      init?.signal?.aborted
+        ? Promise.reject(init.signal.reason as Error)
+        : Promise.resolve(new Response("29000000")),
+    );
+    const request = new FetchHttpClient(fetchAfter(gate, answered), 1_000).get(
+      "https://t.example/x",
+    );
+    await vi.advanceTimersByTimeAsync(5_000);
+    open();
+    await expect(request).resolves.toEqual({ status: 200, body: "29000000" });
+  });
+
   it("gives the status and body of an answer", async () => {
     const client = new FetchHttpClient(() =>
       Promise.resolve(new Response("29000000", { status: 200 })),

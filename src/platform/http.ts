@@ -62,6 +62,10 @@ export async function fetchWithTimeout(
   init: RequestInit,
   options: { timeoutMs?: number; fetchFn?: typeof fetch; keepalive?: boolean } = {},
 ): Promise<FetchedResponse> {
+  const fetchFn = options.fetchFn ?? globalThis.fetch;
+  // A held request's time runs from when it may go, not from when it was asked.
+  const opened = (fetchFn as Partial<HeldFetch>).opened;
+  if (opened) await opened;
   const controller = new AbortController();
   const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   const timer = setTimeout(
@@ -72,7 +76,6 @@ export async function fetchWithTimeout(
     timeoutMs,
   );
   try {
-    const fetchFn = options.fetchFn ?? globalThis.fetch;
     const response = await fetchFn(url, {
       ...init,
       signal: controller.signal,
@@ -91,14 +94,19 @@ export async function fetchWithTimeout(
  * configuration, time service, game server, analytics), so that they stay off
  * its critical path.
  */
-export function fetchAfter(ready: Promise<unknown>, fetchFn?: typeof fetch): typeof fetch {
+export function fetchAfter(ready: Promise<unknown>, fetchFn?: typeof fetch): HeldFetch {
   let open = false;
-  const settled = ready.then(
+  const opened = ready.then(
     () => void (open = true),
     () => void (open = true),
   );
   const send: typeof fetch = (input, init) => (fetchFn ?? globalThis.fetch)(input, init);
   // Once open, a request goes in the caller's own task: the last batch sent as
   // the page is hidden must leave before the page is frozen or unloaded.
-  return (input, init) => (open ? send(input, init) : settled.then(() => send(input, init)));
+  const held: typeof fetch = (input, init) =>
+    open ? send(input, init) : opened.then(() => send(input, init));
+  return Object.assign(held, { opened });
 }
+
+/** A fetch that holds its requests until `opened` settles (see `fetchAfter`). */
+export type HeldFetch = typeof fetch & { readonly opened: Promise<void> };
