@@ -214,6 +214,26 @@ describe("BatchingAnalytics", () => {
   });
 });
 
+describe("batches sent side by side", () => {
+  it("go back in the order they were recorded when they fail", async () => {
+    vi.useFakeTimers();
+    const { http } = server(503);
+    let time = 0;
+    const analytics = client(http, undefined, { batchSize: 2, now: () => ++time });
+    analytics.init(address);
+    for (const name of ["one", "two", "three"]) analytics.track(name, new Map());
+    const hidden = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    document.dispatchEvent(new Event("visibilitychange"));
+    hidden.mockRestore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(analytics.pending.map((item) => (item.kind === "event" ? item.event : ""))).toEqual([
+      "one",
+      "two",
+      "three",
+    ]);
+  });
+});
+
 describe("the offline queue", () => {
   it("is kept on the device and sent by the next start", async () => {
     vi.useFakeTimers();

@@ -264,14 +264,22 @@ export class BatchingAnalytics implements Analytics {
     if (status === 413 && batch.length > 1) {
       // Too large for the server: the same items again, in halves.
       this.batchLimit = Math.ceil(batch.length / 2);
-      this.queue = batch.concat(this.queue);
+      this.putBack(batch);
       return;
     }
     if (retryable(status)) {
       this.failures++;
-      this.queue = batch.concat(this.queue).slice(-queueLimit);
+      this.putBack(batch);
     }
     // Any other refusal would be the same next time: the batch is dropped.
+  }
+
+  /**
+   * Back into the queue in the order the items were recorded: batches sent
+   * side by side may fail in any order, and a later "set" must stay later.
+   */
+  private putBack(batch: readonly QueuedItem[]): void {
+    this.queue = [...batch, ...this.queue].sort((a, b) => a.time - b.time).slice(-queueLimit);
   }
 
   private profile(operation: ProfileOperation, property: string, value: AnalyticsValue): void {
