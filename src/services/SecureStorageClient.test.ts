@@ -298,6 +298,21 @@ describe("a store that refuses writes", () => {
     expect(await store._read("text", "easy|ab_cd")).toBeUndefined();
   });
 
+  it("writes what is no progress quietly: a refusal is neither told nor written later", async () => {
+    const store = await open();
+    const failing = { count: -1 };
+    const put = failPuts(failing);
+    expect(await store._writeQuietly("analyticsQueue", "[1]")).toBe(false);
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(store.saveFailure.value).toBeUndefined();
+    failing.count = 0;
+    expect(await store._write("coins", 3)).toBe(true);
+    expect(await store._read("text", "analyticsQueue")).toBeUndefined();
+    expect(await store._writeQuietly("analyticsQueue", "[2]")).toBe(true);
+    expect(await store._read("text", "analyticsQueue")).toBe("[2]");
+    put.mockRestore();
+  });
+
   it("reports nothing for a tab whose game was taken over", async () => {
     const first = await open();
     const second = await open();

@@ -154,6 +154,23 @@ export class SecureStorageClient {
     return this.persist(pending);
   }
 
+  /**
+   * Writes a value that is none of the player's progress (the statistics
+   * queue): once, straight to the store. A refusal is not reported to the
+   * player nor kept for later, as the next write of the key carries its newer
+   * value anyway; it resolves false.
+   */
+  async _writeQuietly(key: string, value: Storable): Promise<boolean> {
+    const text = encodeStored(value);
+    if (this.tabLock.lost) return false;
+    try {
+      await this.backend.set(key, text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Writes again whatever the store refused; true when nothing is left unsaved. */
   retrySaving(): Promise<boolean> {
     if (this.unsaved.size === 0) {

@@ -23,7 +23,8 @@ export function storedQueue(store: SecureStorageClient, key = analyticsQueueKey)
       }
     },
     async save(items: readonly QueuedItem[]) {
-      await store._write(key, JSON.stringify(items));
+      // Statistics are not progress: a refused write tells the player nothing.
+      await store._writeQuietly(key, JSON.stringify(items));
     },
   };
 }
