@@ -164,13 +164,8 @@ export class ScoreManager {
   ): Promise<void> {
     if (!this.signedIn.value) return;
     for (let attempt = 0; ; attempt++) {
-      let server: string | undefined;
-      try {
-        server = await this.getServerGame(language, difficulty);
-      } catch (error) {
-        logFailure("Error reconciling saved game", error);
-        server = undefined;
-      }
+      // Never fails: a saved game that cannot be read is logged and taken as none.
+      const server = await this.getServerGame(language, difficulty);
       const data = encode(difficulty, server);
       if (sameSavedContent(data, server)) return;
       try {
