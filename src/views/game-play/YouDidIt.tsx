@@ -4,6 +4,7 @@
 import { ArrowRight, Lightbulb, Star, ThumbsDown, ThumbsUp, Trophy } from "lucide-react";
 import { Settings as SettingsIcon, Shapes, type LucideIcon } from "lucide-react";
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { Completer, maybeComplete } from "../../base-services/completion";
 import type { Game } from "../../models/Game";
 import { Feature } from "../../models/Feature";
 import { FeatureManager } from "../../managers/FeatureManager";
@@ -56,16 +57,6 @@ const snackbarIcons: Record<CompletionSnackbar["kind"], ReactNode> = {
   zen: <ZenIcon />,
   lightning: <LightningIcon />,
 };
-
-/** Resolves once the page's celebration has played, so that a notice crowns it rather than hides it. */
-function useCelebrated() {
-  const [celebrated] = useState(() => {
-    let done = () => {};
-    const promise = new Promise<void>((resolve) => (done = resolve));
-    return { promise, done };
-  });
-  return celebrated;
-}
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -271,7 +262,8 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
   const navigator = useNavigator();
   const page = usePage();
   const shown = useShown();
-  const celebrated = useCelebrated();
+  // Completed once the celebration has played, so that a notice crowns it rather than hides it.
+  const [celebrated] = useState(() => new Completer<void>());
   const [completed] = useState(() => games.percentLevelCompleted(game.level));
   const end = barValue(completed);
   const bar = useBarRunUp(end);
@@ -290,7 +282,7 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
       runBar,
       burstStar: () => void star.current?.forward({ from: 0 }),
       burstTitle: () => void title.current?.forward({ from: 0 }),
-    }).finally(celebrated.done);
+    }).finally(() => maybeComplete(celebrated, undefined));
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
