@@ -51,9 +51,9 @@ export interface MyAppProps {
   onIdle?: () => void;
 }
 
-/** The root of the app; start-up has registered the managers before it is drawn. */
 const neverElsewhere = new Observable(false);
 
+/** The root of the app; start-up has registered the managers before it is drawn. */
 export function MyApp({
   storage,
   home,

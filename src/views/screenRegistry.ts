@@ -104,12 +104,6 @@ export async function prefetchInTurn(
 export interface Screens {
   /** Opens the screen on top; resolves once it is closed again (or could not be loaded). */
   open<N extends ScreenName>(name: N, props: ScreenProps[N], options?: PushOptions): Promise<void>;
-  /** Opens the screen in the top page's place. */
-  replace<N extends ScreenName>(
-    name: N,
-    props: ScreenProps[N],
-    options?: PushOptions,
-  ): Promise<void>;
   /** Opens the screen in the place of the page `key` (`PageInfo.key`), wherever it stands. */
   replaceAt<N extends ScreenName>(
     key: number,
@@ -152,7 +146,6 @@ export function useScreens(): Screens {
     }
     return {
       open: (name, props, options) => show(navigator.push, name, props, options),
-      replace: (name, props, options) => show(navigator.replace, name, props, options),
       replaceAt: (key, name, props, options) =>
         show(
           (element, pushOptions) => navigator.replaceAt(key, element, pushOptions),
