@@ -3,7 +3,7 @@
 // measurement and prints its figures. Other measurements join by exporting
 // `measurements` from a bench/browser/*.bench.ts module.
 import { mkdtemp, readdir, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
@@ -49,10 +49,13 @@ async function buildBaseline(outDir: string): Promise<void> {
 const decimals: Record<Figure["unit"], number> = {
   ms: 0,
   KB: 1,
+  MiB: 2,
   x: 2,
   frames: 0,
   points: 0,
-  score: 3,
+  score: 5,
+  requests: 0,
+  count: 0,
 };
 
 function goalOf(figure: Figure): string {
@@ -61,7 +64,13 @@ function goalOf(figure: Figure): string {
     return `  (goal ≤ ${figure.goal} ${figure.unit}: ${met(figure.value <= figure.goal)})`;
   if (figure.least !== undefined)
     return `  (goal ≥ ${figure.least} ${figure.unit}: ${met(figure.value >= figure.least)})`;
-  return "";
+  return "  (no goal: for reading)";
+}
+
+/** The machine is shared: its load goes with the figures. */
+function load(): string {
+  const [one, five, fifteen] = loadavg().map((value) => value.toFixed(2));
+  return `load average ${one} / ${five} / ${fifteen} (1 / 5 / 15 min) on ${cpus().length} cores`;
 }
 
 function line(figure: Figure): string {
@@ -85,9 +94,11 @@ async function main(): Promise<void> {
       (measurement) =>
         wanted.length === 0 || wanted.some((word) => measurement.name.toLowerCase().includes(word)),
     );
+    console.log(`${new Date().toISOString()}, ${load()}`);
     for (const measurement of chosen) {
       console.log(measurement.name);
       for (const figure of await measurement.run(env)) console.log(line(figure));
+      console.log(`  ${load()}`);
     }
   } finally {
     await browser.close();

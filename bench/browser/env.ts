@@ -7,12 +7,13 @@ import { chromium, devices, type Browser, type BrowserContext, type Page } from 
 import { buildApp } from "../../server/app";
 import { loadConfig } from "../../server/config";
 import { buildStaticIndex } from "../../server/http/staticFiles";
+import { benchPort } from "./ports";
 
 /** One printed figure. `goal` is the most it should be, `least` the least, in the same unit. */
 export interface Figure {
   readonly name: string;
   readonly value: number;
-  readonly unit: "ms" | "KB" | "x" | "frames" | "points" | "score";
+  readonly unit: "ms" | "KB" | "MiB" | "x" | "frames" | "points" | "score" | "requests" | "count";
   readonly goal?: number;
   readonly least?: number;
   readonly note?: string;
@@ -61,13 +62,12 @@ export interface ServedSite {
   close(): Promise<void>;
 }
 
-/** Serves a built folder with the game's own server (game services off), on a free port. */
+/** Serves a built folder with the game's own server (game services off), on a free port (see ports.ts). */
 export async function serve(rootDir: string): Promise<ServedSite> {
   const config = { ...loadConfig({ GAME_SERVICES: "off" }), appDir: rootDir };
   const app = await buildApp({ config, files: buildStaticIndex(rootDir), logger: false });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
+  const port = await benchPort();
+  await app.listen({ port, host: "127.0.0.1" });
   return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
 }
 

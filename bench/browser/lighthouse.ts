@@ -2,9 +2,10 @@
 // visit, against the server `npm start` runs, three times: the median of each
 // figure, and the element each run saw as the largest paint.
 import lighthouse from "lighthouse";
-import { startServerProcess, stopServerProcess } from "../../server/test/process";
+import { spawnServer, stopServerProcess, type ServerProcess } from "../../server/test/process";
 import type { Figure, Measurement } from "./env";
 import { withLighthouseChrome } from "./lighthouseChrome";
+import { benchPort } from "./ports";
 import { median } from "./timeToShow";
 
 const runs = 3;
@@ -99,11 +100,25 @@ function elementsSeen(all: readonly Run[]): string {
     .join("; ");
 }
 
+/** The server as `npm start` runs it, on a port of the bench's (see ports.ts), once it answers. */
+async function startServer(env: Record<string, string>): Promise<ServerProcess> {
+  const server = await spawnServer(env, await benchPort());
+  let exited = false;
+  void server.exited.then(() => (exited = true));
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline && !exited;) {
+    const answer = await fetch(`${server.origin}/healthz`).catch(() => undefined);
+    if (answer?.ok) return server;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  server.child.kill("SIGKILL");
+  throw new Error(`the server did not start:\n${server.output()}`);
+}
+
 export const lighthouseRun: Measurement = {
   name: "Lighthouse 12, mobile preset, first visit (server of `npm start`)",
   async run() {
     // The game services on, over a database that lives as long as the run.
-    const server = await startServerProcess({
+    const server = await startServer({
       DATABASE_URL: "sqlite::memory:",
       ...(process.env.BENCH_APP_DIR ? { APP_DIR: process.env.BENCH_APP_DIR } : {}),
     });
@@ -123,7 +138,13 @@ export const lighthouseRun: Measurement = {
         least: 98,
         note,
       },
-      { name: "first contentful paint", value: of((r) => r.fcp), unit: "ms", note },
+      {
+        name: "first contentful paint",
+        value: of((r) => r.fcp),
+        unit: "ms",
+        goal: 750,
+        note,
+      },
       {
         name: "largest contentful paint",
         value: of((r) => r.lcp),
@@ -133,13 +154,15 @@ export const lighthouseRun: Measurement = {
       },
       { name: "speed index", value: of((r) => r.speedIndex), unit: "ms", note },
       { name: "total blocking time", value: of((r) => r.tbt), unit: "ms", note },
-      { name: "cumulative layout shift", value: of((r) => r.cls), unit: "score", note },
       {
-        name: "total bytes",
-        value: kilobytes(of((r) => r.totalBytes)),
-        unit: "KB",
-        note: `${note}; ${of((r) => r.requests)} requests`,
+        name: "cumulative layout shift",
+        value: of((r) => r.cls),
+        unit: "score",
+        goal: 0,
+        note,
       },
+      { name: "requests", value: of((r) => r.requests), unit: "requests", goal: 20, note },
+      { name: "total bytes", value: kilobytes(of((r) => r.totalBytes)), unit: "KB", note },
       { name: "script bytes", value: kilobytes(of((r) => r.scriptBytes)), unit: "KB", note },
       {
         name: "script unused by the page",

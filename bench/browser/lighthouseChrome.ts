@@ -4,8 +4,8 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { freePort } from "../../server/test/process";
 import { chromiumPath } from "./env";
+import { benchPort } from "./ports";
 
 async function devtoolsReady(port: number): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -33,7 +33,7 @@ async function removeProfile(profile: string): Promise<void> {
 
 /** Runs `work` with the DevTools port of a Chromium started for it, then stops that Chromium. */
 export async function withLighthouseChrome<T>(work: (port: number) => Promise<T>): Promise<T> {
-  const port = await freePort();
+  const port = await benchPort();
   const profile = mkdtempSync(join(tmpdir(), "tessaro-lighthouse-"));
   const args = [
     "--headless=new",

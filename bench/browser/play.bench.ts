@@ -149,13 +149,14 @@ function tapFigures(label: string, probes: TapProbes, count: number, slowdown: n
       name: `${label}: touch to frame, median`,
       value: reported === 0 ? 16 : round(percentile(durations, 50)),
       unit: "ms",
+      goal: 18,
       note: `Event Timing of pointerdown, ${count} taps (${reported} at 16 ms or more), CPU ${slowdown}x slower`,
     },
     {
       name: `${label}: touch to frame, slowest`,
       value: round(Math.max(16, ...durations)),
       unit: "ms",
-      goal: 50,
+      goal: 33,
     },
     {
       name: `${label}: handler, slowest`,

@@ -76,12 +76,15 @@ export const slowPhone: Measurement = {
         name: "home screen with its pickup card",
         value: median(visits.map((v) => v.home)),
         unit: "ms",
+        // No slower than before the boot shell was drawn from the page alone.
+        goal: 2400,
         note,
       },
       {
         name: "largest contentful paint",
         value: median(visits.map((v) => v.largestPaint)),
         unit: "ms",
+        goal: 2500,
         note: `${note}; element: ${elements}`,
       },
     ];

@@ -48,8 +48,8 @@ export const startup: Measurement = {
     const baseline = await visits(env, env.baselineUrl, baselineSelector);
     const note = `median of ${runs}, CPU ${env.cpuSlowdown}x slower`;
     const figures: Figure[] = [
-      { name: "home screen, first visit", value: game.first, unit: "ms", note },
-      { name: "home screen, repeat visit", value: game.repeat, unit: "ms", goal: 1500, note },
+      { name: "home screen, first visit", value: game.first, unit: "ms", goal: 1500, note },
+      { name: "home screen, repeat visit", value: game.repeat, unit: "ms", goal: 1000, note },
       { name: "baseline page, first visit", value: baseline.first, unit: "ms", note },
       { name: "baseline page, repeat visit", value: baseline.repeat, unit: "ms", note },
       {
