@@ -4,14 +4,13 @@ import "@fontsource/nunito/latin-400.css";
 import "@fontsource/nunito/latin-500.css";
 import "@fontsource/nunito/latin-600.css";
 import "@fontsource/nunito/latin-700.css";
-import "./boot.css";
 import "./views/theme.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { activateWaitingVersion, registerServiceWorker } from "./views/appUpdate";
 import { TabLock } from "./services/TabLock";
 import { AssetBundle } from "./platform/assets";
-import { compactExtraWords, startUp } from "./startup";
+import { attachPageStyles, compactExtraWords, startUp } from "./startup";
 import { MyApp } from "./views/MyApp";
 import { OpenElsewhere } from "./views/OpenElsewhere";
 import { StartupError } from "./views/StartupError";
@@ -24,6 +23,8 @@ async function main(container: HTMLElement): Promise<void> {
   // drawn; asking the browser about it takes a while, so start-up goes on
   // meanwhile and only the drawing waits for the answer.
   const activating = activateWaitingVersion();
+  // The page drew its boot shell from index.html alone; nothing else is drawn before the styles are in.
+  const styled = attachPageStyles();
   // The themes and the catalogue come in one file, whose download the page began.
   const assets = AssetBundle.fetch(startupBundleUrl);
   const root = createRoot(container);
@@ -34,7 +35,10 @@ async function main(container: HTMLElement): Promise<void> {
     // Start-up waits while another tab has the game; meanwhile the player may move it here.
     const tabLock = new TabLock({ locks: TabLock.defaultLocks() });
     const stopWaiting = tabLock.openElsewhere.listen((elsewhere) => {
-      if (elsewhere) root.render(<OpenElsewhere onPlayHere={() => tabLock.takeOver()} />);
+      if (elsewhere)
+        void styled.then(() =>
+          root.render(<OpenElsewhere onPlayHere={() => tabLock.takeOver()} />),
+        );
     });
     // The store opens while the themes are read; both must be in before anything is drawn.
     const starting = startUp({
@@ -46,6 +50,7 @@ async function main(container: HTMLElement): Promise<void> {
     starting.catch(() => {});
     installThemes(await themes);
     const services = await starting;
+    await styled;
     stopWaiting();
     if (await activating) return;
     // The home screen's first picture needs none of the background requests,
@@ -67,6 +72,7 @@ async function main(container: HTMLElement): Promise<void> {
     // A new version may well start where this one could not.
     if (await activating) return;
     firstPaintDrawn();
+    await styled;
     root.render(<StartupError error={error} />);
     void registerServiceWorker();
   }

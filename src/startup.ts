@@ -149,3 +149,26 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
     review: new InAppReview(settings.reviewUrl),
   };
 }
+
+/**
+ * The page's stylesheets, which index.html only preloads so that the boot
+ * shell is drawn before they are in: attaches each as a stylesheet and
+ * resolves once all have loaded (or failed: the app is drawn regardless).
+ */
+export function attachPageStyles(page: Document = document): Promise<void> {
+  const preloads = [...page.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')];
+  return Promise.all(
+    preloads.map(
+      (preload) =>
+        new Promise<void>((resolve) => {
+          const sheet = page.createElement("link");
+          sheet.rel = "stylesheet";
+          if (preload.crossOrigin !== null) sheet.crossOrigin = preload.crossOrigin;
+          sheet.addEventListener("load", () => resolve(), { once: true });
+          sheet.addEventListener("error", () => resolve(), { once: true });
+          sheet.href = preload.href;
+          preload.after(sheet);
+        }),
+    ),
+  ).then(() => {});
+}

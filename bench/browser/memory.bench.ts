@@ -62,8 +62,9 @@ async function liveObjects(cdp: CDPSession, prototype: string, filter?: string):
     });
     const counted = await cdp.send("Runtime.callFunctionOn", {
       objectId: objects.objectId,
+      // Among the objects are the prototypes themselves, whose getters throw.
       functionDeclaration: filter
-        ? `function () { return this.filter(${filter}).length; }`
+        ? `function () { return this.filter((o) => { try { return (${filter})(o); } catch { return false; } }).length; }`
         : "function () { return this.length; }",
       returnByValue: true,
       objectGroup,
@@ -130,12 +131,19 @@ async function closePuzzle(page: Page): Promise<void> {
   await board(page).waitFor({ state: "detached" });
 }
 
-/** Quick taps through the DevTools protocol, as play.bench.ts does them. */
-async function tap(page: Page, cdp: CDPSession, letters: string, count: number): Promise<void> {
-  const tile = board(page).getByRole("button", { name: letters, exact: true });
-  const box = await tile.boundingBox();
+/** Where a board tile's centre is. */
+async function centreOf(page: Page, letters: string): Promise<{ x: number; y: number }> {
+  const box = await board(page).getByRole("button", { name: letters, exact: true }).boundingBox();
   if (!box) throw new Error(`the tile ${letters} is on screen`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Quick taps through the DevTools protocol, as play.bench.ts does them. Found
+ * beforehand and tapped without Playwright's locators: their page-side script
+ * (some 330 KB) would otherwise count in the heap.
+ */
+async function tap(page: Page, cdp: CDPSession, point: { x: number; y: number }, count: number) {
   for (let i = 0; i < count; i++) {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
     await page.waitForTimeout(fingerDownMs);
@@ -157,10 +165,12 @@ async function heapWithTaps(env: BenchEnv): Promise<Figure[]> {
   try {
     const { page } = phone;
     const cdp = await session(page);
-    const [first, second] = firstTiles();
+    const [firstLetters, secondLetters] = firstTiles();
     await openHome(page, env.appUrl);
     const home = await probe(cdp, false);
     await openPuzzle(page);
+    const first = await centreOf(page, firstLetters);
+    const second = await centreOf(page, secondLetters);
     // Let the board's fade-in end.
     await page.waitForTimeout(500);
     const opened = await probe(cdp, false);

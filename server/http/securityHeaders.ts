@@ -1,9 +1,12 @@
 // Headers that go on every answer of the server, errors included.
 
+/** The boot shell's inline style in index.html (src/boot.css); the build fails while it differs. */
+const bootShellStyle = "'sha256-5TzvZMevHNz8RYJpNYsVFS6dd9jbURHTuuxX2wwok0E='";
+
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
-  "style-src 'self'",
+  `style-src 'self' ${bootShellStyle}`,
   "img-src 'self' data:",
   "font-src 'self'",
   "connect-src 'self'",

@@ -1,4 +1,4 @@
-// The app's screens by name, each in a chunk of its own. The root registers
+// The app's screens by name, all in one chunk (see screens.ts). The root registers
 // this table; only it and this file know where the screens live. The screens
 // that check words are drawn once the extra-word list is in (`withWordList`).
 import type { ScreenName, ScreenTable } from "./screenRegistry";
@@ -6,48 +6,48 @@ import { withWordList } from "./WordListGate";
 
 export const appScreens: ScreenTable = {
   gameSelection: {
-    load: () => import("./game-selection/GameSelection").then((m) => m.GameSelection),
+    load: () => import("./screens").then((m) => m.GameSelection),
     options: {},
     next: ["gamePlay"],
   },
   gamePlay: {
-    load: () => import("./game-play/GamePlay").then((m) => withWordList(m.GamePlay)),
+    load: () => import("./screens").then((m) => withWordList(m.GamePlay)),
     options: {},
     next: ["youDidIt", "settings"],
   },
   youDidIt: {
-    load: () => import("./game-play/YouDidIt").then((m) => m.YouDidIt),
+    load: () => import("./screens").then((m) => m.YouDidIt),
     options: { fullscreen: true },
   },
   zen: {
-    load: () => import("./zen/ZenPlay").then((m) => withWordList(m.ZenPlay)),
+    load: () => import("./screens").then((m) => withWordList(m.ZenPlay)),
     options: { fullscreen: true },
     next: ["settings"],
   },
   lightning: {
-    load: () => import("./lightning/LightningPlay").then((m) => withWordList(m.LightningPlay)),
+    load: () => import("./screens").then((m) => withWordList(m.LightningPlay)),
     options: { fullscreen: true },
     next: ["youDidItLightning", "settings"],
   },
   youDidItLightning: {
-    load: () => import("./lightning/YouDidItLightning").then((m) => m.YouDidItLightning),
+    load: () => import("./screens").then((m) => m.YouDidItLightning),
     // It takes the round's place and is closed with the back arrow.
     options: {},
   },
   tutorial: {
-    load: () => import("./tutorial/Tutorial").then((m) => withWordList(m.Tutorial)),
+    load: () => import("./screens").then((m) => withWordList(m.Tutorial)),
     options: { fullscreen: true, name: "/settings/tutorial" },
   },
   settings: {
-    load: () => import("./settings/Settings").then((m) => m.Settings),
+    load: () => import("./screens").then((m) => m.Settings),
     options: { fullscreen: true, name: "/settings" },
   },
   logViewer: {
-    load: () => import("./log-viewer/LogViewer").then((m) => m.LogViewer),
+    load: () => import("./screens").then((m) => m.LogViewer),
     options: { fullscreen: true, name: "/settings/logs" },
   },
   leaderboard: {
-    load: () => import("./leaderboard/Leaderboard").then((m) => m.Leaderboard),
+    load: () => import("./screens").then((m) => m.Leaderboard),
     options: { fullscreen: true, name: "/leaderboard" },
   },
 };

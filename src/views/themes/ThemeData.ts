@@ -176,7 +176,11 @@ const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLo
 export function themeCssProperties(theme: ThemeData): Map<string, string> {
   const properties = new Map<string, string>();
   for (const role of colorRoles) properties.set(`--color-${kebab(role)}`, theme.colors[role]);
-  properties.set("--font-family", `"${theme.fontFamily}", system-ui, sans-serif`);
+  // "<family> fallback" is a local face with the web font's metrics (boot.css), for until it loads.
+  properties.set(
+    "--font-family",
+    `"${theme.fontFamily}", "${theme.fontFamily} fallback", system-ui, sans-serif`,
+  );
   for (const role of textRoles) {
     const style = theme.text[role];
     const prefix = `--t-${kebab(role)}`;
