@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { bootShell } from "./tools/build/bootShell";
+import { bootShell } from "./tools/boot-shell/bootShell";
 import { gameDataFiles } from "./tools/game-data/plugin";
 import { devEndpoints } from "./tools/pwa/devEndpoints";
 import { precompress } from "./tools/pwa/precompress";
