@@ -80,7 +80,12 @@ const screenModules = [
 
 const screenRule = {
   files: ["src/views/**/*.{ts,tsx}"],
-  ignores: ["src/views/appScreens.ts", "src/views/MyApp.tsx", "**/*.test.{ts,tsx}"],
+  ignores: [
+    "src/views/appScreens.ts",
+    "src/views/screens.ts",
+    "src/views/MyApp.tsx",
+    "**/*.test.{ts,tsx}",
+  ],
   rules: {
     "@typescript-eslint/no-restricted-imports": [
       "error",

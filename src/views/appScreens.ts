@@ -1,5 +1,5 @@
 // The app's screens by name, all in one chunk (see screens.ts). The root registers
-// this table; only it and this file know where the screens live. The screens
+// this table; only it, this file and screens.ts know where the screens live. The screens
 // that check words are drawn once the extra-word list is in (`withWordList`).
 import type { ScreenName, ScreenTable } from "./screenRegistry";
 import { withWordList } from "./WordListGate";

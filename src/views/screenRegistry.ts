@@ -1,5 +1,5 @@
 // Screens open one another by name through this registry, never by importing
-// each other: every screen is a chunk of its own, loaded when first opened
+// each other: the screens load lazily (one chunk for them all), when first opened
 // (or ahead of time, by `prefetchScreen` and an entry's `next`). The table of
 // screens is handed in from the root (appScreens.ts), so this module imports
 // no screen either.
