@@ -50,6 +50,66 @@ async function probe(cdp: CDPSession, collect = true): Promise<Probe> {
   };
 }
 
+/** What a heap snapshot holds, in bytes: compiled code (the engine's, which grows as it optimises) and the rest. */
+interface HeapSplit {
+  readonly code: number;
+  readonly objects: number;
+  /** The rest by constructor, for finding what grows. */
+  readonly byName: ReadonlyMap<string, { count: number; size: number }>;
+}
+
+async function heapSplit(cdp: CDPSession): Promise<HeapSplit> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  let text = "";
+  const onChunk = (event: { chunk: string }) => void (text += event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  }
+  const snapshot = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ["type", "name", "self_size"].map((f) => fields.indexOf(f));
+  let code = 0;
+  let objects = 0;
+  const byName = new Map<string, { count: number; size: number }>();
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + (typeAt ?? 0)] ?? 0] ?? "";
+    const size = snapshot.nodes[i + (sizeAt ?? 0)] ?? 0;
+    if (type === "code") {
+      code += size;
+      continue;
+    }
+    objects += size;
+    const name = `${type} ${(snapshot.strings[snapshot.nodes[i + (nameAt ?? 0)] ?? 0] ?? "").slice(0, 40)}`;
+    const entry = byName.get(name) ?? { count: 0, size: 0 };
+    entry.count++;
+    entry.size += size;
+    byName.set(name, entry);
+  }
+  return { code, objects, byName };
+}
+
+/** The kinds of object that grew most between two snapshots, for the figure's note. */
+function grownMost(before: HeapSplit, after: HeapSplit, shown = 3): string {
+  return [...after.byName]
+    .map(([name, { count, size }]) => {
+      const was = before.byName.get(name);
+      return { name, count: count - (was?.count ?? 0), size: size - (was?.size ?? 0) };
+    })
+    .filter((grown) => grown.size > 0)
+    .sort((a, b) => b.size - a.size)
+    .slice(0, shown)
+    .map((grown) => `${grown.name.trim()} +${grown.count} (${(grown.size / 1024).toFixed(1)} KB)`)
+    .join(", ");
+}
+
 /** How many live objects have the prototype the expression names (queryObjects collects first). */
 async function liveObjects(cdp: CDPSession, prototype: string, filter?: string): Promise<number> {
   const objectGroup = "bench-memory";
@@ -175,13 +235,16 @@ async function heapWithTaps(env: BenchEnv): Promise<Figure[]> {
     await page.waitForTimeout(500);
     const opened = await probe(cdp, false);
     const playScreen = await probe(cdp);
+    const splitPlay = await heapSplit(cdp);
     // One tile on the tray; then the second goes on and off again.
     await tap(page, cdp, first, 1);
     await tap(page, cdp, second, 29);
     const after30 = await probe(cdp, false);
     const after30Collected = await probe(cdp);
+    const split30 = await heapSplit(cdp);
     await tap(page, cdp, second, 120);
     const after150Collected = await probe(cdp);
+    const split150 = await heapSplit(cdp);
     const perTap = (after150Collected.heap - after30Collected.heap) / 120;
     const note = `CPU ${env.cpuSlowdown}x slower`;
     return [
@@ -211,14 +274,14 @@ async function heapWithTaps(env: BenchEnv): Promise<Figure[]> {
         value: mebibytes(after30Collected.heap - playScreen.heap),
         unit: "MiB",
         goal: 0.5,
-        note: `play screen ${mebibytes(playScreen.heap).toFixed(2)} MiB collected`,
+        note: `play screen ${mebibytes(playScreen.heap).toFixed(2)} MiB collected; of the growth, compiled code ${mebibytes(split30.code - splitPlay.code).toFixed(2)} MiB, objects ${mebibytes(split30.objects - splitPlay.objects).toFixed(2)} MiB`,
       },
       {
         name: "heap growth per tap, taps 30 → 150",
         value: kilobytes(perTap),
         unit: "KB",
         goal: 2.4,
-        note: "collected before and after",
+        note: `collected before and after; objects alone ${kilobytes((split150.objects - split30.objects) / 120).toFixed(1)} KB a tap; grew most: ${grownMost(split30, split150)}`,
       },
       {
         name: "event listeners, taps 30 → 150",
@@ -251,12 +314,14 @@ async function puzzlesOpenedAndClosed(env: BenchEnv): Promise<Figure[]> {
     await closePuzzle(page);
     const before = await probe(cdp);
     const leftBefore = await leftovers(cdp);
+    const splitBefore = await heapSplit(cdp);
     for (let round = 0; round < puzzlesOpened; round++) {
       await openPuzzle(page);
       await closePuzzle(page);
     }
     const after = await probe(cdp);
     const leftAfter = await leftovers(cdp);
+    const splitAfter = await heapSplit(cdp);
     const grown = (pick: (left: Leftovers) => number) => pick(leftAfter) - pick(leftBefore);
     const note = `${puzzlesOpened} puzzles opened and closed, collected before and after`;
     const count = (name: string, value: number, detail: string): Figure => ({
@@ -297,8 +362,14 @@ async function puzzlesOpenedAndClosed(env: BenchEnv): Promise<Figure[]> {
         name: "heap growth per puzzle",
         value: kilobytes((after.heap - before.heap) / puzzlesOpened),
         unit: "KB",
-        goal: 2.4,
-        note: `${mebibytes(before.heap).toFixed(2)} → ${mebibytes(after.heap).toFixed(2)} MiB`,
+        note: `${mebibytes(before.heap).toFixed(2)} → ${mebibytes(after.heap).toFixed(2)} MiB, compiled code included`,
+      },
+      {
+        name: "heap growth per puzzle, objects",
+        value: kilobytes((splitAfter.objects - splitBefore.objects) / puzzlesOpened),
+        unit: "KB",
+        goal: 0.5,
+        note: `heap snapshots; compiled code ${kilobytes((splitAfter.code - splitBefore.code) / puzzlesOpened).toFixed(1)} KB a puzzle apart; grew most: ${grownMost(splitBefore, splitAfter)}`,
       },
     ];
   } finally {
