@@ -152,8 +152,9 @@ export const lighthouseRun: Measurement = {
         goal: 2500,
         note: `${note}; element: ${elementsSeen(all)}`,
       },
-      { name: "speed index", value: of((r) => r.speedIndex), unit: "ms", note },
-      { name: "total blocking time", value: of((r) => r.tbt), unit: "ms", note },
+      // Lighthouse's own marks for a fast page.
+      { name: "speed index", value: of((r) => r.speedIndex), unit: "ms", goal: 3400, note },
+      { name: "total blocking time", value: of((r) => r.tbt), unit: "ms", goal: 200, note },
       {
         name: "cumulative layout shift",
         value: of((r) => r.cls),
@@ -163,7 +164,13 @@ export const lighthouseRun: Measurement = {
       },
       { name: "requests", value: of((r) => r.requests), unit: "requests", goal: 20, note },
       { name: "total bytes", value: kilobytes(of((r) => r.totalBytes)), unit: "KB", note },
-      { name: "script bytes", value: kilobytes(of((r) => r.scriptBytes)), unit: "KB", note },
+      {
+        name: "script bytes",
+        value: kilobytes(of((r) => r.scriptBytes)),
+        unit: "KB",
+        goal: 150,
+        note,
+      },
       {
         name: "script unused by the page",
         value: kilobytes(of((r) => r.unusedScriptBytes)),

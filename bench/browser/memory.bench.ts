@@ -243,6 +243,7 @@ async function heapWithTaps(env: BenchEnv): Promise<Figure[]> {
     const after30Collected = await probe(cdp);
     const split30 = await heapSplit(cdp);
     await tap(page, cdp, second, 120);
+    const after150 = await probe(cdp, false);
     const after150Collected = await probe(cdp);
     const split150 = await heapSplit(cdp);
     const perTap = (after150Collected.heap - after30Collected.heap) / 120;
@@ -284,6 +285,12 @@ async function heapWithTaps(env: BenchEnv): Promise<Figure[]> {
         note: `collected before and after; objects alone ${kilobytes((split150.objects - split30.objects) / 120).toFixed(1)} KB a tap; grew most: ${grownMost(split30, split150)}`,
       },
       {
+        name: "heap growth per tap, taps 30 → 150, no collection",
+        value: kilobytes((after150.heap - after30.heap) / 120),
+        unit: "KB",
+        note: "as the heap stands, garbage not yet collected included",
+      },
+      {
         name: "event listeners, taps 30 → 150",
         value: after150Collected.listeners - after30Collected.listeners,
         unit: "count",
@@ -309,21 +316,30 @@ async function puzzlesOpenedAndClosed(env: BenchEnv): Promise<Figure[]> {
     const { page } = phone;
     const cdp = await session(page);
     await openHome(page, env.appUrl);
-    // One round first, so that what stays for good (the screen's chunk, caches) is in.
-    await openPuzzle(page);
-    await closePuzzle(page);
+    // A third of the rounds first, so that what stays for good (the screens'
+    // chunk, caches, the last screen closed, which the page may hold for a
+    // moment) is in before, as after: only what each puzzle leaves counts.
+    const [firstLetters] = firstTiles();
+    const rounds = async (count: number) => {
+      for (let round = 0; round < count; round++) {
+        await openPuzzle(page);
+        // A tile onto the tray, as a player starts a puzzle.
+        await board(page).getByRole("button", { name: firstLetters, exact: true }).tap();
+        await closePuzzle(page);
+      }
+      await page.waitForTimeout(1000);
+    };
+    await rounds(puzzlesOpened / 3);
     const before = await probe(cdp);
     const leftBefore = await leftovers(cdp);
     const splitBefore = await heapSplit(cdp);
-    for (let round = 0; round < puzzlesOpened; round++) {
-      await openPuzzle(page);
-      await closePuzzle(page);
-    }
+    await rounds(puzzlesOpened - puzzlesOpened / 3);
     const after = await probe(cdp);
     const leftAfter = await leftovers(cdp);
     const splitAfter = await heapSplit(cdp);
     const grown = (pick: (left: Leftovers) => number) => pick(leftAfter) - pick(leftBefore);
-    const note = `${puzzlesOpened} puzzles opened and closed, collected before and after`;
+    const perPuzzle = (bytes: number) => bytes / ((puzzlesOpened * 2) / 3);
+    const note = `puzzles ${puzzlesOpened / 3} → ${puzzlesOpened} opened and closed, collected before and after`;
     const count = (name: string, value: number, detail: string): Figure => ({
       name,
       value,
@@ -360,16 +376,16 @@ async function puzzlesOpenedAndClosed(env: BenchEnv): Promise<Figure[]> {
       ),
       {
         name: "heap growth per puzzle",
-        value: kilobytes((after.heap - before.heap) / puzzlesOpened),
+        value: kilobytes(perPuzzle(after.heap - before.heap)),
         unit: "KB",
         note: `${mebibytes(before.heap).toFixed(2)} → ${mebibytes(after.heap).toFixed(2)} MiB, compiled code included`,
       },
       {
         name: "heap growth per puzzle, objects",
-        value: kilobytes((splitAfter.objects - splitBefore.objects) / puzzlesOpened),
+        value: kilobytes(perPuzzle(splitAfter.objects - splitBefore.objects)),
         unit: "KB",
         goal: 0.5,
-        note: `heap snapshots; compiled code ${kilobytes((splitAfter.code - splitBefore.code) / puzzlesOpened).toFixed(1)} KB a puzzle apart; grew most: ${grownMost(splitBefore, splitAfter)}`,
+        note: `heap snapshots; compiled code ${kilobytes(perPuzzle(splitAfter.code - splitBefore.code)).toFixed(1)} KB a puzzle apart; grew most: ${grownMost(splitBefore, splitAfter)}`,
       },
     ];
   } finally {
