@@ -261,7 +261,7 @@ async function heapWithTaps(env: BenchEnv): Promise<Figure[]> {
         value: mebibytes(opened.heap),
         unit: "MiB",
         goal: 6.1,
-        note: "no forced collection; the lightest peer's figure after load as goal",
+        note: "no forced collection; Playwright's page script (some 0.3 MiB) included; the lightest peer's figure after load as goal",
       },
       {
         name: "heap after 30 taps",
