@@ -85,9 +85,12 @@ async function main(): Promise<void> {
   await buildBaseline(baselineDir);
   const app = await serve(appDir());
   const baseline = await serve(baselineDir);
+  const compareDir = process.env.BENCH_COMPARE_DIR;
+  const compared = compareDir ? await serve(compareDir) : undefined;
   const browser = await launchBrowser();
   try {
-    const env = createEnv(browser, app.url, baseline.url, cpuSlowdown);
+    const env = createEnv(browser, app.url, baseline.url, cpuSlowdown, compared?.url);
+    console.log(`measuring ${appDir()}${compareDir ? `, in turn with ${compareDir}` : ""}`);
     // `npm run bench:browser -- lighthouse start-up` runs only the measurements so named.
     const wanted = process.argv.slice(2).map((word) => word.toLowerCase());
     const chosen = [...measurements, ...(await extraMeasurements())].filter(
@@ -102,7 +105,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all([app.close(), baseline.close()]);
+    await Promise.all([app.close(), baseline.close(), compared?.close()]);
     await rm(baselineDir, { recursive: true, force: true });
   }
 }

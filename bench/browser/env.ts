@@ -31,6 +31,8 @@ export interface BenchEnv {
   readonly appUrl: string;
   /** The one-line page built from the same framework. */
   readonly baselineUrl: string;
+  /** Another build of the game (BENCH_COMPARE_DIR), visited in turn with this one where a measurement can. */
+  readonly compareUrl?: string;
   /** How many times slower the CPU runs in throttled pages. */
   readonly cpuSlowdown: number;
   /** A fresh phone-sized context (empty cache, no service worker) with one page. */
@@ -83,11 +85,13 @@ export function createEnv(
   appUrl: string,
   baselineUrl: string,
   cpuSlowdown: number,
+  compareUrl?: string,
 ): BenchEnv {
   return {
     browser,
     appUrl,
     baselineUrl,
+    ...(compareUrl ? { compareUrl } : {}),
     cpuSlowdown,
     async newPhone({ throttle = true } = {}) {
       const context = await browser.newContext({ ...phone });

@@ -43,7 +43,7 @@ interface Visit {
   readonly element: string;
 }
 
-async function visit(env: BenchEnv): Promise<Visit> {
+async function visit(env: BenchEnv, url = env.appUrl): Promise<Visit> {
   const phone = await env.newPhone();
   try {
     const cdp = await phone.context.newCDPSession(phone.page);
@@ -51,7 +51,7 @@ async function visit(env: BenchEnv): Promise<Visit> {
     await cdp.send("Network.emulateNetworkConditions", slow4g);
     await watchFor(phone.context, pickupSelector);
     await phone.context.addInitScript({ content: noteLargestPaint });
-    const home = await timeToShow(phone.page, env.appUrl, 120_000);
+    const home = await timeToShow(phone.page, url, 120_000);
     await phone.page.waitForLoadState("networkidle");
     const largest = await phone.page.evaluate(() => window.__benchLargestPaint);
     return {
@@ -68,7 +68,12 @@ export const slowPhone: Measurement = {
   name: "first visit on slow 4G (DevTools throttling, not simulated)",
   async run(env) {
     const visits: Visit[] = [];
-    for (let run = 0; run < runs; run++) visits.push(await visit(env));
+    // With a build to compare, the two are visited in turn, so that both meet the same machine.
+    const compared: Visit[] = [];
+    for (let run = 0; run < runs; run++) {
+      visits.push(await visit(env));
+      if (env.compareUrl) compared.push(await visit(env, env.compareUrl));
+    }
     const elements = [...new Set(visits.map((v) => v.element))].join("; ");
     const note = `median of ${runs}, CPU ${env.cpuSlowdown}x slower`;
     const figures: Figure[] = [
@@ -88,6 +93,14 @@ export const slowPhone: Measurement = {
         note: `${note}; element: ${elements}`,
       },
     ];
+    if (compared.length > 0) {
+      figures.push({
+        name: "compared build: home screen",
+        value: median(compared.map((v) => v.home)),
+        unit: "ms",
+        note: `${note}, visited in turn with the above`,
+      });
+    }
     return figures;
   },
 };

@@ -45,6 +45,7 @@ export const startup: Measurement = {
   name: "start-up to the home screen",
   async run(env) {
     const game = await visits(env, env.appUrl, pickupSelector);
+    const compared = env.compareUrl ? await visits(env, env.compareUrl, pickupSelector) : undefined;
     const baseline = await visits(env, env.baselineUrl, baselineSelector);
     const note = `median of ${runs}, CPU ${env.cpuSlowdown}x slower`;
     const figures: Figure[] = [
@@ -65,6 +66,12 @@ export const startup: Measurement = {
         goal: 2,
       },
     ];
+    if (compared) {
+      figures.push(
+        { name: "compared build: first visit", value: compared.first, unit: "ms", note },
+        { name: "compared build: repeat visit", value: compared.repeat, unit: "ms", note },
+      );
+    }
     return figures;
   },
 };
