@@ -38,7 +38,11 @@ describe("the boot shell", () => {
   it.each([
     ["comments", "/* a note */\na { b: c; }", "a{b:c}"],
     ["spaces around punctuation", "html,\nbody {\n  margin: 0;\n}", "html,body{margin:0}"],
-    ["spaces that separate words", '.a .b { src: local("Liberation Sans"); }', '.a .b{src:local("Liberation Sans")}'],
+    [
+      "spaces that separate words",
+      '.a .b { src: local("Liberation Sans"); }',
+      '.a .b{src:local("Liberation Sans")}',
+    ],
   ])("compacts the styles: %s", (_, css, compact) => {
     expect(compactCss(css)).toBe(compact);
   });
