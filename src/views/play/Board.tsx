@@ -8,6 +8,7 @@ import { Button, sameButtonProps, type ButtonProps } from "./Button";
 import { ButtonType } from "./ButtonType";
 import { noInsets, type Insets } from "./insets";
 import { useRovingFocus } from "./rovingFocus";
+import { useTileTravel } from "./tileTravel";
 import "./Board.css";
 
 export interface BoardProps {
@@ -54,6 +55,22 @@ function useTileTaps(
 }
 
 /**
+ * Tiles the player sends to the tray leave from their board places; tiles sent
+ * back fly home from the tray.
+ */
+function useBoardTravel(segmentsOnDeck: readonly string[]) {
+  const travel = useTileTravel();
+  travel?.willShow("board", segmentsOnDeck);
+  useLayoutEffect(() => travel?.shows("board", segmentsOnDeck), [travel, segmentsOnDeck]);
+  const root = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    travel?.setRoot("board", root.current);
+    return () => travel?.setRoot("board", null);
+  }, [travel]);
+  return root;
+}
+
+/**
  * The tile element of each segment, kept while its props stay the same, so
  * the grid passes unchanged tiles over without looking at them.
  */
@@ -93,9 +110,11 @@ export function Board({
   const focus = useRovingFocus(game.segments, game.segmentsPerWord);
   const tap = useTileTaps(segmentsOnDeck, game.segmentsPerWord, onDeckChanged);
   const tile = useTileElements(game.segments);
+  const root = useBoardTravel(segmentsOnDeck);
 
   return (
     <div
+      ref={root}
       className="board"
       style={{
         width: maxWidth,

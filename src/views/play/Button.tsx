@@ -128,7 +128,7 @@ function ButtonView({
   let tile: ReactElement;
   if (!onPressed) {
     tile = (
-      <div className={className} style={style}>
+      <div className={className} style={style} data-tile={text}>
         {label}
       </div>
     );
@@ -165,6 +165,7 @@ function ButtonView({
         type="button"
         className={className}
         style={style}
+        data-tile={text}
         aria-pressed={pressed}
         tabIndex={tabIndex}
         onPointerDown={handlePointerDown}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 import {
   applyOrderChanges,
   ReorderableGrid,
@@ -18,6 +18,7 @@ import {
 import { noInsets, type Insets } from "./insets";
 import { useRovingFocus } from "./rovingFocus";
 import type { ShakeHandle } from "./shake";
+import { useTileTravel } from "./tileTravel";
 import "./OnDeck.css";
 
 export interface OnDeckProps {
@@ -101,6 +102,24 @@ function useTrayActions(
   return { remove, reorder };
 }
 
+/** Tiles placed on the tray fly in from the board; tiles taken off leave for it. */
+function useTrayTravel(
+  root: RefObject<HTMLDivElement | null>,
+  segmentsOnDeck: readonly string[],
+  showingWord: boolean,
+) {
+  const travel = useTileTravel();
+  travel?.willShow("tray", segmentsOnDeck);
+  useLayoutEffect(
+    () => travel?.shows("tray", segmentsOnDeck, !showingWord),
+    [travel, segmentsOnDeck, showingWord],
+  );
+  useLayoutEffect(() => {
+    travel?.setRoot("tray", root.current);
+    return () => travel?.setRoot("tray", null);
+  }, [travel, root]);
+}
+
 interface EnteredWordProps {
   type: EnteredWordType | undefined;
   segments: readonly string[];
@@ -150,6 +169,7 @@ export function OnDeck({
   const type = showingWord ? enteredWordType(game, solvedWordSegments, extraWordSet) : undefined;
 
   const { remove, reorder } = useTrayActions(segmentsOnDeck, onDeckChanged);
+  useTrayTravel(box, segmentsOnDeck, showingWord);
 
   let content;
   if (intro?.trim() && segmentsOnDeck.length === 0 && !isSolved) {
