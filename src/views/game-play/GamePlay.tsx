@@ -131,6 +131,7 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
           autoSizeGroup={autoSizeGroup}
           trayShake={trayShake}
           coinRef={coinRef}
+          verdict={view.verdict}
         />
         <p className="visually-hidden game-play__announcer" aria-live="polite">
           {announcementText(view.announcement)}

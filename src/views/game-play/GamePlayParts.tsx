@@ -15,6 +15,7 @@ import { gamePlayAppBar } from "../play/gamePlayAppBar";
 import { noInsets, verticalInsets } from "../play/insets";
 import { OnDeck } from "../play/OnDeck";
 import type { ShakeHandle } from "../play/shake";
+import type { Verdict } from "../play/verdict";
 import { WordsFound } from "../play/WordsFound";
 import type { GamePlayController } from "./gamePlayController";
 import { HintBulb } from "./HintBulb";
@@ -89,6 +90,7 @@ interface PlayBodyProps {
   trayShake: ShakeHandle;
   /** The hidden coin in the middle of the tray area that the flights copy. */
   coinRef: RefObject<HTMLSpanElement | null>;
+  verdict?: Verdict;
 }
 
 /** The words found, the tray, the board and the action buttons. */
@@ -101,6 +103,7 @@ export const PlayBody = memo(function PlayBody({
   autoSizeGroup,
   trayShake,
   coinRef,
+  verdict,
 }: PlayBodyProps) {
   const tilePadding = game.isBasic ? verticalInsets(5) : noInsets;
   const enterSubmits = { [enterSubmitsAttribute]: "" };
@@ -113,6 +116,7 @@ export const PlayBody = memo(function PlayBody({
           tileScreenPadding={layout.tileScreenPadding}
           maxWidth={layout.maxWidth}
           segmentsOnDeck={segmentsOnDeck}
+          pulse={verdict?.kind === "alreadyFound" ? verdict : undefined}
         />
       )}
       bodyBuilder={(layout) => (
@@ -135,6 +139,7 @@ export const PlayBody = memo(function PlayBody({
                 tilePadding={tilePadding}
                 onDeckChanged={controller.setDeck}
                 isSolved={game.state === GameState.solved}
+                verdict={verdict}
               />
             </div>
           </div>

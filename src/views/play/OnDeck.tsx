@@ -10,14 +10,16 @@ import type { AutoSizeGroup } from "./autoSize";
 import { Button } from "./Button";
 import { ButtonType } from "./ButtonType";
 import {
+  EnteredWordType,
   enteredWordFeedback,
   enteredWordLook,
   enteredWordType,
-  type EnteredWordType,
 } from "./EnteredWordType";
 import { noInsets, type Insets } from "./insets";
 import { useRovingFocus } from "./rovingFocus";
 import type { ShakeHandle } from "./shake";
+import { TileBurst } from "./TileBurst";
+import { verdictMessages, type Verdict } from "./verdict";
 import { useTileTravel } from "./tileTravel";
 import "./OnDeck.css";
 
@@ -37,6 +39,8 @@ export interface OnDeckProps {
   /** Receives the tray's new segments after a removal or a reorder. */
   onDeckChanged: (segments: string[]) => void;
   isSolved: boolean;
+  /** The submitted word's verdict while the tray shows it: tint, message, burst. */
+  verdict?: Verdict;
 }
 
 /** The intro line of an empty tray; also the Tutorial's explanation lines. */
@@ -132,7 +136,7 @@ interface EnteredWordProps {
 /** The accepted word as one tile, in the look that says what it was; nothing for no word. */
 function EnteredWord({ type, segments, ...rest }: EnteredWordProps) {
   if (type === undefined) return <div className="on-deck__empty" />;
-  return (
+  const tile = (
     <Button
       text={segments.join("")}
       type={enteredWordLook(type)}
@@ -142,6 +146,8 @@ function EnteredWord({ type, segments, ...rest }: EnteredWordProps) {
       maxTextWidth={rest.maxTextWidth}
     />
   );
+  // A new required word bursts in the success colour; a bonus word's tile has its own burst.
+  return type === EnteredWordType.solvedRequired ? <TileBurst role="success">{tile}</TileBurst> : tile;
 }
 
 /**
@@ -161,6 +167,7 @@ export function OnDeck({
   tilePadding = noInsets,
   onDeckChanged,
   isSolved,
+  verdict,
 }: OnDeckProps) {
   const [box, width] = useWidth();
   const keys = segmentsOnDeck.map((segment) => `${segment}-on-deck-${game.id}`);
@@ -235,11 +242,18 @@ export function OnDeck({
     );
   }
 
+  const message = verdict && verdictMessages[verdict.kind];
   return (
-    <div ref={box} className="on-deck">
+    <div ref={box} className="on-deck" data-verdict={verdict?.kind}>
+      {verdict && <span key={verdict.serial} className="on-deck__tint" aria-hidden="true" />}
       <div ref={shakeKey?.ref} className="on-deck__shake">
         {content}
       </div>
+      {message && (
+        <p key={verdict.serial} className={`on-deck__message on-deck__message--${verdict.kind}`}>
+          {message}
+        </p>
+      )}
     </div>
   );
 }
