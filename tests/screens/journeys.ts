@@ -322,6 +322,23 @@ export const firstVisit: Journey = {
       },
     },
     {
+      name: "play-hinted-tray",
+      show: async (page) => {
+        await expect(page.locator(".tile--onDeckSolvedRepeat")).toHaveCount(0);
+        await page.getByRole("button", { name: "Hint", exact: true }).tap();
+        await expect(tray(page).getByRole("listitem")).toHaveCount(1);
+        await settle(page, 400);
+      },
+    },
+    {
+      name: "play-hinted-board",
+      show: async (page) => {
+        await tray(page).getByRole("button").first().tap();
+        await expectTrayEmpty(page);
+        await settle(page, 400);
+      },
+    },
+    {
       name: "completion",
       show: async (page) => {
         // The word found before has left the tray.

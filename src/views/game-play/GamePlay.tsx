@@ -132,6 +132,7 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
           trayShake={trayShake}
           coinRef={coinRef}
           verdict={view.verdict}
+          hinted={view.hinted}
         />
         <p className="visually-hidden game-play__announcer" aria-live="polite">
           {announcementText(view.announcement)}

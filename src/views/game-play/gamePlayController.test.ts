@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { VerdictKind } from "../play/verdict";
 import { Game, GameState } from "../../models/Game";
 import { Language } from "../../models/Language";
 import { Level } from "../../models/Level";
@@ -118,12 +119,12 @@ describe("submitting a tray", () => {
     expect(services.games.setGame).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, { solved?: string[] }, string[], VerdictKind, number]>([
     ["no word", {}, ["ple", "sup"], "notAWord", 500],
     ["a required word", {}, supplements, "required", 400],
     ["an extra word", {}, ["sup", "ple"], "extra", 400],
     ["a word found before", { solved: ["supplements"] }, supplements, "alreadyFound", 400],
-  ] as const)(
+  ])(
     "gives %s its verdict from the submit until the tray is the player's again",
     async (_name, found, tray, kind, shownMs) => {
       const { controller } = open(fourTilePuzzle(found), fakeServices());
@@ -256,6 +257,8 @@ describe("the hint bulb", () => {
     });
     expect(services.games.coins.value).toBe(0);
     expect(controller.view.hintCount).toBe(0);
+    // Marked as hinted at once, before the store has answered.
+    expect(controller.view.hinted).toEqual(["sup"]);
   });
 
   it("extends an untouched tray at once on the next tap", () => {

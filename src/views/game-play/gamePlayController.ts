@@ -60,6 +60,8 @@ export interface PlayView {
   readonly announcement: Announcement | undefined;
   /** The submitted word's verdict while the tray shows it, else absent. */
   readonly verdict: Verdict | undefined;
+  /** The segments hints have given in this puzzle. */
+  readonly hinted: readonly string[];
 }
 
 export interface GamePlayDeps {
@@ -91,6 +93,8 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
   private announcement: Announcement | undefined;
   private verdict: Verdict | undefined;
   private verdictSerial = 0;
+  // Hinted here before the store has taken them.
+  private readonly hintedHere = new Set<string>();
   hintCount: number;
   coinsShown: number;
   hintCountChange = 0;
@@ -407,6 +411,7 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
 
   /** The hint's tiles on the tray, recorded and paid for in one step. */
   private placeHint(hint: readonly string[]): void {
+    for (const segment of hint) this.hintedHere.add(segment);
     this.setTray(hint);
     this.emit();
     const last = hint[hint.length - 1];
@@ -464,6 +469,13 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     return !this.flying && this.segmentsOnDeck.length > 0;
   }
 
+  private hintedSegments(): readonly string[] {
+    const stored = this.hintsGivenHere();
+    if (this.hintedHere.size === 0) return stored;
+    const all = new Set([...stored, ...this.hintedHere]);
+    return all.size === stored.length ? stored : [...all];
+  }
+
   private hintsGivenHere(): readonly string[] {
     return this.deps.games.hintsGiven.value.get(this.game.id) ?? [];
   }
@@ -495,6 +507,7 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
       canSubmit: this.canSubmitNow,
       announcement: this.announcement,
       verdict: this.verdict,
+      hinted: this.hintedSegments(),
     });
   }
 }

@@ -25,6 +25,8 @@ export interface BoardProps {
   moveDuration?: number;
   /** Added to every tile's text padding. */
   tilePadding?: Insets;
+  /** Segments given by hints; those of words not found yet wear the hint's mark. */
+  hinted?: readonly string[];
 }
 
 /**
@@ -104,6 +106,7 @@ export function Board({
   autoSizeGroup,
   moveDuration = 200,
   tilePadding = noInsets,
+  hinted,
 }: BoardProps) {
   const width = tileWidth(maxWidth, tileScreenPadding, game.segmentsPerWord);
   const maxHeight = tileMaxHeight(maxTileSectionHeight, game.solvableWords.length);
@@ -144,6 +147,7 @@ export function Board({
             width,
             maxHeight,
             pressed: type === ButtonType.ghost,
+            hinted: type === ButtonType.unsolved && hinted?.includes(segment) === true,
             onPressed: tap(segment),
             ...focus(segment),
           });

@@ -41,6 +41,8 @@ export interface ButtonProps {
   maxHeight?: number;
   /** How wide a tray tile's text may get. */
   maxTextWidth?: number;
+  /** Given by a hint, for a word not found yet: the tile wears the hint's mark. */
+  hinted?: boolean;
   /** Announced as a toggle: a board tile is "pressed" while it sits on the tray. */
   pressed?: boolean;
   tabIndex?: number;
@@ -80,6 +82,7 @@ function ButtonView({
   width,
   maxHeight,
   maxTextWidth,
+  hinted = false,
   pressed,
   tabIndex,
   ref,
@@ -123,7 +126,7 @@ function ButtonView({
       {text}
     </span>
   );
-  const className = `tile tile--${buttonTypeName(type)}`;
+  const className = `tile tile--${buttonTypeName(type)}${hinted ? " tile--hinted" : ""}`;
 
   let tile: ReactElement;
   if (!onPressed) {

@@ -41,6 +41,8 @@ export interface OnDeckProps {
   isSolved: boolean;
   /** The submitted word's verdict while the tray shows it: tint, message, burst. */
   verdict?: Verdict;
+  /** Segments given by hints; those of words not found yet wear the hint's mark. */
+  hinted?: readonly string[];
 }
 
 /** The intro line of an empty tray; also the Tutorial's explanation lines. */
@@ -168,6 +170,7 @@ export function OnDeck({
   onDeckChanged,
   isSolved,
   verdict,
+  hinted,
 }: OnDeckProps) {
   const [box, width] = useWidth();
   const keys = segmentsOnDeck.map((segment) => `${segment}-on-deck-${game.id}`);
@@ -226,6 +229,7 @@ export function OnDeck({
                 padding={tilePadding}
                 maxTextWidth={width}
                 onPressed={remove(segment)}
+                hinted={hinted?.includes(segment) === true && !game.isSegmentSolved(segment)}
                 {...focus(keys[index] as string)}
               />
             ))}

@@ -17,6 +17,8 @@ export interface WordsFoundProps {
   tileScreenPadding: number;
   maxWidth: number;
   segmentsOnDeck: readonly string[];
+  /** Tiles a hint put on the tray narrow nothing: the card tells what it told before. */
+  hinted?: readonly string[];
   /** A word submitted again: it pulses in the card. */
   pulse?: { readonly word: string; readonly serial: number };
 }
@@ -25,6 +27,14 @@ export interface WordsFoundProps {
 export function wordsFoundText(game: Game, segmentsOnDeck: readonly string[]): string {
   const text = game.relevantWordsFound(segmentsOnDeck).join(", ");
   return text.trim() === "" ? noneOnTray : text;
+}
+
+function placedByPlayer(
+  segmentsOnDeck: readonly string[],
+  hinted: readonly string[] | undefined,
+): readonly string[] {
+  if (!hinted || hinted.length === 0) return segmentsOnDeck;
+  return segmentsOnDeck.filter((segment) => !hinted.includes(segment));
 }
 
 const placeholderFontAt = themeFontAt(400);
@@ -159,6 +169,7 @@ export function WordsFound({
   maxWidth,
   segmentsOnDeck,
   pulse,
+  hinted,
 }: WordsFoundProps) {
   const [open, setOpen] = useState(false);
   const [onOpen] = useState(() => () => setOpen(true));
@@ -169,7 +180,7 @@ export function WordsFound({
         <WordsFoundCard
           pulse={pulse}
           anyFound={anyFound}
-          words={anyFound ? wordsFoundText(game, segmentsOnDeck) : noneOnTray}
+          words={anyFound ? wordsFoundText(game, placedByPlayer(segmentsOnDeck, hinted)) : noneOnTray}
           tileScreenPadding={tileScreenPadding}
           maxWidth={maxWidth}
           onOpen={onOpen}
