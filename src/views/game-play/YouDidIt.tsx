@@ -21,6 +21,7 @@ import { logFailure } from "../../services/logFailure";
 import { Observable } from "../../services/Observable";
 import { BCX, gold, withOpacity } from "../BCX";
 import { CelebrationImage } from "../CelebrationImage";
+import { cue } from "../feel";
 import { modeIcons } from "../GamePlayCard";
 import { useObservable, useService } from "../hooks";
 import { ImpliedLeading } from "../ImpliedLeading";
@@ -274,6 +275,8 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
 
   useRewards(game, reward, shown, celebrated.promise);
   const runBar = bar.run;
+  // Once, when the page opens.
+  useEffect(() => cue("completion"), []);
   useEffect(() => {
     void runCelebration({
       wait: browserClock.wait,

@@ -9,6 +9,7 @@ import { ButtonType } from "./ButtonType";
 import { noInsets, type Insets } from "./insets";
 import { useRovingFocus } from "./rovingFocus";
 import { useTileTravel } from "./tileTravel";
+import { cue } from "../feel";
 import "./Board.css";
 
 export interface BoardProps {
@@ -47,6 +48,7 @@ function useTileTaps(
     let tap = taps.get(segment);
     if (!tap) {
       tap = () => {
+        cue("tileTap");
         const now = latest.current;
         now.onDeckChanged(trayAfterBoardTap(now.segmentsOnDeck, segment, now.segmentsPerWord));
       };

@@ -68,6 +68,28 @@ function HideLightningTimerRow() {
   );
 }
 
+function SoundRows() {
+  const settings = useService(SettingsManager);
+  const sounds = useObservable(settings.sounds);
+  const vibration = useObservable(settings.vibration);
+  return (
+    <>
+      <SwitchRow
+        title="Sounds"
+        subtitle="Tiles, words and coins"
+        checked={sounds}
+        onChange={(value) => setValue(settings.sounds, value)}
+      />
+      <SwitchRow
+        title="Vibration"
+        subtitle="A light buzz on taps"
+        checked={vibration}
+        onChange={(value) => setValue(settings.vibration, value)}
+      />
+    </>
+  );
+}
+
 function RateRow() {
   return (
     <SettingsRow
@@ -124,6 +146,7 @@ export function Settings({
           <DisplayModeSelector />
         </li>
         <HowToPlayRow />
+        <SoundRows />
         {signedIn && <OnlineRows />}
         {showLightningTimerSetting && <HideLightningTimerRow />}
         {showChangeDifficulty && (
