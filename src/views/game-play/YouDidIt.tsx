@@ -180,7 +180,12 @@ function ChoiceButton({ label, icon: Icon, on, onClick }: ChoiceButtonProps) {
       aria-pressed={on}
       onClick={onClick}
     >
-      <Icon color={on ? BCX.primary : withOpacity(BCX.hint, 0.18)} aria-hidden="true" />
+      <Icon
+        color={on ? BCX.primary : withOpacity(BCX.hint, 0.62)}
+        fill={on ? withOpacity(BCX.primary, 0.25) : "none"}
+        strokeWidth={on ? 2.5 : 2}
+        aria-hidden="true"
+      />
     </button>
   );
 }
