@@ -41,7 +41,12 @@ function feel(sounds: boolean, vibration: boolean, gesture = true) {
   const audio = fakeAudio();
   const buzz = vi.fn();
   const settings = { sounds: new Observable(sounds), vibration: new Observable(vibration) };
-  const subject = new Feel(settings, new SoundPlayer(audio.factory, () => gesture), buzz);
+  const subject = new Feel(
+    settings,
+    new SoundPlayer(audio.factory, () => gesture),
+    buzz,
+    (work) => work(),
+  );
   return { subject, settings, audio, buzz };
 }
 

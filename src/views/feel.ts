@@ -18,17 +18,33 @@ export interface FeelSettings {
   readonly vibration: Observable<boolean>;
 }
 
+/** Runs `work` just after the next frame, so that a tap's own frame never waits on it. */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame !== "function") {
+    setTimeout(work, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 export class Feel {
   constructor(
     private readonly settings: FeelSettings,
     private readonly player: SoundPlayer = new SoundPlayer(),
     private readonly buzz: (pattern: number | readonly number[]) => void = vibrate,
+    private readonly defer: (work: () => void) => void = afterNextFrame,
   ) {}
 
   cue(cue: SoundCue): void {
-    if (this.settings.sounds.value) this.player.play(cue);
-    const pattern = buzzes[cue];
-    if (pattern !== undefined && this.settings.vibration.value) this.buzz(pattern);
+    const sound = this.settings.sounds.value;
+    const pattern = this.settings.vibration.value ? buzzes[cue] : undefined;
+    if (!sound && pattern === undefined) return;
+    // Making the audio context, and even a note, costs more than a tap may
+    // spend before its frame: both come right after it.
+    this.defer(() => {
+      if (sound) this.player.play(cue);
+      if (pattern !== undefined) this.buzz(pattern);
+    });
   }
 }
 

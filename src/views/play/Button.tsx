@@ -12,6 +12,7 @@ import { useFittedFontSize, type AutoSizeGroup, type FitRoom } from "./autoSize"
 import { ButtonType, buttonTypeName, isTrayLook } from "./ButtonType";
 import { horizontalOf, noInsets, symmetricInsets, verticalOf, type Insets } from "./insets";
 import { TileBurst } from "./TileBurst";
+import { noteTilePress } from "./tileTravel";
 import "./Button.css";
 
 /** The tray looks' inner padding, in every state. */
@@ -138,6 +139,7 @@ function ButtonView({
   } else {
     const handlePointerDown = (event: PointerEvent<HTMLButtonElement>) => {
       if (event.button !== 0) return;
+      if (pressOnTouchDown) noteTilePress(event.currentTarget);
       // The pressed look is drawn by CSS in this very frame, without waiting for React.
       event.currentTarget.dataset.pressed = "";
       // Any finger counts, so quick two-thumb play loses no tap; of a mouse, only the main button.

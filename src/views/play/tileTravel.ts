@@ -24,6 +24,20 @@ interface Painted {
 
 const flights = new WeakMap<HTMLElement, Animation>();
 
+/**
+ * Where the tile just touched was painted, read in its touch-down handler
+ * before the pressed look changes any style, so the read costs nothing.
+ */
+let pressed:
+  { readonly element: HTMLElement; readonly rect: DOMRect; readonly at: number } | undefined;
+/** A press older than this belongs to another tap. */
+const pressFreshMs = 100;
+
+export function noteTilePress(element: HTMLElement): void {
+  if (prefersReducedMotion()) return;
+  pressed = { element, rect: element.getBoundingClientRect(), at: performance.now() };
+}
+
 function tileSelector(segment: string): string {
   return `[data-tile="${CSS.escape(segment)}"]`;
 }
@@ -56,7 +70,8 @@ export class TileTravel {
   willShow(side: TileSide, segmentsOnDeck: readonly string[]): void {
     const before = this.shown[side];
     if (before === undefined || before === segmentsOnDeck) return;
-    const leaving = side === "board" ? added(before, segmentsOnDeck) : added(segmentsOnDeck, before);
+    const leaving =
+      side === "board" ? added(before, segmentsOnDeck) : added(segmentsOnDeck, before);
     for (const segment of leaving) this.depart(side, segment);
   }
 
@@ -75,7 +90,11 @@ export class TileTravel {
     if (prefersReducedMotion()) return;
     const element = this.find(side, segment);
     if (!element) return;
-    const rect = element.getBoundingClientRect();
+    const running = flights.get(element);
+    const fresh =
+      pressed?.element === element && !running && performance.now() - pressed.at < pressFreshMs;
+    const rect = fresh && pressed ? pressed.rect : element.getBoundingClientRect();
+    pressed = undefined;
     // Tapped again in flight: it leaves from where it is now seen.
     flights.get(element)?.cancel();
     if (rect.width === 0 && rect.height === 0) return;
