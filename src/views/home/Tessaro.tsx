@@ -107,7 +107,7 @@ export function Tessaro({ storage }: TessaroProps) {
   const progress = calculateProgress(games.gamesByDifficulty());
 
   return (
-    <div className="home text-scale-fixed">
+    <div className="home">
       <TopBar />
       <main className="home-body">
         <div className="home-column">
