@@ -1,5 +1,6 @@
 import { Language } from "../models/Language";
 import {
+  type Converter,
   loadFromCacheAndBindChanges,
   NullSafeDirectConverter,
   PrimitiveConverter,
@@ -7,6 +8,13 @@ import {
 import type { DeviceInfoClient } from "../services/DeviceInfoClient";
 import { Observable } from "../services/Observable";
 import type { SecureStorageClient } from "../services/SecureStorageClient";
+
+/** For switches that are on until the player turns them off. */
+const onUnlessStoredOff: Converter<boolean, "bool"> = {
+  storedType: "bool",
+  fromStore: (value) => value ?? true,
+  toStore: (value) => value,
+};
 
 /** The player's settings and the one-shot flags of the screens, each kept under its own key. */
 export class SettingsManager {
@@ -16,6 +24,10 @@ export class SettingsManager {
   readonly isLightningModeVisible = new Observable(false);
   readonly hasOpenedZen = new Observable(false);
   readonly hasOpenedLightning = new Observable(false);
+  /** The game's sounds; on until the player turns them off. */
+  readonly sounds = new Observable(true);
+  /** A light vibration on taps, refusals and completions; on until turned off. */
+  readonly vibration = new Observable(true);
   /** The only language the screens use; not stored. */
   readonly language = new Observable<Language>(Language.americanEnglish);
   /** Settles once every stored setting is loaded; for tests. */
@@ -40,6 +52,8 @@ export class SettingsManager {
       flag(this.isLightningModeVisible, "isLightningModeVisible"),
       flag(this.hasOpenedZen, "hasOpenedZen"),
       flag(this.hasOpenedLightning, "hasOpenedLightning"),
+      loadFromCacheAndBindChanges(this.sounds, store, "sounds", onUnlessStoredOff),
+      loadFromCacheAndBindChanges(this.vibration, store, "vibration", onUnlessStoredOff),
     ]).then(() => undefined);
   }
 

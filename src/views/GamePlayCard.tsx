@@ -8,6 +8,8 @@ import { useScreens } from "./screenRegistry";
 import "./GamePlayCard.css";
 
 export type CardLook = "solved" | "playing" | "open" | "locked";
+/** What a card draws: its look, and the next puzzle to play stands out. */
+type DrawnLook = CardLook | "next";
 
 /** How a card draws its puzzle. Basic puzzles are never locked. */
 export function cardLook(game: Game, locked: boolean): CardLook {
@@ -58,10 +60,11 @@ function ProgressRing({ fraction }: { fraction: number }) {
   );
 }
 
-const marks: Record<CardLook, LucideIcon> = {
+const marks: Record<DrawnLook, LucideIcon> = {
   solved: Check,
   playing: Play,
   open: Play,
+  next: Play,
   locked: Lock,
 };
 
@@ -69,31 +72,49 @@ export interface GamePlayCardProps {
   game: Game;
   /** Show an unplayed puzzle outside the basic difficulty as locked. */
   locked: boolean;
+  /** The puzzle to play next: drawn to stand out. */
+  isNext?: boolean;
+  /** Draw the puzzle's number inside the card, its state as a small mark. */
+  numbered?: boolean;
 }
 
 /** A puzzle's card; a tap opens the puzzle unless it is locked. */
-export function GamePlayCard({ game, locked }: GamePlayCardProps) {
+export function GamePlayCard({ game, locked, isNext = false, numbered = false }: GamePlayCardProps) {
   const screens = useScreens();
   const open = (game: Game) => void screens.open("gamePlay", { game, offerReviewPrompt: false });
   const look = cardLook(game, locked);
-  const Mark = marks[look];
+  const drawn: DrawnLook = look === "open" && isNext ? "next" : look;
+  const Mark = marks[drawn];
   const name = puzzleName(game);
   const isLocked = look === "locked";
   return (
     <button
       type="button"
-      className={`game-card game-card--${look}`}
+      className={`game-card game-card--${drawn}${numbered ? " game-card--numbered" : ""}`}
       aria-label={isLocked ? `${name}, locked` : `Play ${name}`}
       aria-description={isLocked ? undefined : stateWords[look]}
       aria-disabled={isLocked || undefined}
       onClick={isLocked ? undefined : () => open(game)}
     >
       {look === "playing" && <ProgressRing fraction={wordsFoundFraction(game)} />}
-      <Mark
-        className="game-card__mark"
-        aria-hidden="true"
-        strokeWidth={look === "solved" ? 3 : 2}
-      />
+      {numbered ? (
+        <>
+          <span className="game-card__number" aria-hidden="true">
+            {game.number}
+          </span>
+          {drawn !== "open" && drawn !== "playing" && (
+            <span className="game-card__badge" aria-hidden="true">
+              <Mark strokeWidth={3} />
+            </span>
+          )}
+        </>
+      ) : (
+        <Mark
+          className="game-card__mark"
+          aria-hidden="true"
+          strokeWidth={look === "solved" ? 3 : 2}
+        />
+      )}
     </button>
   );
 }

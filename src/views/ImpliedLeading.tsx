@@ -23,7 +23,7 @@ export function ImpliedLeading({ beforePop, color }: ImpliedLeadingProps) {
   const label = page.fullscreen ? "Close" : "Back";
   const Icon = page.fullscreen ? X : ArrowLeft;
   const iconColor =
-    color ?? (brightness === "dark" ? withOpacity(BCX.onSurface, 0.5) : BCX.scaffoldBackground);
+    color ?? (brightness === "dark" ? withOpacity(BCX.onSurface, 0.82) : BCX.scaffoldBackground);
 
   const close = () => {
     if (page.isTop) navigator.pop();

@@ -4,7 +4,7 @@ import { CloudDownload, Gift, type LucideIcon } from "lucide-react";
 import { AppInfoDialog } from "../packages/app-dialogue";
 import type { DialogContext, InfoDialog } from "../services/DialogContext";
 import { logger } from "../services/Logger";
-import { BCX, gold } from "./BCX";
+import { BCX } from "./BCX";
 
 const icons: Record<InfoDialog["icon"], LucideIcon> = {
   dailyReward: Gift,
@@ -17,7 +17,14 @@ export const appDialogContext: DialogContext = {
     await AppInfoDialog.showAnimatedGrow({
       title,
       message,
-      icon: <Icon aria-hidden="true" size={65} color={gold} />,
+      icon: (
+        <Icon
+          aria-hidden="true"
+          size={65}
+          color="var(--color-gold-ink)"
+          strokeWidth={2.25}
+        />
+      ),
       ...(buttonText ? { buttonText } : {}),
       ...(subMessage
         ? {

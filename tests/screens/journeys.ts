@@ -16,6 +16,7 @@ import {
   submit,
   tapTiles,
   tray,
+  type CataloguePuzzle,
 } from "../e2e/classic-support";
 import {
   addAuthenticator,
@@ -44,6 +45,20 @@ export interface Journey {
   readonly screens: readonly Screen[];
   /** Console lines the journey causes on purpose (the browser's own report of a refused request). */
   readonly allowedConsole?: readonly RegExp[];
+}
+
+/** Two tiles of the puzzle that spell no word, in the order to tap them. */
+function notAWord(puzzle: CataloguePuzzle): string[] {
+  const words = new Set([
+    ...puzzle.words.map((word) => word.replaceAll("_", "")),
+    ...bonusWords(puzzle).map((tiles) => tiles.join("")),
+  ]);
+  for (const first of puzzle.tiles) {
+    for (const second of puzzle.tiles) {
+      if (first !== second && !words.has(first + second)) return [first, second];
+    }
+  }
+  throw new Error("every pair of tiles spells a word");
 }
 
 const youDidIt = (page: Page) => page.getByRole("heading", { name: "You did it!" });
@@ -249,11 +264,22 @@ export const firstVisit: Journey = {
       },
     },
     {
-      name: "play-bonus-burst",
+      name: "play-refused",
       passing: true,
       show: async (page) => {
         await page.mouse.up();
         await page.getByRole("button", { name: "Clear", exact: true }).tap();
+        await expectTrayEmpty(page);
+        await tapTiles(page, notAWord(cataloguePuzzle("basic-1.csv", 1)));
+        await submit(page);
+        await expect(page.getByText("Not a word", { exact: true })).toBeVisible();
+        await settle(page, 150);
+      },
+    },
+    {
+      name: "play-bonus-burst",
+      passing: true,
+      show: async (page) => {
         await expectTrayEmpty(page);
         const [bonus] = bonusWords(cataloguePuzzle("basic-1.csv", 1)).filter((w) => w.length > 1);
         if (!bonus) throw new Error("Basic 1 has a bonus word of two tiles");
@@ -291,7 +317,25 @@ export const firstVisit: Journey = {
         await expect(
           page.getByText(`${(word ?? "").replaceAll("_", "")}: already found`),
         ).toBeAttached();
+        await expect(page.getByText("Already found", { exact: true })).toBeVisible();
         await settle(page, 150);
+      },
+    },
+    {
+      name: "play-hinted-tray",
+      show: async (page) => {
+        await expect(page.locator(".tile--onDeckSolvedRepeat")).toHaveCount(0);
+        await page.getByRole("button", { name: "Hint", exact: true }).tap();
+        await expect(tray(page).getByRole("listitem")).toHaveCount(1);
+        await settle(page, 400);
+      },
+    },
+    {
+      name: "play-hinted-board",
+      show: async (page) => {
+        await tray(page).getByRole("button").first().tap();
+        await expectTrayEmpty(page);
+        await settle(page, 400);
       },
     },
     {

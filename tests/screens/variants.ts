@@ -16,4 +16,6 @@ export const variants: readonly Variant[] = [
   { name: "dark-360", width: 360, height: 640, colorScheme: "dark", textScale: 1 },
   { name: "light-412-text200", width: 412, height: 915, colorScheme: "light", textScale: 2 },
   { name: "dark-412-text200", width: 412, height: 915, colorScheme: "dark", textScale: 2 },
+  { name: "light-360-text200", width: 360, height: 640, colorScheme: "light", textScale: 2 },
+  { name: "dark-360-text200", width: 360, height: 640, colorScheme: "dark", textScale: 2 },
 ];

@@ -20,6 +20,8 @@ export interface AppConfirmDialogViewProps {
   readonly messageId?: string;
   readonly background?: string;
   readonly buttonColor?: string;
+  /** The confirm button destroys something. */
+  readonly destructive?: boolean;
 }
 
 /** A header, a question and two buttons: "Not really" outlined, "Yes" filled. */
@@ -62,7 +64,9 @@ export function AppConfirmDialogView(props: AppConfirmDialogViewProps): ReactEle
         <AppDialogueButton
           buttonText={confirmButtonText}
           onTap={props.onTapConfirm}
-          buttonColor={props.buttonColor}
+          buttonColor={props.destructive ? "var(--color-error)" : props.buttonColor}
+          textColor={props.destructive ? "var(--color-scaffold)" : undefined}
+          destructive={props.destructive}
         />
       </div>
     </div>

@@ -10,6 +10,8 @@ export interface AppDialogueButtonProps {
   readonly color?: string;
   /** Background of a filled button. */
   readonly buttonColor?: string;
+  /** It destroys something. */
+  readonly destructive?: boolean;
 }
 
 /** A dialog's full-width button, filled or outlined. */
@@ -28,7 +30,7 @@ export function AppDialogueButton(props: AppDialogueButtonProps): ReactElement {
   return (
     <button
       type="button"
-      className={`app-dialogue-button ${isOutlined ? "app-dialogue-button--outlined" : "app-dialogue-button--filled"}`}
+      className={`app-dialogue-button ${isOutlined ? "app-dialogue-button--outlined" : "app-dialogue-button--filled"}${props.destructive ? " app-dialogue-button--destructive" : ""}`}
       style={style}
       onClick={onTap}
     >

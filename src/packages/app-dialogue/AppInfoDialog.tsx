@@ -33,6 +33,8 @@ export interface ConfirmDialogOptions<T> {
   readonly onTapCancel?: DialogAction<T>;
   readonly color?: string;
   readonly textColor?: string;
+  /** The confirm button destroys something: drawn in the theme's error colour. */
+  readonly destructive?: boolean;
 }
 
 /** Runs an action once at a time, so a double tap cannot run it twice. */
@@ -98,6 +100,7 @@ export const AppInfoDialog = {
             cancelButtonText={options.cancelButtonText}
             color={options.color}
             textColor={options.textColor}
+            destructive={options.destructive}
             onTapConfirm={actions.confirm}
             onTapCancel={actions.cancel}
             titleId={titleId}

@@ -20,6 +20,9 @@ import { GamePlayController } from "./gamePlayController";
 import { PlayBody, PlayTopBar } from "./GamePlayParts";
 import { browserClock, type PlayPages } from "./ports";
 import { useTrayKeys } from "./trayKeys";
+import type { SoundCue } from "../../platform/sound";
+import { cue } from "../feel";
+import type { Verdict, VerdictKind } from "../play/verdict";
 import "./GamePlay.css";
 
 export interface GamePlayProps {
@@ -94,6 +97,8 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
     });
   }, [controller, trayShake, hintShake]);
 
+  useVerdictCue(view.verdict);
+
   useTrayKeys(page.isTop, {
     trayFull: () => controller.view.segmentsOnDeck.length === controller.view.game.segmentsPerWord,
     submit: controller.submitFullTray,
@@ -131,6 +136,8 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
           autoSizeGroup={autoSizeGroup}
           trayShake={trayShake}
           coinRef={coinRef}
+          verdict={view.verdict}
+          hinted={view.hinted}
         />
         <p className="visually-hidden game-play__announcer" aria-live="polite">
           {announcementText(view.announcement)}
@@ -138,6 +145,22 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
       </div>
     </CoinFlightLayer>
   );
+}
+
+const verdictCues: Partial<Record<VerdictKind, SoundCue>> = {
+  required: "word",
+  extra: "bonus",
+  notAWord: "refused",
+};
+
+/** Each submitted word's sound, once, as its verdict appears. */
+function useVerdictCue(verdict: Verdict | undefined): void {
+  const serial = verdict?.serial;
+  const kind = verdict?.kind;
+  useEffect(() => {
+    const name = kind && verdictCues[kind];
+    if (serial !== undefined && name) cue(name);
+  }, [serial, kind]);
 }
 
 /** A repeated text is still read out: every other announcement ends with a no-break space. */

@@ -6,7 +6,10 @@ import type { Game } from "../../models/Game";
 import { GameState } from "../../models/Game";
 import { useNavigator } from "../../navigation";
 import type { ParticleController } from "../../particle-button/ParticleController";
+import { GamesManager } from "../../managers/GamesManager";
 import { gold } from "../BCX";
+import { CoinBalance } from "../CoinBalance";
+import { useObservable, useService } from "../hooks";
 import { ActionButtons } from "../play/ActionButtons";
 import type { AutoSizeGroup } from "../play/autoSize";
 import { Board } from "../play/Board";
@@ -15,6 +18,7 @@ import { gamePlayAppBar } from "../play/gamePlayAppBar";
 import { noInsets, verticalInsets } from "../play/insets";
 import { OnDeck } from "../play/OnDeck";
 import type { ShakeHandle } from "../play/shake";
+import type { Verdict } from "../play/verdict";
 import { WordsFound } from "../play/WordsFound";
 import type { GamePlayController } from "./gamePlayController";
 import { HintBulb } from "./HintBulb";
@@ -38,6 +42,7 @@ export const PlayTopBar = memo(function PlayTopBar({
   ...bulb
 }: PlayTopBarProps) {
   const navigator = useNavigator();
+  const coins = useObservable(useService(GamesManager).coins);
   const settings = {
     showLightningTimerSetting: false,
     showChangeDifficulty: true,
@@ -49,7 +54,10 @@ export const PlayTopBar = memo(function PlayTopBar({
   };
   return gamePlayAppBar(
     settings,
-    <HintBulb {...bulb} onTap={controller.tapHint} shakeKey={hintShake} />,
+    <span className="game-play__title">
+      <HintBulb {...bulb} onTap={controller.tapHint} shakeKey={hintShake} />
+      <CoinBalance coins={bulb.coinsShown} target={coins} />
+    </span>,
   );
 });
 
@@ -89,6 +97,8 @@ interface PlayBodyProps {
   trayShake: ShakeHandle;
   /** The hidden coin in the middle of the tray area that the flights copy. */
   coinRef: RefObject<HTMLSpanElement | null>;
+  verdict?: Verdict;
+  hinted?: readonly string[];
 }
 
 /** The words found, the tray, the board and the action buttons. */
@@ -101,6 +111,8 @@ export const PlayBody = memo(function PlayBody({
   autoSizeGroup,
   trayShake,
   coinRef,
+  verdict,
+  hinted,
 }: PlayBodyProps) {
   const tilePadding = game.isBasic ? verticalInsets(5) : noInsets;
   const enterSubmits = { [enterSubmitsAttribute]: "" };
@@ -113,6 +125,8 @@ export const PlayBody = memo(function PlayBody({
           tileScreenPadding={layout.tileScreenPadding}
           maxWidth={layout.maxWidth}
           segmentsOnDeck={segmentsOnDeck}
+          pulse={verdict?.kind === "alreadyFound" ? verdict : undefined}
+          hinted={hinted}
         />
       )}
       bodyBuilder={(layout) => (
@@ -135,6 +149,8 @@ export const PlayBody = memo(function PlayBody({
                 tilePadding={tilePadding}
                 onDeckChanged={controller.setDeck}
                 isSolved={game.state === GameState.solved}
+                verdict={verdict}
+                hinted={hinted}
               />
             </div>
           </div>
@@ -146,6 +162,7 @@ export const PlayBody = memo(function PlayBody({
               onDeckChanged={controller.setDeck}
               autoSizeGroup={autoSizeGroup}
               tilePadding={tilePadding}
+              hinted={hinted}
             />
           </div>
           <div className="game-play__gap" />

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { CompletionReward } from "./completionRewards";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GamesManager } from "../../managers/GamesManager";
@@ -46,10 +47,25 @@ async function setUp(puzzles: number, solved: number): Promise<Game> {
   return solvedGame;
 }
 
-function openPage(game: Game, onNext?: () => void) {
+function openPage(
+  game: Game,
+  onNext?: () => void,
+  reward?: Promise<CompletionReward | undefined>,
+) {
   navigator = renderPageStack();
-  act(() => void navigator.push(<YouDidIt game={game} onNext={onNext} />, { fullscreen: true }));
+  act(
+    () =>
+      void navigator.push(<YouDidIt game={game} onNext={onNext} reward={reward} />, {
+        fullscreen: true,
+      }),
+  );
 }
+
+/** The figure under the label `name` in the page's count of words and coins. */
+const stat = (name: string) =>
+  [...document.querySelectorAll(".you-did-it__stat")].find(
+    (element) => element.querySelector("dt")?.textContent === name,
+  );
 
 const bar = () => Number(screen.getByRole("progressbar").getAttribute("aria-valuenow"));
 
@@ -149,6 +165,34 @@ describe("the completion page", () => {
     const footer = within(screen.getByRole("contentinfo"));
     act(() => void fireEvent.click(footer.getByRole("button", { name: "Close" })));
     expect(navigator.canPop).toBe(false);
+  });
+
+  it.each([
+    ["a level", "level", "You completed Level 1!", "and earned a hint", "15"],
+    ["a difficulty", "difficulty", "You completed Basic!", "and earned 2 hints", "30"],
+  ] as const)(
+    "announces %s finished in its own heading line, with its coins counted",
+    async (_name, booked, title, message, coins) => {
+      const game = await setUp(2, 1);
+      openPage(game, undefined, Promise.resolve(booked));
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      const line = document.querySelector(".you-did-it__reward");
+      expect(line?.getAttribute("role")).toBe("status");
+      expect(line?.textContent).toBe(title + message);
+      expect(document.querySelector(`.you-did-it--${booked}`)).not.toBeNull();
+      const earned = stat("Coins earned");
+      expect(earned?.querySelector(".visually-hidden")?.textContent).toBe(coins);
+    },
+  );
+
+  it("counts the words found", async () => {
+    const game = await setUp(2, 1);
+    openPage(game);
+    const found = stat("Words found");
+    expect(found?.querySelector(".visually-hidden")?.textContent).toBe(
+      String(game.solvedWords.size),
+    );
+    expect(document.querySelector(".you-did-it__reward")).toBeNull();
   });
 
   it("lists the words found with their marks", async () => {

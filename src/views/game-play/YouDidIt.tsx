@@ -21,6 +21,7 @@ import { logFailure } from "../../services/logFailure";
 import { Observable } from "../../services/Observable";
 import { BCX, gold, withOpacity } from "../BCX";
 import { CelebrationImage } from "../CelebrationImage";
+import { cue } from "../feel";
 import { modeIcons } from "../GamePlayCard";
 import { useObservable, useService } from "../hooks";
 import { ImpliedLeading } from "../ImpliedLeading";
@@ -35,7 +36,17 @@ import {
   type CompletionSnackbar,
 } from "./completionRewards";
 import { browserClock } from "./ports";
-import { barRunUp, barValue, easeInCubic } from "./youDidItRules";
+import { CoinGlyph } from "../CoinBalance";
+import { CompletionCelebration } from "./CompletionCelebration";
+import type { CelebrationScale } from "./confetti";
+import { CountUp } from "./CountUp";
+import {
+  barRunUp,
+  barValue,
+  difficultyRewardCoins,
+  easeInCubic,
+  levelRewardCoins,
+} from "./youDidItRules";
 import "./YouDidIt.css";
 
 export interface YouDidItProps {
@@ -169,7 +180,12 @@ function ChoiceButton({ label, icon: Icon, on, onClick }: ChoiceButtonProps) {
       aria-pressed={on}
       onClick={onClick}
     >
-      <Icon color={on ? BCX.primary : withOpacity(BCX.hint, 0.18)} aria-hidden="true" />
+      <Icon
+        color={on ? BCX.primary : withOpacity(BCX.hint, 0.62)}
+        fill={on ? withOpacity(BCX.primary, 0.25) : "none"}
+        strokeWidth={on ? 2.5 : 2}
+        aria-hidden="true"
+      />
     </button>
   );
 }
@@ -212,6 +228,7 @@ function useRewards(
   reward: Promise<CompletionReward | undefined>,
   shown: RefObject<boolean>,
   celebrated: Promise<void>,
+  onRewardLine: (line: RewardLine) => void,
 ) {
   const games = useService(GamesManager);
   const settings = useService(SettingsManager);
@@ -247,14 +264,67 @@ function useRewards(
         isShown: () => shown.current,
         nextFrame,
         showSnackbar: ({ kind, title, message, onTap }) =>
-          void celebrated.then(() => {
+          // The reward is the page's own heading line; unlocks come as notices.
+          kind === "reward"
+            ? onRewardLine({ title, message })
+            : void celebrated.then(() => {
             if (shown.current)
               void showSnackbar({ icon: snackbarIcons[kind], title, message, onTap });
           }),
         popToFirst: () => navigator.popToFirst(),
       },
     });
-  }, [game, reward, games, settings, features, scores, navigator, shown, celebrated]);
+  }, [game, reward, games, settings, features, scores, navigator, shown, celebrated, onRewardLine]);
+}
+
+interface RewardLine {
+  readonly title: string;
+  readonly message: string;
+}
+
+/** The coins this puzzle paid: one per tile of each bonus word, and the reward it booked. */
+function coinsEarned(game: Game, reward: CompletionReward | undefined): number {
+  let coins = 0;
+  for (const word of game.extraWordsFound) coins += word.split("_").length;
+  if (reward === "level") coins += levelRewardCoins;
+  if (reward === "difficulty") coins += difficultyRewardCoins;
+  return coins;
+}
+
+/** Finishing a level is bigger than a puzzle, a whole difficulty bigger still. */
+function useCelebrationScale(reward: Promise<CompletionReward | undefined>) {
+  const [booked, setBooked] = useState<CompletionReward | undefined>();
+  useEffect(() => {
+    let live = true;
+    void reward.then((value) => {
+      if (live) setBooked(value);
+    });
+    return () => {
+      live = false;
+    };
+  }, [reward]);
+  const scale: CelebrationScale = booked ?? "puzzle";
+  return { booked, scale };
+}
+
+function CompletionStats({ words, coins }: { words: number; coins: number }) {
+  return (
+    <dl className="you-did-it__stats">
+      <div className="you-did-it__stat">
+        <dt className="t-body-small">Words found</dt>
+        <dd className="t-headline-small">
+          <CountUp value={words} delayMs={300} />
+        </dd>
+      </div>
+      <div className="you-did-it__stat">
+        <dt className="t-body-small">Coins earned</dt>
+        <dd className="t-headline-small you-did-it__coins">
+          <CoinGlyph size={22} />
+          <CountUp value={coins} delayMs={450} />
+        </dd>
+      </div>
+    </dl>
+  );
 }
 
 export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
@@ -272,8 +342,12 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
   const starBurst = useMemo(() => new TinyExplosionParticle(gold), []);
   const titleBurst = useMemo(() => new YouDidItParticle(), []);
 
-  useRewards(game, reward, shown, celebrated.promise);
+  const [rewardLine, setRewardLine] = useState<RewardLine>();
+  const { booked, scale } = useCelebrationScale(reward);
+  useRewards(game, reward, shown, celebrated.promise, setRewardLine);
   const runBar = bar.run;
+  // Once, when the page opens.
+  useEffect(() => cue("completion"), []);
   useEffect(() => {
     void runCelebration({
       wait: browserClock.wait,
@@ -296,7 +370,8 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
     : undefined;
 
   return (
-    <div className="page-column you-did-it">
+    <div className={`page-column you-did-it you-did-it--${scale}`}>
+      <CompletionCelebration scale={scale} />
       <header className="you-did-it__bar">
         <div className="you-did-it__leading">
           <ImpliedLeading color={BCX.hint} />
@@ -331,6 +406,19 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
                 <h1 className="t-display-medium you-did-it__title">You did it!</h1>
               </div>
             )}
+          />
+          {rewardLine && (
+            <div className="you-did-it__reward" role="status">
+              <p className="t-title-large you-did-it__reward-title">{rewardLine.title}</p>
+              <p className="t-body-medium you-did-it__reward-message">
+                <Lightbulb size={18} color={gold} fill={gold} aria-hidden="true" />
+                {rewardLine.message}
+              </p>
+            </div>
+          )}
+          <CompletionStats
+            words={game.solvedWords.size + game.extraWordsFound.size}
+            coins={coinsEarned(game, booked)}
           />
         </div>
         <SnackbarSlot className="you-did-it__notice" active={page.isTop} />

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { VerdictKind } from "../play/verdict";
 import { Game, GameState } from "../../models/Game";
 import { Language } from "../../models/Language";
 import { Level } from "../../models/Level";
@@ -118,6 +119,38 @@ describe("submitting a tray", () => {
     expect(services.games.setGame).not.toHaveBeenCalled();
   });
 
+  it.each<[string, { solved?: string[] }, string[], VerdictKind, number]>([
+    ["no word", {}, ["ple", "sup"], "notAWord", 500],
+    ["a required word", {}, supplements, "required", 400],
+    ["an extra word", {}, ["sup", "ple"], "extra", 400],
+    ["a word found before", { solved: ["supplements"] }, supplements, "alreadyFound", 400],
+  ])(
+    "gives %s its verdict from the submit until the tray is the player's again",
+    async (_name, found, tray, kind, shownMs) => {
+      const { controller } = open(fourTilePuzzle(found), fakeServices());
+      controller.setDeck(tray);
+      controller.submit();
+      expect(controller.view.verdict).toMatchObject({ kind, word: tray.join("") });
+      const first = controller.view.verdict?.serial ?? 0;
+      await vi.advanceTimersByTimeAsync(shownMs - 1);
+      expect(controller.view.verdict?.kind).toBe(kind);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(controller.view.verdict).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(3000);
+      controller.setDeck(["ple", "sup"]);
+      controller.submit();
+      expect(controller.view.verdict?.serial).toBeGreaterThan(first);
+    },
+  );
+
+  it("drops a refusal's verdict as soon as the player goes on", () => {
+    const { controller } = open(fourTilePuzzle(), fakeServices());
+    controller.setDeck(["ple", "sup"]);
+    controller.submit();
+    controller.setDeck(["ple", "sup", "car"]);
+    expect(controller.view.verdict).toBeUndefined();
+  });
+
   it.each(extraWordTiles.slice(0, 6).map((tiles) => [tiles.length, tiles]))(
     "a new extra word of %i tiles pays that many coins",
     async (count, tiles) => {
@@ -224,6 +257,8 @@ describe("the hint bulb", () => {
     });
     expect(services.games.coins.value).toBe(0);
     expect(controller.view.hintCount).toBe(0);
+    // Marked as hinted at once, before the store has answered.
+    expect(controller.view.hinted).toEqual(["sup"]);
   });
 
   it("extends an untouched tray at once on the next tap", () => {

@@ -34,6 +34,7 @@ import {
 } from "./playRules";
 import { Stopwatch } from "./Stopwatch";
 import { ViewStore } from "../ViewStore";
+import type { Verdict, VerdictKind } from "../play/verdict";
 
 /** How long an accepted word is shown on the tray before the board shows it taken. */
 export const acceptedWordMs = 400;
@@ -57,6 +58,10 @@ export interface PlayView {
   readonly canSubmit: boolean;
   /** The last word decision, for the screen-reader live region. */
   readonly announcement: Announcement | undefined;
+  /** The submitted word's verdict while the tray shows it, else absent. */
+  readonly verdict: Verdict | undefined;
+  /** The segments hints have given in this puzzle. */
+  readonly hinted: readonly string[];
 }
 
 export interface GamePlayDeps {
@@ -86,6 +91,10 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
   private segmentsOnDeck: readonly string[];
   private solvedWordSegments: readonly string[] | undefined;
   private announcement: Announcement | undefined;
+  private verdict: Verdict | undefined;
+  private verdictSerial = 0;
+  // Hinted here before the store has taken them.
+  private readonly hintedHere = new Set<string>();
   hintCount: number;
   coinsShown: number;
   hintCountChange = 0;
@@ -184,6 +193,7 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
 
   /** The tray is the player's again: a refusal still shaking will not empty it. */
   private setTray(segments: readonly string[]): void {
+    if (this.refusal) this.verdict = undefined;
     this.refusal = undefined;
     this.segmentsOnDeck = segments.slice();
   }
@@ -275,9 +285,11 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     this.shown = before;
     this.solvedWordSegments = segments.slice();
     this.announce(announcementFor(before, segments, this.deps.games.extraWordSet, reward));
+    const verdict = this.judge(classifySubmit(before, segments, this.deps.games.extraWordSet), segments);
     this.emit();
     await this.deps.clock.wait(acceptedWordMs);
     this.shown = undefined;
+    if (this.verdict === verdict) this.verdict = undefined;
     if (!this.attached) return;
     this.solvedWordSegments = undefined;
     this.setTray([]);
@@ -288,12 +300,14 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     const refusal = { tray };
     this.refusal = refusal;
     this.announce(announcementFor(this.game, tray, this.deps.games.extraWordSet, 0));
+    const verdict = this.judge("notAWord", tray);
     this.emit();
     this.effects.shakeTray?.();
     await this.deps.clock.wait(refusedWordMs);
     // A tray changed meanwhile (a tile, a hint) is the player's: it stays.
     if (this.refusal !== refusal) return;
     this.refusal = undefined;
+    if (this.verdict === verdict) this.verdict = undefined;
     if (!this.attached) return;
     this.solvedWordSegments = undefined;
     this.segmentsOnDeck = [];
@@ -397,6 +411,7 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
 
   /** The hint's tiles on the tray, recorded and paid for in one step. */
   private placeHint(hint: readonly string[]): void {
+    for (const segment of hint) this.hintedHere.add(segment);
     this.setTray(hint);
     this.emit();
     const last = hint[hint.length - 1];
@@ -454,6 +469,13 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     return !this.flying && this.segmentsOnDeck.length > 0;
   }
 
+  private hintedSegments(): readonly string[] {
+    const stored = this.hintsGivenHere();
+    if (this.hintedHere.size === 0) return stored;
+    const all = new Set([...stored, ...this.hintedHere]);
+    return all.size === stored.length ? stored : [...all];
+  }
+
   private hintsGivenHere(): readonly string[] {
     return this.deps.games.hintsGiven.value.get(this.game.id) ?? [];
   }
@@ -462,6 +484,11 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     this.game = game;
     void this.deps.games.setGame(game);
     this.emit();
+  }
+
+  private judge(kind: VerdictKind, segments: readonly string[]): Verdict {
+    this.verdict = { kind, word: segments.join(""), serial: ++this.verdictSerial };
+    return this.verdict;
   }
 
   private announce(announcement: Omit<Announcement, "serial">): void {
@@ -479,6 +506,8 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
       coinsFlying: this.flying,
       canSubmit: this.canSubmitNow,
       announcement: this.announcement,
+      verdict: this.verdict,
+      hinted: this.hintedSegments(),
     });
   }
 }

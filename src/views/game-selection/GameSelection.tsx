@@ -2,6 +2,7 @@
 // catalogue order: only the next unsolved one and those already started or
 // solved open; the page opens on the next puzzle's level and scrolls it into view.
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
+import { Check } from "lucide-react";
 import { Difficulty } from "../../models/Difficulty";
 import type { Game } from "../../models/Game";
 import type { Level } from "../../models/Level";
@@ -154,10 +155,17 @@ export function GameSelection({ difficulty }: GameSelectionProps) {
                 aria-selected={index === tab}
                 aria-controls={`${ids}-panel`}
                 aria-label={`Level ${level.number}`}
+                aria-description={
+                  games.percentLevelCompleted(level) >= 1 ? "finished" : undefined
+                }
+                data-finished={games.percentLevelCompleted(level) >= 1 || undefined}
                 tabIndex={index === tab ? 0 : -1}
                 onClick={() => selectTab(index)}
               >
                 {level.number}
+                {games.percentLevelCompleted(level) >= 1 && (
+                  <Check className="selection-tab__done" size={14} strokeWidth={3} aria-hidden="true" />
+                )}
               </button>
             ))}
           </div>
@@ -194,11 +202,13 @@ export function GameSelection({ difficulty }: GameSelectionProps) {
                 ref={start.firstGame?.id === game.id ? firstTile : undefined}
               >
                 <div className="selection-tile__card" style={{ width: cardSide }}>
-                  <GamePlayCard game={game} locked={!(next && game.equals(next))} />
+                  <GamePlayCard
+                    game={game}
+                    locked={!(next && game.equals(next))}
+                    isNext={next !== undefined && game.equals(next)}
+                    numbered
+                  />
                 </div>
-                <span className="selection-tile__number" aria-hidden="true">
-                  {game.number}
-                </span>
               </div>
             </li>
           ))}

@@ -9,6 +9,7 @@ import { ScoreManager } from "../../managers/ScoreManager";
 import { SettingsManager } from "../../managers/SettingsManager";
 import { BCX } from "../BCX";
 import { FeatureBuilder } from "../FeatureBuilder";
+import { CoinBalance } from "../CoinBalance";
 import { useObservable, useService } from "../hooks";
 import { IconButton } from "../IconButton";
 import { useScreens } from "../screenRegistry";
@@ -58,12 +59,14 @@ function TopBar() {
   const screens = useScreens();
   const score = useService(ScoreManager);
   const signedIn = useObservable(score.signedIn);
+  const coins = useObservable(useService(GamesManager).coins);
   return (
     <header className="home-bar">
       <HeadlineLarge color={BCX.primary} className="home-bar__title">
         Tessaro
       </HeadlineLarge>
       <div className="home-bar__actions">
+        <CoinBalance coins={coins} className="home-bar__coins" />
         {signedIn && (
           <IconButton
             label="Leaderboard"
@@ -104,7 +107,7 @@ export function Tessaro({ storage }: TessaroProps) {
   const progress = calculateProgress(games.gamesByDifficulty());
 
   return (
-    <div className="home text-scale-fixed">
+    <div className="home">
       <TopBar />
       <main className="home-body">
         <div className="home-column">

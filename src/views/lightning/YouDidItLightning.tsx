@@ -1,5 +1,7 @@
 // The results of a Lightning round: its time against the best time, the
 // words of the round, and "Try Again".
+import { CompletionCelebration } from "../game-play/CompletionCelebration";
+import { cue } from "../feel";
 import { ArrowRight, Settings as SettingsIcon, Zap } from "lucide-react";
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import type { Game } from "../../models/Game";
@@ -68,6 +70,7 @@ export function YouDidItLightning({
   const attachBurst = useCallback((burst: ParticleController | null) => slot.attach(burst), [slot]);
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useEffect(() => controller.attach(), [controller]);
+  useEffect(() => cue("completion"), []);
   const dark = useBrightness() === "dark";
   const [words] = useState(() => roundWords(round));
 
@@ -76,6 +79,7 @@ export function YouDidItLightning({
 
   return (
     <div className="page-column lightning-results text-scale-fixed">
+      {view.isNewRecord && <CompletionCelebration scale="level" />}
       <TopBar />
       <main className="lightning-results__body">
         <div className="lightning-results__summary">
@@ -92,9 +96,17 @@ export function YouDidItLightning({
                 </TitleLarge>
                 <div role="status" className="lightning-results__record">
                   {view.isNewRecord ? (
-                    <HeadlineSmall as="p" color={textColor}>
-                      New Record!
-                    </HeadlineSmall>
+                    <>
+                      <HeadlineSmall as="p" color={textColor} className="lightning-results__new">
+                        New Record!
+                      </HeadlineSmall>
+                      {view.previousRecordMs !== undefined && (
+                        <BodySmall color={BCX.hint}>
+                          {"Previous best "}
+                          {formatTime(view.previousRecordMs)}
+                        </BodySmall>
+                      )}
+                    </>
                   ) : (
                     view.previousRecordMs !== undefined && (
                       <BodySmall color={BCX.hint}>

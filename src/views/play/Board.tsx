@@ -8,6 +8,8 @@ import { Button, sameButtonProps, type ButtonProps } from "./Button";
 import { ButtonType } from "./ButtonType";
 import { noInsets, type Insets } from "./insets";
 import { useRovingFocus } from "./rovingFocus";
+import { useTileTravel } from "./tileTravel";
+import { cue } from "../feel";
 import "./Board.css";
 
 export interface BoardProps {
@@ -24,6 +26,8 @@ export interface BoardProps {
   moveDuration?: number;
   /** Added to every tile's text padding. */
   tilePadding?: Insets;
+  /** Segments given by hints; those of words not found yet wear the hint's mark. */
+  hinted?: readonly string[];
 }
 
 /**
@@ -44,6 +48,7 @@ function useTileTaps(
     let tap = taps.get(segment);
     if (!tap) {
       tap = () => {
+        cue("tileTap");
         const now = latest.current;
         now.onDeckChanged(trayAfterBoardTap(now.segmentsOnDeck, segment, now.segmentsPerWord));
       };
@@ -51,6 +56,22 @@ function useTileTaps(
     }
     return tap;
   };
+}
+
+/**
+ * Tiles the player sends to the tray leave from their board places; tiles sent
+ * back fly home from the tray.
+ */
+function useBoardTravel(segmentsOnDeck: readonly string[]) {
+  const travel = useTileTravel();
+  travel?.willShow("board", segmentsOnDeck);
+  useLayoutEffect(() => travel?.shows("board", segmentsOnDeck), [travel, segmentsOnDeck]);
+  const root = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    travel?.setRoot("board", root.current);
+    return () => travel?.setRoot("board", null);
+  }, [travel]);
+  return root;
 }
 
 /**
@@ -87,15 +108,18 @@ export function Board({
   autoSizeGroup,
   moveDuration = 200,
   tilePadding = noInsets,
+  hinted,
 }: BoardProps) {
   const width = tileWidth(maxWidth, tileScreenPadding, game.segmentsPerWord);
   const maxHeight = tileMaxHeight(maxTileSectionHeight, game.solvableWords.length);
   const focus = useRovingFocus(game.segments, game.segmentsPerWord);
   const tap = useTileTaps(segmentsOnDeck, game.segmentsPerWord, onDeckChanged);
   const tile = useTileElements(game.segments);
+  const root = useBoardTravel(segmentsOnDeck);
 
   return (
     <div
+      ref={root}
       className="board"
       style={{
         width: maxWidth,
@@ -125,6 +149,7 @@ export function Board({
             width,
             maxHeight,
             pressed: type === ButtonType.ghost,
+            hinted: type === ButtonType.unsolved && hinted?.includes(segment) === true,
             onPressed: tap(segment),
             ...focus(segment),
           });

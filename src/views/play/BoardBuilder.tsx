@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { textScale } from "../textScale";
 import { boardLayout, type BoardLayout } from "./boardLayout";
+import { TileTravel, TileTravelContext } from "./tileTravel";
 import "./BoardBuilder.css";
 
 export interface BoardBuilderProps {
@@ -27,6 +28,8 @@ interface Space {
 export function BoardBuilder({ rowCount, headerBuilder, bodyBuilder }: BoardBuilderProps) {
   const box = useRef<HTMLDivElement>(null);
   const [space, setSpace] = useState<Space>();
+  // The board and the tray below share it, so that tiles fly between them.
+  const [travel] = useState(() => new TileTravel());
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -56,12 +59,12 @@ export function BoardBuilder({ rowCount, headerBuilder, bodyBuilder }: BoardBuil
   return (
     <div ref={box} className="board-builder text-scale-fixed">
       {layout && (
-        <>
+        <TileTravelContext value={travel}>
           <div className="board-builder__header">{headerBuilder?.(layout)}</div>
           <div className="board-builder__body" style={{ maxWidth: layout.maxWidth }}>
             {bodyBuilder(layout)}
           </div>
-        </>
+        </TileTravelContext>
       )}
     </div>
   );

@@ -12,6 +12,7 @@ import { useFittedFontSize, type AutoSizeGroup, type FitRoom } from "./autoSize"
 import { ButtonType, buttonTypeName, isTrayLook } from "./ButtonType";
 import { horizontalOf, noInsets, symmetricInsets, verticalOf, type Insets } from "./insets";
 import { TileBurst } from "./TileBurst";
+import { noteTilePress } from "./tileTravel";
 import "./Button.css";
 
 /** The tray looks' inner padding, in every state. */
@@ -41,6 +42,8 @@ export interface ButtonProps {
   maxHeight?: number;
   /** How wide a tray tile's text may get. */
   maxTextWidth?: number;
+  /** Given by a hint, for a word not found yet: the tile wears the hint's mark. */
+  hinted?: boolean;
   /** Announced as a toggle: a board tile is "pressed" while it sits on the tray. */
   pressed?: boolean;
   tabIndex?: number;
@@ -80,6 +83,7 @@ function ButtonView({
   width,
   maxHeight,
   maxTextWidth,
+  hinted = false,
   pressed,
   tabIndex,
   ref,
@@ -123,18 +127,19 @@ function ButtonView({
       {text}
     </span>
   );
-  const className = `tile tile--${buttonTypeName(type)}`;
+  const className = `tile tile--${buttonTypeName(type)}${hinted ? " tile--hinted" : ""}`;
 
   let tile: ReactElement;
   if (!onPressed) {
     tile = (
-      <div className={className} style={style}>
+      <div className={className} style={style} data-tile={text}>
         {label}
       </div>
     );
   } else {
     const handlePointerDown = (event: PointerEvent<HTMLButtonElement>) => {
       if (event.button !== 0) return;
+      if (pressOnTouchDown) noteTilePress(event.currentTarget);
       // The pressed look is drawn by CSS in this very frame, without waiting for React.
       event.currentTarget.dataset.pressed = "";
       // Any finger counts, so quick two-thumb play loses no tap; of a mouse, only the main button.
@@ -165,6 +170,7 @@ function ButtonView({
         type="button"
         className={className}
         style={style}
+        data-tile={text}
         aria-pressed={pressed}
         tabIndex={tabIndex}
         onPointerDown={handlePointerDown}

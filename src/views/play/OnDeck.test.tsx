@@ -101,7 +101,7 @@ describe("OnDeck accepted word", () => {
       word: ["cha", "ll", "eng", "ing"],
       look: "tile--onDeckSolved",
       line: "",
-      bursts: false,
+      bursts: true,
     },
     {
       name: "a new four-tile extra word on a four-tile puzzle",
@@ -140,7 +140,7 @@ describe("OnDeck accepted word", () => {
     expect(screen.getByText(word.join(""))).toBeTruthy();
     expect(shownLook(container)).toBe(look);
     expect(feedbackLine(container)).toBe(line);
-    // Only a new bonus word bursts, from behind its tile.
+    // A new word bursts from behind its tile; a word found before does not.
     expect(container.querySelector(".particle-button canvas") !== null).toBe(bursts);
     // One tile, not the tray's tiles.
     expect(screen.queryByRole("list")).toBeNull();

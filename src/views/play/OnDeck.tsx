@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 import {
   applyOrderChanges,
   ReorderableGrid,
@@ -10,14 +10,17 @@ import type { AutoSizeGroup } from "./autoSize";
 import { Button } from "./Button";
 import { ButtonType } from "./ButtonType";
 import {
+  EnteredWordType,
   enteredWordFeedback,
   enteredWordLook,
   enteredWordType,
-  type EnteredWordType,
 } from "./EnteredWordType";
 import { noInsets, type Insets } from "./insets";
 import { useRovingFocus } from "./rovingFocus";
 import type { ShakeHandle } from "./shake";
+import { TileBurst } from "./TileBurst";
+import { verdictMessages, type Verdict } from "./verdict";
+import { useTileTravel } from "./tileTravel";
 import "./OnDeck.css";
 
 export interface OnDeckProps {
@@ -36,6 +39,10 @@ export interface OnDeckProps {
   /** Receives the tray's new segments after a removal or a reorder. */
   onDeckChanged: (segments: string[]) => void;
   isSolved: boolean;
+  /** The submitted word's verdict while the tray shows it: tint, message, burst. */
+  verdict?: Verdict;
+  /** Segments given by hints; those of words not found yet wear the hint's mark. */
+  hinted?: readonly string[];
 }
 
 /** The intro line of an empty tray; also the Tutorial's explanation lines. */
@@ -101,6 +108,24 @@ function useTrayActions(
   return { remove, reorder };
 }
 
+/** Tiles placed on the tray fly in from the board; tiles taken off leave for it. */
+function useTrayTravel(
+  root: RefObject<HTMLDivElement | null>,
+  segmentsOnDeck: readonly string[],
+  showingWord: boolean,
+) {
+  const travel = useTileTravel();
+  travel?.willShow("tray", segmentsOnDeck);
+  useLayoutEffect(
+    () => travel?.shows("tray", segmentsOnDeck, !showingWord),
+    [travel, segmentsOnDeck, showingWord],
+  );
+  useLayoutEffect(() => {
+    travel?.setRoot("tray", root.current);
+    return () => travel?.setRoot("tray", null);
+  }, [travel, root]);
+}
+
 interface EnteredWordProps {
   type: EnteredWordType | undefined;
   segments: readonly string[];
@@ -113,7 +138,7 @@ interface EnteredWordProps {
 /** The accepted word as one tile, in the look that says what it was; nothing for no word. */
 function EnteredWord({ type, segments, ...rest }: EnteredWordProps) {
   if (type === undefined) return <div className="on-deck__empty" />;
-  return (
+  const tile = (
     <Button
       text={segments.join("")}
       type={enteredWordLook(type)}
@@ -123,6 +148,8 @@ function EnteredWord({ type, segments, ...rest }: EnteredWordProps) {
       maxTextWidth={rest.maxTextWidth}
     />
   );
+  // A new required word bursts in the success colour; a bonus word's tile has its own burst.
+  return type === EnteredWordType.solvedRequired ? <TileBurst role="success">{tile}</TileBurst> : tile;
 }
 
 /**
@@ -142,6 +169,8 @@ export function OnDeck({
   tilePadding = noInsets,
   onDeckChanged,
   isSolved,
+  verdict,
+  hinted,
 }: OnDeckProps) {
   const [box, width] = useWidth();
   const keys = segmentsOnDeck.map((segment) => `${segment}-on-deck-${game.id}`);
@@ -150,6 +179,7 @@ export function OnDeck({
   const type = showingWord ? enteredWordType(game, solvedWordSegments, extraWordSet) : undefined;
 
   const { remove, reorder } = useTrayActions(segmentsOnDeck, onDeckChanged);
+  useTrayTravel(box, segmentsOnDeck, showingWord);
 
   let content;
   if (intro?.trim() && segmentsOnDeck.length === 0 && !isSolved) {
@@ -199,6 +229,7 @@ export function OnDeck({
                 padding={tilePadding}
                 maxTextWidth={width}
                 onPressed={remove(segment)}
+                hinted={hinted?.includes(segment) === true && !game.isSegmentSolved(segment)}
                 {...focus(keys[index] as string)}
               />
             ))}
@@ -215,11 +246,18 @@ export function OnDeck({
     );
   }
 
+  const message = verdict && verdictMessages[verdict.kind];
   return (
-    <div ref={box} className="on-deck">
+    <div ref={box} className="on-deck" data-verdict={verdict?.kind}>
+      {verdict && <span key={verdict.serial} className="on-deck__tint" aria-hidden="true" />}
       <div ref={shakeKey?.ref} className="on-deck__shake">
         {content}
       </div>
+      {message && (
+        <p key={verdict.serial} className={`on-deck__message on-deck__message--${verdict.kind}`}>
+          {message}
+        </p>
+      )}
     </div>
   );
 }

@@ -6,24 +6,32 @@ import { useBrightness } from "../theme";
 export const tileBurstDurationMs = 400;
 
 /** The canvas needs a real colour, not the custom property the tiles use. */
-function primaryColor(): string {
+function roleColor(role: BurstRole): string {
   try {
-    return resolvedColor("primary");
+    return resolvedColor(role);
   } catch {
     // Before the themes are installed (only outside the app) take what the page has.
     const root = globalThis.document?.documentElement;
-    return (root && getComputedStyle(root).getPropertyValue("--color-primary").trim()) || "black";
+    return (root && getComputedStyle(root).getPropertyValue(`--color-${role}`).trim()) || "black";
   }
 }
 
-/** Sparks fly from the corners of a new bonus word's tile as it lands on the tray. */
-export function TileBurst({ children }: { children: ReactElement }) {
+type BurstRole = "primary" | "success";
+
+/** Sparks fly from the corners of a new word's tile as it lands on the tray. */
+export function TileBurst({
+  children,
+  role = "primary",
+}: {
+  children: ReactElement;
+  role?: BurstRole;
+}) {
   const brightness = useBrightness();
   const particle = useMemo(
-    () => new CornerExplosionParticle(primaryColor()),
-    // A theme change brings another primary colour.
+    () => new CornerExplosionParticle(roleColor(role)),
+    // A theme change brings other colours.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [brightness],
+    [brightness, role],
   );
   return (
     <ParticleButton

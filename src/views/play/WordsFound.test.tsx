@@ -17,13 +17,18 @@ const twoTilePuzzle = (solvedWords: string[] = [], extraWordsFound: string[] = [
     extraWordsFound,
   });
 
-function renderCard(game: Game, segmentsOnDeck: readonly string[] = []) {
+function renderCard(
+  game: Game,
+  segmentsOnDeck: readonly string[] = [],
+  hinted: readonly string[] = [],
+) {
   return render(
     <WordsFound
       game={game}
       tileScreenPadding={36}
       maxWidth={390}
       segmentsOnDeck={segmentsOnDeck}
+      hinted={hinted}
     />,
   );
 }
@@ -54,6 +59,14 @@ describe("WordsFound", () => {
     expect(isShown("Words found:")).toBe(true);
     expect(isShown(wordsFoundPlaceholder)).toBe(false);
     expect(within(card).getByText(reads)).toBeTruthy();
+  });
+
+  it.each([
+    ["a tile the player placed narrows the list", ["men"], [], "–"],
+    ["a tile a hint placed does not", ["men"], ["men"], "supple"],
+  ])("%s", (_name, tray, hinted, shown) => {
+    renderCard(twoTilePuzzle(["supple"]), tray, hinted);
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it("opens the full list when tapped", () => {

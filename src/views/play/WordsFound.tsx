@@ -17,12 +17,24 @@ export interface WordsFoundProps {
   tileScreenPadding: number;
   maxWidth: number;
   segmentsOnDeck: readonly string[];
+  /** Tiles a hint put on the tray narrow nothing: the card tells what it told before. */
+  hinted?: readonly string[];
+  /** A word submitted again: it pulses in the card. */
+  pulse?: { readonly word: string; readonly serial: number };
 }
 
 /** The found words that use every tile on the tray (all of them for an empty tray), or "–". */
 export function wordsFoundText(game: Game, segmentsOnDeck: readonly string[]): string {
   const text = game.relevantWordsFound(segmentsOnDeck).join(", ");
   return text.trim() === "" ? noneOnTray : text;
+}
+
+function placedByPlayer(
+  segmentsOnDeck: readonly string[],
+  hinted: readonly string[] | undefined,
+): readonly string[] {
+  if (!hinted || hinted.length === 0) return segmentsOnDeck;
+  return segmentsOnDeck.filter((segment) => !hinted.includes(segment));
 }
 
 const placeholderFontAt = themeFontAt(400);
@@ -67,6 +79,7 @@ function WordsFoundDialog({ game, onClose }: { game: Game; onClose: () => void }
 }
 
 interface WordsFoundCardProps {
+  pulse?: { readonly word: string; readonly serial: number };
   anyFound: boolean;
   /** The words shown, already narrowed to the tray. */
   words: string;
@@ -77,6 +90,7 @@ interface WordsFoundCardProps {
 
 /** Drawn again only when its text or size changes, not on every tile tap. */
 const WordsFoundCard = memo(function WordsFoundCard({
+  pulse,
   anyFound,
   words,
   tileScreenPadding,
@@ -91,7 +105,7 @@ const WordsFoundCard = memo(function WordsFoundCard({
           Words found:
         </BodySmall>
         <BodyMedium as="span" className="words-found__words">
-          {words}
+          {pulse ? <PulsedWords words={words} pulse={pulse} /> : words}
         </BodyMedium>
       </span>
       <span className="words-found__layer" style={{ visibility: anyFound ? "hidden" : "visible" }}>
@@ -122,11 +136,41 @@ const WordsFoundCard = memo(function WordsFoundCard({
   );
 });
 
+/** The card's words with the one submitted again drawn pulsing. */
+function PulsedWords({
+  words,
+  pulse,
+}: {
+  words: string;
+  pulse: { readonly word: string; readonly serial: number };
+}) {
+  const list = words.split(", ");
+  return list.map((word, index) => (
+    <span key={word}>
+      {word === pulse.word ? (
+        <span key={pulse.serial} className="words-found__pulse">
+          {word}
+        </span>
+      ) : (
+        word
+      )}
+      {index < list.length - 1 ? ", " : ""}
+    </span>
+  ));
+}
+
 /**
  * The card under the top bar listing the words found, narrowed to those that
  * use the tiles on the tray. Tapping it opens the full list.
  */
-export function WordsFound({ game, tileScreenPadding, maxWidth, segmentsOnDeck }: WordsFoundProps) {
+export function WordsFound({
+  game,
+  tileScreenPadding,
+  maxWidth,
+  segmentsOnDeck,
+  pulse,
+  hinted,
+}: WordsFoundProps) {
   const [open, setOpen] = useState(false);
   const [onOpen] = useState(() => () => setOpen(true));
   const anyFound = game.scores.size > 0;
@@ -134,8 +178,9 @@ export function WordsFound({ game, tileScreenPadding, maxWidth, segmentsOnDeck }
     <RemoveAppBarLine>
       <div className="words-found">
         <WordsFoundCard
+          pulse={pulse}
           anyFound={anyFound}
-          words={anyFound ? wordsFoundText(game, segmentsOnDeck) : noneOnTray}
+          words={anyFound ? wordsFoundText(game, placedByPlayer(segmentsOnDeck, hinted)) : noneOnTray}
           tileScreenPadding={tileScreenPadding}
           maxWidth={maxWidth}
           onOpen={onOpen}

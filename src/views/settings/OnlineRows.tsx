@@ -127,6 +127,7 @@ export function DeleteAccountRow({ onDeleted }: DeleteAccountRowProps) {
         cancelButtonText: "Keep it",
         confirmButtonText: "Delete",
         color: BCX.primary,
+        destructive: true,
       });
       if (confirmed !== true) return;
       const deleted = await score.deleteAccount();

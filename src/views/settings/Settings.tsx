@@ -7,7 +7,7 @@ import { Feature } from "../../models/Feature";
 import { FeatureManager } from "../../managers/FeatureManager";
 import { ScoreManager } from "../../managers/ScoreManager";
 import { SettingsManager } from "../../managers/SettingsManager";
-import { useNavigator } from "../../navigation";
+import { useNavigator, usePage } from "../../navigation";
 import type { Observable } from "../../services/Observable";
 import { requestInAppReview } from "../review-prompt/inAppReview";
 import { BCX } from "../BCX";
@@ -16,6 +16,7 @@ import { ImpliedLeading } from "../ImpliedLeading";
 import { sendEmail } from "../review-prompt/sendEmail";
 import { showReviewPrompt } from "../review-prompt/showReviewPrompt";
 import { useScreens } from "../screenRegistry";
+import { SnackbarSlot } from "../snackbar";
 import { DisplayModeSelector } from "./DisplayModeSelector";
 import { NotificationsRow } from "./NotificationsRow";
 import { DeleteAccountRow, OnlineRows } from "./OnlineRows";
@@ -68,6 +69,28 @@ function HideLightningTimerRow() {
   );
 }
 
+function SoundRows() {
+  const settings = useService(SettingsManager);
+  const sounds = useObservable(settings.sounds);
+  const vibration = useObservable(settings.vibration);
+  return (
+    <>
+      <SwitchRow
+        title="Sounds"
+        subtitle="Tiles, words and coins"
+        checked={sounds}
+        onChange={(value) => setValue(settings.sounds, value)}
+      />
+      <SwitchRow
+        title="Vibration"
+        subtitle="A light buzz on taps"
+        checked={vibration}
+        onChange={(value) => setValue(settings.vibration, value)}
+      />
+    </>
+  );
+}
+
 function RateRow() {
   return (
     <SettingsRow
@@ -105,6 +128,7 @@ export function Settings({
   const score = useService(ScoreManager);
   const features = useService(FeatureManager);
   const navigator = useNavigator();
+  const page = usePage();
   const screens = useScreens();
   // Signing in while the page is open adds the online rows only when it is opened again.
   const [signedIn, setSignedIn] = useState(() => score.signedIn.value);
@@ -119,11 +143,14 @@ export function Settings({
         {/* The page has no visible title; the heading names it for screen readers. */}
         <h1 className="visually-hidden">Settings</h1>
       </header>
+      {/* Notices open here, under the close control, never over it. */}
+      <SnackbarSlot className="settings__notice" active={page.isTop} />
       <ul className="settings-list">
         <li className="settings-row settings-row--display">
           <DisplayModeSelector />
         </li>
         <HowToPlayRow />
+        <SoundRows />
         {signedIn && <OnlineRows />}
         {showLightningTimerSetting && <HideLightningTimerRow />}
         {showChangeDifficulty && (

@@ -16,6 +16,7 @@ export const colorRoles = [
   "button",
   "disabled",
   "error",
+  "success",
 ] as const;
 export type ColorRole = (typeof colorRoles)[number];
 
@@ -23,6 +24,7 @@ export type ColorRole = (typeof colorRoles)[number];
 export const colorFallbacks: Partial<Record<ColorRole, ColorRole>> = {
   primaryContainer: "primary",
   secondaryContainer: "secondary",
+  success: "primary",
 };
 
 export const textRoles = [

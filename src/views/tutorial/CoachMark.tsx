@@ -18,18 +18,29 @@ export interface CoachMarkProps {
 }
 
 interface Hole {
-  readonly x: number;
-  readonly y: number;
-  readonly radius: number;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
 }
 
-function holeAround(element: HTMLElement): Hole {
-  const rect = element.getBoundingClientRect();
-  return {
-    x: rect.left + rect.width / 2,
-    y: rect.top + rect.height / 2,
-    radius: Math.max(rect.width, rect.height) / 2 + ringPadding,
-  };
+/** Room kept between the clear shape and the edges of the screen. */
+const edgeMargin = 3;
+
+/**
+ * A round-ended shape around the control, a ring's padding wider on every
+ * side, but kept inside the screen: a control at the top edge gets a shape
+ * that stops short of it rather than a circle cut off by it.
+ */
+export function holeAround(rect: DOMRectReadOnly, screenWidth: number, screenHeight: number): Hole {
+  const side = Math.max(rect.width, rect.height) + 2 * ringPadding;
+  const centreX = rect.left + rect.width / 2;
+  const centreY = rect.top + rect.height / 2;
+  const left = Math.max(edgeMargin, centreX - side / 2);
+  const right = Math.min(screenWidth - edgeMargin, centreX + side / 2);
+  const top = Math.max(edgeMargin, centreY - side / 2);
+  const bottom = Math.min(screenHeight - edgeMargin, centreY + side / 2);
+  return { left, top, width: right - left, height: bottom - top };
 }
 
 function useHole(target: RefObject<HTMLElement | null>): Hole | undefined {
@@ -37,7 +48,11 @@ function useHole(target: RefObject<HTMLElement | null>): Hole | undefined {
   useLayoutEffect(() => {
     const measure = () => {
       const element = target.current;
-      setHole(element?.isConnected ? holeAround(element) : undefined);
+      setHole(
+        element?.isConnected
+          ? holeAround(element.getBoundingClientRect(), window.innerWidth, window.innerHeight)
+          : undefined,
+      );
     };
     measure();
     window.addEventListener("resize", measure);
@@ -56,7 +71,6 @@ export function CoachMark({ target, text, onClose }: CoachMarkProps) {
   }, [shown]);
   if (!hole) return null;
 
-  const diameter = 2 * hole.radius;
   return createPortal(
     <div
       ref={dialog}
@@ -76,13 +90,14 @@ export function CoachMark({ target, text, onClose }: CoachMarkProps) {
       <div
         className="coach-mark__hole"
         style={{
-          left: hole.x - hole.radius,
-          top: hole.y - hole.radius,
-          width: diameter,
-          height: diameter,
+          left: hole.left,
+          top: hole.top,
+          width: hole.width,
+          height: hole.height,
+          borderRadius: Math.min(hole.width, hole.height) / 2,
         }}
       />
-      <div className="coach-mark__content" style={{ top: hole.y + hole.radius + contentMargin }}>
+      <div className="coach-mark__content" style={{ top: hole.top + hole.height + contentMargin }}>
         <div style={{ height: contentGap }} />
         <p id={textId} className="t-title-large coach-mark__text">
           {text}

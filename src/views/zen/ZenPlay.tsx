@@ -13,6 +13,7 @@ import { useService } from "../hooks";
 import { HintButton } from "../HintButton";
 import { OneWordScreen } from "../one-word/OneWordScreen";
 import { ZenController } from "./zenController";
+import { ZenCount } from "./ZenCount";
 
 export interface ZenPlayProps {
   /** Whose difficulty gives the words and whose rules cut them. */
@@ -41,6 +42,9 @@ function ZenScreen({ controller }: { controller: ZenController }) {
       submitIcon={Check}
       extraWordSet={games.extraWordSet}
       onSkip={controller.skip}
+      header={(_layout, view) => (
+        <ZenCount count={view.pages.filter((page) => page.isFormed).length} />
+      )}
       pageKey={(index, view) => view.pages[index]?.word ?? index}
     />
   );

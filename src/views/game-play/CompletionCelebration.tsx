@@ -1,0 +1,71 @@
+// The confetti of the completion page, on one canvas that fills the page
+// behind its content: never over the heading or the buttons.
+import { useEffect, useRef } from "react";
+import { prefersReducedMotion } from "../play/motion";
+import { confettiAt, confettiPlans, type CelebrationScale } from "./confetti";
+
+export function CompletionCelebration({ scale }: { scale: CelebrationScale }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    let frame = 0;
+    let stop = () => {};
+    // Set up a frame after the page opens, so the opening frame carries only the page.
+    frame = requestAnimationFrame(() => {
+      stop = start() ?? (() => {});
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+
+    function start(): (() => void) | undefined {
+      const canvas = canvasRef.current;
+      const context = canvas?.getContext?.("2d");
+      if (!canvas || !context) return;
+      // The page's box is read once; the fall never asks for layout again.
+      const { width, height } = canvas.getBoundingClientRect();
+      if (width === 0 || height === 0) return;
+      // Confetti needs no fine detail: a modest backing store keeps each frame cheap.
+      const ratio = Math.min(1.5, globalThis.devicePixelRatio || 1);
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      const plan = confettiPlans[scale];
+      const draw = (elapsed: number) => {
+        context.clearRect(0, 0, width, height);
+        for (const piece of confettiAt(plan, elapsed, width, height)) {
+          context.save();
+          context.globalAlpha = piece.opacity;
+          context.fillStyle = piece.color;
+          context.translate(piece.x, piece.y);
+          context.rotate(piece.angle);
+          context.fillRect(-piece.width / 2, -piece.height / 2, piece.width, piece.height);
+          context.restore();
+        }
+      };
+      if (prefersReducedMotion()) {
+        // Less motion: the confetti lies still where it would be a moment in.
+        draw(plan.durationMs * 0.45);
+        return;
+      }
+      let fall = 0;
+      let begun: number | undefined;
+      const step = (time: number) => {
+        begun ??= time;
+        const elapsed = time - begun;
+        draw(elapsed);
+        if (elapsed < plan.durationMs) fall = requestAnimationFrame(step);
+        else context.clearRect(0, 0, width, height);
+      };
+      fall = requestAnimationFrame(step);
+      return () => cancelAnimationFrame(fall);
+    }
+  }, [scale]);
+  return (
+    <canvas
+      ref={canvasRef}
+      className={`you-did-it__confetti you-did-it__confetti--${scale}`}
+      aria-hidden="true"
+    />
+  );
+}

@@ -1,0 +1,28 @@
+// Zen's count of the words formed on this visit, in the header above the
+// pages: it bumps and shows "+1" each time a word is found.
+import { Check } from "lucide-react";
+import { useEffect } from "react";
+import { cue } from "../feel";
+import "./ZenCount.css";
+
+export function ZenCount({ count }: { count: number }) {
+  useEffect(() => {
+    if (count > 0) cue("word");
+  }, [count]);
+  const label = count === 1 ? "1 word this session" : `${count} words this session`;
+  return (
+    <div className="zen-count">
+      <p className="zen-count__chip" aria-live="polite">
+        <Check size={18} aria-hidden="true" />
+        <span key={count} className="zen-count__number">
+          {label}
+        </span>
+        {count > 0 && (
+          <span key={`plus-${count}`} className="zen-count__plus" aria-hidden="true">
+            +1
+          </span>
+        )}
+      </p>
+    </div>
+  );
+}
