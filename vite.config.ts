@@ -1,12 +1,20 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { definitionsFiles } from "./tools/definitions/plugin";
 import { gameDataFiles } from "./tools/game-data/plugin";
 import { devEndpoints } from "./tools/pwa/devEndpoints";
 import { precompress } from "./tools/pwa/precompress";
 import { serviceWorker } from "./tools/pwa/serviceWorkerPlugin";
 
 export default defineConfig({
-  plugins: [react(), devEndpoints(), gameDataFiles(), serviceWorker(), precompress()],
+  plugins: [
+    react(),
+    devEndpoints(),
+    gameDataFiles(),
+    definitionsFiles(),
+    serviceWorker(),
+    precompress(),
+  ],
   build: {
     target: "es2022",
     sourcemap: false,
