@@ -54,7 +54,11 @@ function shardName(previous: string | undefined, first: string): string {
   return first;
 }
 
-export function buildAsset(wordnet: WordNet, words: Iterable<string>): DefinitionsAsset {
+export function buildAsset(
+  wordnet: WordNet,
+  words: Iterable<string>,
+  maxShardBytes = shardBytes,
+): DefinitionsAsset {
   const sorted = [...new Set(words)].sort();
   const defined = new Map<string, readonly Sense[]>();
   const lacking: string[] = [];
@@ -74,7 +78,7 @@ export function buildAsset(wordnet: WordNet, words: Iterable<string>): Definitio
     // A lemma's inflections follow it in sorted order ("cat", "cats"); a range
     // ends only where the next word does not start with the current one's
     // first letters, so that they mostly stay together.
-    if (!current || (size + bytes > shardBytes && !word.startsWith(previous ?? "\0"))) {
+    if (!current || (size + bytes > maxShardBytes && !word.startsWith(previous ?? "\0"))) {
       current = { name: shardName(previous, word), entries: [] };
       shards.push(current);
       size = 0;
