@@ -8,5 +8,6 @@ declare module "virtual:game-data" {
 
 // Written by the build (tools/definitions): the word cards' shards.
 declare module "virtual:definitions" {
-  export const definitionsIndex: import("./models/wordDefinitions").DefinitionsIndex;
+  import type { DefinitionsIndex } from "./models/wordDefinitions";
+  export const definitionsIndex: DefinitionsIndex;
 }

@@ -6,6 +6,7 @@ import { MetricsManager } from "./managers/MetricsManager";
 import { ScoreManager } from "./managers/ScoreManager";
 import { SettingsManager } from "./managers/SettingsManager";
 import { TimestampManager } from "./managers/TimestampManager";
+import { provideWordReports, WordReports } from "./managers/WordReports";
 import { compactExtraWordReader, type ExtraWordReader } from "./models/extraWords";
 import { Level } from "./models/Level";
 import type { Random } from "./models/Random";
@@ -95,6 +96,13 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
     gameServer: remoteConfig.enableGameStore,
   });
   put(metrics);
+  provideWordReports(
+    new WordReports(store, {
+      gameServer: remoteConfig.enableGameStore,
+      deviceId: metrics.deviceId,
+      ...(fetchFn ? { fetchFn } : {}),
+    }),
+  );
   const timestamp = await TimestampManager.init(store, { http });
   put(timestamp);
   const settingsManager = await SettingsManager.init(store, deviceInfo);

@@ -20,6 +20,7 @@ import { Tessaro } from "./home/Tessaro";
 import type { StorageStatus } from "./home/StorageNotice";
 import { useObservable } from "./hooks";
 import { useNewDayCheck } from "./newDayCheck";
+import { keepDefinitionsOnceSolved } from "./word-card/keepDefinitions";
 import { OpenElsewhere } from "./OpenElsewhere";
 import { lockPortraitIfSmall } from "./orientation";
 import { SaveFailureBanner, type SavingStatus } from "./SaveFailureBanner";
@@ -78,6 +79,7 @@ export function MyApp({
       () =>
         browserIdle(() => {
           onFirstPaint?.();
+          keepDefinitionsOnceSolved(games, browserIdle);
           // The screens the home screen opens are there before the first tap.
           void prefetchInTurn(homeScreens, browserIdle).then(() => onIdle?.());
         }),
