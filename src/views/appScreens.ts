@@ -46,6 +46,10 @@ export const appScreens: ScreenTable = {
     load: () => import("./log-viewer/LogViewer").then((m) => m.LogViewer),
     options: { fullscreen: true, name: "/settings/logs" },
   },
+  myWords: {
+    load: () => import("./my-words/MyWords").then((m) => m.MyWords),
+    options: { name: "/my-words" },
+  },
   leaderboard: {
     load: () => import("./leaderboard/Leaderboard").then((m) => m.Leaderboard),
     options: { fullscreen: true, name: "/leaderboard" },

@@ -20,6 +20,7 @@ import { GamePlayController } from "./gamePlayController";
 import { PlayBody, PlayTopBar } from "./GamePlayParts";
 import { browserClock, type PlayPages } from "./ports";
 import { useTrayKeys } from "./trayKeys";
+import { RefusedWordPrompt, RefusedWords } from "../word-card/RefusedWordPrompt";
 import "./GamePlay.css";
 
 export interface GamePlayProps {
@@ -79,6 +80,7 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
   const runFlight = useRef<RunCoinFlight | undefined>(undefined);
   const hintBurst = useRef<ParticleController | null>(null);
   const hintText = useRef<ParticleController | null>(null);
+  const [refusals] = useState(() => new RefusedWords());
 
   useEffect(() => {
     controller.setEffects({
@@ -91,8 +93,9 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
       },
       restartHintBurst: () => hintBurst.current?.forward({ from: 0 }) ?? Promise.resolve(),
       restartHintText: () => hintText.current?.forward({ from: 0 }) ?? Promise.resolve(),
+      refused: (word) => refusals.refused(word, game.level.number, game.number),
     });
-  }, [controller, trayShake, hintShake]);
+  }, [controller, trayShake, hintShake, refusals, game]);
 
   useTrayKeys(page.isTop, {
     trayFull: () => controller.view.segmentsOnDeck.length === controller.view.game.segmentsPerWord,
@@ -135,6 +138,7 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
         <p className="visually-hidden game-play__announcer" aria-live="polite">
           {announcementText(view.announcement)}
         </p>
+        <RefusedWordPrompt refusals={refusals} />
       </div>
     </CoinFlightLayer>
   );

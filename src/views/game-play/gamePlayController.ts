@@ -290,6 +290,7 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     this.announce(announcementFor(this.game, tray, this.deps.games.extraWordSet, 0));
     this.emit();
     this.effects.shakeTray?.();
+    this.effects.refused?.(tray.join(""));
     await this.deps.clock.wait(refusedWordMs);
     // A tray changed meanwhile (a tile, a hint) is the player's: it stays.
     if (this.refusal !== refusal) return;

@@ -7,6 +7,7 @@ import { GamesManager } from "../../managers/GamesManager";
 import { MetricsManager } from "../../managers/MetricsManager";
 import { ScoreManager } from "../../managers/ScoreManager";
 import { SettingsManager } from "../../managers/SettingsManager";
+import { MyWordsLink } from "../my-words/MyWordsLink";
 import { BCX } from "../BCX";
 import { FeatureBuilder } from "../FeatureBuilder";
 import { useObservable, useService } from "../hooks";
@@ -119,6 +120,7 @@ export function Tessaro({ storage }: TessaroProps) {
               <DifficultyCard key={difficulty.id} difficulty={difficulty} progress={value} />
             ))}
           </div>
+          <MyWordsLink />
         </div>
       </main>
     </div>

@@ -1,0 +1,70 @@
+import { useEffect, useState } from "react";
+import { wordReports } from "../../managers/WordReports";
+import { Observable } from "../../services/Observable";
+import { useObservable } from "../hooks";
+import "./RefusedWordPrompt.css";
+
+/** How long the question stays after a refusal, time to read it and tap. */
+export const refusedPromptMs = 5000;
+
+export interface Refusal {
+  readonly word: string;
+  readonly level: number | null;
+  readonly puzzle: number | null;
+  readonly id: number;
+}
+
+/** The last refused tray of a page, for its prompt. */
+export class RefusedWords {
+  readonly last = new Observable<Refusal | undefined>(undefined);
+  private nextId = 1;
+
+  refused(word: string, level: number | null, puzzle: number | null): void {
+    this.last.value = { word, level, puzzle, id: this.nextId++ };
+  }
+
+  dismiss(): void {
+    this.last.value = undefined;
+  }
+}
+
+/**
+ * "Should this be a word?" beside a refused tray's message: one tap reports
+ * the word as missing from the game's lists.
+ */
+export function RefusedWordPrompt({ refusals }: { refusals: RefusedWords }) {
+  const refusal = useObservable(refusals.last);
+  const [sentFor, setSentFor] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (!refusal) return;
+    const timer = setTimeout(() => refusals.dismiss(), refusedPromptMs);
+    return () => clearTimeout(timer);
+  }, [refusal, refusals]);
+  const reports = wordReports();
+  if (!refusal || !reports || !/^[a-z]{1,40}$/.test(refusal.word)) return null;
+  const sent = sentFor === refusal.id || reports.hasReported(refusal.word, "missing");
+  return (
+    <div className="refused-word" role="status">
+      <span className="refused-word__text">“{refusal.word}” is not in our word list.</span>
+      {sent ? (
+        <span className="refused-word__thanks">Thank you: we will look at it.</span>
+      ) : (
+        <button
+          type="button"
+          className="refused-word__ask"
+          onClick={() => {
+            setSentFor(refusal.id);
+            void reports.report({
+              word: refusal.word,
+              kind: "missing",
+              level: refusal.level,
+              puzzle: refusal.puzzle,
+            });
+          }}
+        >
+          Should this be a word?
+        </button>
+      )}
+    </div>
+  );
+}
