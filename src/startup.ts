@@ -6,7 +6,6 @@ import { MetricsManager } from "./managers/MetricsManager";
 import { ScoreManager } from "./managers/ScoreManager";
 import { SettingsManager } from "./managers/SettingsManager";
 import { TimestampManager } from "./managers/TimestampManager";
-import { provideWordReports, WordReports } from "./managers/WordReports";
 import { compactExtraWordReader, type ExtraWordReader } from "./models/extraWords";
 import { Level } from "./models/Level";
 import type { Random } from "./models/Random";
@@ -96,13 +95,6 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
     gameServer: remoteConfig.enableGameStore,
   });
   put(metrics);
-  provideWordReports(
-    new WordReports(store, {
-      gameServer: remoteConfig.enableGameStore,
-      deviceId: metrics.deviceId,
-      ...(fetchFn ? { fetchFn } : {}),
-    }),
-  );
   const timestamp = await TimestampManager.init(store, { http });
   put(timestamp);
   const settingsManager = await SettingsManager.init(store, deviceInfo);
@@ -140,6 +132,22 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
   remoteConfig.enableGameStore.subscribe(allowPush);
   metrics.sharing.subscribe(allowPush);
   allowPush();
+
+  // Reported words wait in the store; their queue is no part of the first
+  // screen, so its code comes after the first frame.
+  void Promise.resolve(later)
+    .then(() => import("./managers/WordReports"))
+    .then(
+      ({ provideWordReports, WordReports }) =>
+        provideWordReports(
+          new WordReports(store, {
+            gameServer: remoteConfig.enableGameStore,
+            deviceId: metrics.deviceId,
+            ...(fetchFn ? { fetchFn } : {}),
+          }),
+        ),
+      (error: unknown) => logger.e("Failed to load the word reports", error),
+    );
 
   return {
     store,

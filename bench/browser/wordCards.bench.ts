@@ -1,7 +1,7 @@
 // Word cards: how soon a tapped word's card shows its senses (its shard
 // fetched, and already in), the definitions' sizes as served (brotli), and
 // that the first visit fetches nothing of them before the home screen.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
@@ -28,6 +28,8 @@ function appDir(): string {
 /** The brotli copy of every shard as the server sends it (the plain file where none was written). */
 function shardSizes(): number[] {
   const dir = join(appDir(), "assets", "definitions");
+  // An older build, measured to compare, has none.
+  if (!existsSync(dir)) return [];
   return readdirSync(dir)
     .filter((name) => name.endsWith(".json"))
     .map((name) => {
@@ -139,9 +141,15 @@ async function cardTimes(env: BenchEnv, runs: number): Promise<{ cold: number[];
   return { cold, warm };
 }
 
-async function firstVisitDefinitionBytes(
-  env: BenchEnv,
-): Promise<{ definitions: number; requests: number }> {
+interface FirstVisit {
+  readonly definitions: number;
+  readonly requests: number;
+  /** Bytes as sent (compressed) of every file whose download ended before the home screen showed. */
+  readonly beforeHome: number;
+  readonly filesBeforeHome: number;
+}
+
+async function firstVisit(env: BenchEnv): Promise<FirstVisit> {
   const phone = await env.newPhone({ throttle: false });
   let definitions = 0;
   let requests = 0;
@@ -154,8 +162,20 @@ async function firstVisitDefinitionBytes(
   try {
     await watchFor(phone.context, pickupSelector);
     await timeToShow(phone.page, env.appUrl);
+    const before = await phone.page.evaluate(() => {
+      const shownAt = (window as unknown as { __benchShownAt: number }).__benchShownAt;
+      const entries = [
+        ...performance.getEntriesByType("navigation"),
+        ...performance.getEntriesByType("resource"),
+      ] as PerformanceResourceTiming[];
+      const early = entries.filter((entry) => entry.responseEnd <= shownAt);
+      return {
+        bytes: early.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        files: early.length,
+      };
+    });
     await phone.page.waitForLoadState("networkidle");
-    return { definitions, requests };
+    return { definitions, requests, beforeHome: before.bytes, filesBeforeHome: before.files };
   } finally {
     await phone.close();
   }
@@ -166,8 +186,8 @@ export const measurements: readonly Measurement[] = [
     name: "word cards",
     async run(env) {
       const sizes = shardSizes();
-      const { cold, warm } = await cardTimes(env, 5);
-      const firstVisit = await firstVisitDefinitionBytes(env);
+      const { cold, warm } = sizes.length > 0 ? await cardTimes(env, 5) : { cold: [], warm: [] };
+      const visit = await firstVisit(env);
       const figures: Figure[] = [
         {
           name: "card open, shard fetched (median of 5)",
@@ -197,10 +217,16 @@ export const measurements: readonly Measurement[] = [
         { name: "definitions, median shard brotli", value: kilobytes(median(sizes)), unit: "KB" },
         {
           name: "definitions fetched before home",
-          value: kilobytes(firstVisit.definitions),
+          value: kilobytes(visit.definitions),
           unit: "KB",
           goal: 0,
-          note: `${firstVisit.requests} requests`,
+          note: `${visit.requests} requests, until the network is quiet`,
+        },
+        {
+          name: "first visit, bytes before home",
+          value: kilobytes(visit.beforeHome),
+          unit: "KB",
+          note: `${visit.filesBeforeHome} files as sent; compare BENCH_APP_DIR=<older build>`,
         },
       ];
       return figures;

@@ -20,7 +20,6 @@ import { Tessaro } from "./home/Tessaro";
 import type { StorageStatus } from "./home/StorageNotice";
 import { useObservable } from "./hooks";
 import { useNewDayCheck } from "./newDayCheck";
-import { keepDefinitionsOnceSolved } from "./word-card/keepDefinitions";
 import { OpenElsewhere } from "./OpenElsewhere";
 import { lockPortraitIfSmall } from "./orientation";
 import { SaveFailureBanner, type SavingStatus } from "./SaveFailureBanner";
@@ -79,7 +78,10 @@ export function MyApp({
       () =>
         browserIdle(() => {
           onFirstPaint?.();
-          keepDefinitionsOnceSolved(games, browserIdle);
+          void import("./word-card/keepDefinitions").then(
+            (m) => m.keepDefinitionsOnceSolved(games, browserIdle),
+            (error: unknown) => logger.e("Failed to keep definitions offline", error),
+          );
           // The screens the home screen opens are there before the first tap.
           void prefetchInTurn(homeScreens, browserIdle).then(() => onIdle?.());
         }),

@@ -7,7 +7,7 @@ import { GamesManager } from "../../managers/GamesManager";
 import { MetricsManager } from "../../managers/MetricsManager";
 import { ScoreManager } from "../../managers/ScoreManager";
 import { SettingsManager } from "../../managers/SettingsManager";
-import { MyWordsLink } from "../my-words/MyWordsLink";
+import { MyWordsEntry } from "../my-words/MyWordsEntry";
 import { BCX } from "../BCX";
 import { FeatureBuilder } from "../FeatureBuilder";
 import { useObservable, useService } from "../hooks";
@@ -120,7 +120,7 @@ export function Tessaro({ storage }: TessaroProps) {
               <DifficultyCard key={difficulty.id} difficulty={difficulty} progress={value} />
             ))}
           </div>
-          <MyWordsLink />
+          <MyWordsEntry />
         </div>
       </main>
     </div>

@@ -3,7 +3,7 @@ import { GamesManager } from "../../managers/GamesManager";
 import { useObservable, useService } from "../hooks";
 import { useScreens } from "../screenRegistry";
 import { foundBonusWords, wordsFoundCount } from "./foundWords";
-import "./MyWords.css";
+import "./MyWordsLink.css";
 
 /** The home screen's way to "My words", with how many the player has found. */
 export function MyWordsLink() {

@@ -13,6 +13,8 @@ import {
 import { logger } from "../../services/Logger";
 
 export { definitionsIndex };
+// The card rides in the same lazy chunk: it is only ever drawn with the data.
+export { WordCard } from "./WordCard";
 
 const lacking: ReadonlySet<string> = new Set(definitionsIndex.lacking);
 

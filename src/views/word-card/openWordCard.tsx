@@ -3,7 +3,7 @@ import { dialogStore } from "../../packages/app-dialogue";
 import { logger } from "../../services/Logger";
 import { find } from "../../services/registry";
 import { loadDefinitionsData } from "./definitions";
-import { WordCard, type WordCardSubject } from "./WordCard";
+import type { WordCardSubject } from "./WordCard";
 
 function recordOpened(kind: WordCardSubject["kind"]): void {
   try {
@@ -23,6 +23,7 @@ export async function openWordCard(subject: WordCardSubject): Promise<void> {
   if (!data || !data.hasDefinition(subject.word)) return;
   recordOpened(subject.kind);
   const immediate = data.lookUpNow(subject.word);
+  const { WordCard } = data;
   await dialogStore.open<void>("dialog", (controls) => (
     <WordCard subject={subject} immediate={immediate} lookUp={data.lookUp} {...controls} />
   ));
