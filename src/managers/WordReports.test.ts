@@ -62,17 +62,19 @@ describe("WordReports", () => {
     expect(await stored(store)).toEqual({ pending: [], sent: ["zax:missing"] });
   });
 
-  it.each([
-    ["offline", [204], () => false],
-    ["a network failure", [new Error("offline")], () => true],
-    ["a full server", [503], () => true],
-    ["a rate limit", [429], () => true],
-  ] as const)("keeps the report after %s", async (_name, statuses, online) => {
+  const offline = (): boolean => false;
+  const online = (): boolean => true;
+  it.each<[string, (number | Error)[], () => boolean]>([
+    ["offline", [204], offline],
+    ["a network failure", [new Error("offline")], online],
+    ["a full server", [503], online],
+    ["a rate limit", [429], online],
+  ])("keeps the report after %s", async (_name, statuses, isOnline) => {
     vi.useFakeTimers();
     try {
       const store = SecureStorageClient.inMemory();
       const { fetchFn } = server(...statuses);
-      const reports = queue(store, fetchFn, new Observable(true), online);
+      const reports = queue(store, fetchFn, new Observable(true), isOnline);
       await reports.report(zax);
       expect((await stored(store)).pending).toEqual([zax]);
       expect(reports.hasReported("zax", "missing")).toBe(true);
