@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { wordReports } from "../../managers/WordReports";
+import { usePage } from "../../navigation";
 import { Observable } from "../../services/Observable";
 import { useObservable } from "../hooks";
 import "./RefusedWordPrompt.css";
@@ -34,6 +35,7 @@ export class RefusedWords {
  */
 export function RefusedWordPrompt({ refusals }: { refusals: RefusedWords }) {
   const refusal = useObservable(refusals.last);
+  const { isTop } = usePage();
   const [sentFor, setSentFor] = useState<number | undefined>(undefined);
   useEffect(() => {
     if (!refusal) return;
@@ -41,7 +43,7 @@ export function RefusedWordPrompt({ refusals }: { refusals: RefusedWords }) {
     return () => clearTimeout(timer);
   }, [refusal, refusals]);
   const reports = wordReports();
-  if (!refusal || !reports || !/^[a-z]{1,40}$/.test(refusal.word)) return null;
+  if (!isTop || !refusal || !reports || !/^[a-z]{1,40}$/.test(refusal.word)) return null;
   const sent = sentFor === refusal.id || reports.hasReported(refusal.word, "missing");
   return (
     <div className="refused-word" role="status">
