@@ -95,6 +95,7 @@ describe("buildAsset", () => {
   });
 });
 
+// Compressing every shard as the build does takes seconds.
 describe("the shipped definitions", () => {
   const asset = definitionsAsset("public");
   const shards = shardsOf(asset);
@@ -118,5 +119,5 @@ describe("the shipped definitions", () => {
     );
     expect(sizes.reduce((sum, size) => sum + size, 0)).toBeLessThanOrEqual(2 * 1024 * 1024);
     expect(Math.max(...sizes)).toBeLessThanOrEqual(8 * 1024);
-  });
+  }, 60_000);
 });
