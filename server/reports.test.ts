@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { ReportedWord } from "./reports/words";
 import { deviceHeader, reportsPerDevicePerHour } from "./routes/reports";
 import { origin, databaseKinds } from "./test/harness";
-import { adminPassword, asOperator, basicAuth, usageServerOn } from "./test/usage";
+import { adminPassword, asOperator, basicAuth, ReportingDevice, usageServerOn } from "./test/usage";
 
 function report(app: FastifyInstance, body: unknown, device: string | null = randomUUID()) {
   return app.inject({
@@ -120,6 +120,22 @@ for (const kind of databaseKinds) {
       // Taken back: no longer reviewed.
       expect((await review(t.app, { word: "boob", decision: null })).statusCode).toBe(204);
       expect((await wordsReported(t.app)).find((w) => w.word === "boob")?.decision).toBeNull();
+    });
+
+    it("takes the cards' usage events, and refuses them without their kind", async () => {
+      const device = new ReportingDevice(t.app);
+      const answer = await device.send([
+        device.event("wordCardOpened", { kind: "bonus" }),
+        device.event("wordReported", { kind: "missing" }),
+        device.event("wordCardOpened"),
+      ]);
+      expect(answer.status).toBe(200);
+      const stored = await t.db
+        .selectFrom("events")
+        .select("name")
+        .where("device_id", "=", device.id)
+        .execute();
+      expect(stored.map((row) => row.name).sort()).toEqual(["wordCardOpened", "wordReported"]);
     });
 
     it("keeps the list behind the report's password", async () => {

@@ -37,13 +37,21 @@ describe("WordReports", () => {
   it("sends a report once, and a second report of the same word and kind not at all", async () => {
     const store = SecureStorageClient.inMemory();
     const { fetchFn, bodies } = server(204);
-    const reports = queue(store, fetchFn);
+    const reported = vi.fn();
+    const reports = new WordReports(store, {
+      gameServer: new Observable(true),
+      deviceId,
+      fetchFn,
+      online: () => true,
+      onReported: reported,
+    });
     await reports.report(zax);
     await reports.report({ ...zax, level: 3 });
     await reports.report({ ...zax, kind: "notAWord" });
     expect(bodies).toEqual([zax, { ...zax, kind: "notAWord" }]);
     expect(await stored(store)).toEqual({ pending: [], sent: ["zax:missing", "zax:notAWord"] });
     expect(reports.hasReported("zax", "missing")).toBe(true);
+    expect(reported.mock.calls).toEqual([["missing"], ["notAWord"]]);
   });
 
   it("keeps reports in the store while the game services are off, and sends them when they come on", async () => {

@@ -59,6 +59,8 @@ export interface WordReportsOptions {
   readonly online?: () => boolean;
   /** The next try after a failed send; doubles up to an hour. */
   readonly retryMs?: number;
+  /** Told of every new report (the usage event "wordReported"). */
+  readonly onReported?: (kind: WordReportKind) => void;
 }
 
 const maxRetryMs = 3_600_000;
@@ -114,6 +116,7 @@ export class WordReports {
     if (this.hasReported(report.word, report.kind)) return;
     this.pending.push(report);
     this.publish();
+    this.options.onReported?.(report.kind);
     await this.save();
     await this.send();
   }

@@ -55,6 +55,13 @@ test("a found word opens its card with WordNet's first sense", async ({ page }) 
   await page.keyboard.press("Escape");
   await expect(card).toBeHidden();
   await expect(list).toBeVisible();
+
+  // The back gesture closes the card and leaves the page where it was.
+  await list.getByRole("button", { name: word, exact: true }).tap();
+  await expect(card).toBeVisible();
+  await page.goBack();
+  await expect(card).toBeHidden();
+  await expect(list).toBeVisible();
 });
 
 test("a word WordNet lacks is shown without a card", async ({ page }) => {
