@@ -130,7 +130,7 @@ test("My words lists the bonus words found, searchable, each with its card", asy
   await page.getByRole("button", { name: "Play Basic 1", exact: true }).tap();
   for (const tiles of found) await findWord(page, tiles);
   await page.goBack();
-  await page.getByRole("button", { name: "My words: 2 words found" }).tap();
+  await page.getByRole("button", { name: "My words 2 words found" }).tap();
   await expect(page.getByRole("heading", { name: "My words" })).toBeVisible();
   const words = page.getByRole("list", { name: "Bonus words found" }).getByRole("listitem");
   await expect(words).toHaveCount(2);

@@ -17,10 +17,9 @@ export function MyWordsLink() {
       type="button"
       className="my-words-link"
       onClick={() => void screens.open("myWords", {})}
-      aria-label={`My words: ${wordsFoundCount(count)}`}
     >
       <BookA aria-hidden="true" className="my-words-link__icon" />
-      <span className="my-words-link__title">My words</span>
+      <span className="my-words-link__title">My words</span>{" "}
       <span className="my-words-link__count">{wordsFoundCount(count)}</span>
     </button>
   );
