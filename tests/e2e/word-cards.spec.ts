@@ -1,5 +1,6 @@
 // Word cards: a found word's meaning from the words-found list and the
 // completion page, offline once a puzzle is solved, and "My words".
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import {
   bonusWords,
@@ -138,4 +139,58 @@ test("My words lists the bonus words found, searchable, each with its card", asy
   await page.getByRole("searchbox", { name: "Search your words" }).fill(second.join(""));
   await expect(words).toHaveCount(1);
   await expect(words.first()).toContainText(second.join(""));
+});
+
+/** axe over `within` (the whole page by default), in both themes. */
+async function axeViolations(page: Page, within?: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    // The theme's colour transitions are over before axe looks.
+    await page.waitForTimeout(400);
+    const builder = new AxeBuilder({ page }).withTags([
+      "wcag2a",
+      "wcag2aa",
+      "wcag21a",
+      "wcag21aa",
+      "wcag22aa",
+    ]);
+    const result = await (within ? builder.include(within) : builder).analyze();
+    for (const violation of result.violations) {
+      found.push(
+        `${scheme}: ${violation.id}: ${violation.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+      );
+    }
+  }
+  return found;
+}
+
+test("the card, the refusal's question and My words meet WCAG 2.2 AA in both themes", async ({
+  page,
+}) => {
+  const [tiles = []] = nouns;
+  const word = tiles.join("");
+  await openApp(page);
+  await page.getByRole("button", { name: "Play Basic 1", exact: true }).tap();
+  await findWord(page, tiles);
+  const { card } = await openWordFromList(page, word);
+  await expect(card.getByRole("listitem").first()).toBeVisible();
+  await card.getByRole("button", { name: "Report this word" }).tap();
+  expect(await axeViolations(page, ".word-card")).toEqual([]);
+  await page.keyboard.press("Escape");
+  await expect(card).toBeHidden();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  // A tray that is no word.
+  await tapTiles(page, [...(first.words[1]?.split("_") ?? [])].reverse());
+  await submit(page);
+  await expect(page.getByRole("button", { name: "Should this be a word?" })).toBeVisible();
+  // The play page itself is checked by the accessibility tests.
+  expect(await axeViolations(page, ".refused-word")).toEqual([]);
+
+  await page.goBack();
+  await page.getByRole("button", { name: "My words 1 word found" }).tap();
+  await expect(page.getByRole("heading", { name: "My words" })).toBeVisible();
+  expect(await axeViolations(page)).toEqual([]);
 });

@@ -1,12 +1,9 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { wordReports } from "../../managers/WordReports";
 import { usePage } from "../../navigation";
 import { Observable } from "../../services/Observable";
 import { useObservable } from "../hooks";
 import "./RefusedWordPrompt.css";
-
-/** How long the question stays after a refusal, time to read it and tap. */
-export const refusedPromptMs = 5000;
 
 export interface Refusal {
   readonly word: string;
@@ -37,16 +34,28 @@ export function RefusedWordPrompt({ refusals }: { refusals: RefusedWords }) {
   const refusal = useObservable(refusals.last);
   const { isTop } = usePage();
   const [sentFor, setSentFor] = useState<number | undefined>(undefined);
+  const box = useRef<HTMLDivElement>(null);
+  // It stays until the player's next move anywhere else (a tile, a button, a key).
   useEffect(() => {
     if (!refusal) return;
-    const timer = setTimeout(() => refusals.dismiss(), refusedPromptMs);
-    return () => clearTimeout(timer);
+    const away = (event: Event) => {
+      if (event.target instanceof Node && box.current?.contains(event.target)) return;
+      // Moving the focus to the question is no move in the game.
+      if (event instanceof KeyboardEvent && ["Tab", "Shift"].includes(event.key)) return;
+      refusals.dismiss();
+    };
+    document.addEventListener("pointerdown", away, true);
+    document.addEventListener("keydown", away, true);
+    return () => {
+      document.removeEventListener("pointerdown", away, true);
+      document.removeEventListener("keydown", away, true);
+    };
   }, [refusal, refusals]);
   const reports = wordReports();
   if (!isTop || !refusal || !reports || !/^[a-z]{1,40}$/.test(refusal.word)) return null;
   const sent = sentFor === refusal.id || reports.hasReported(refusal.word, "missing");
   return (
-    <div className="refused-word" role="status">
+    <div className="refused-word" role="status" ref={box}>
       <span className="refused-word__text">“{refusal.word}” is not in our word list.</span>
       {sent ? (
         <span className="refused-word__thanks">Thank you: we will look at it.</span>
