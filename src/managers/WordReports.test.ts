@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { logger } from "../services/Logger";
 import { Observable } from "../services/Observable";
 import { SecureStorageClient } from "../services/SecureStorageClient";
 import { WordReports, wordReportsKey, type WordReport } from "./WordReports";
@@ -34,6 +35,11 @@ const stored = async (store: SecureStorageClient) =>
   };
 
 describe("WordReports", () => {
+  // Failures are logged; these cases make them on purpose.
+  beforeEach(() => {
+    vi.spyOn(logger, "e").mockImplementation(() => {});
+  });
+
   it("sends a report once, and a second report of the same word and kind not at all", async () => {
     const store = SecureStorageClient.inMemory();
     const { fetchFn, bodies } = server(204);
