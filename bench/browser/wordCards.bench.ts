@@ -155,7 +155,7 @@ async function firstVisit(env: BenchEnv): Promise<FirstVisit> {
   let requests = 0;
   phone.page.on("response", (response) => {
     const path = new URL(response.url()).pathname;
-    if (!path.startsWith("/assets/definitions") && !path.includes("definitionsData")) return;
+    if (!path.startsWith("/assets/definitions/") && !path.includes("definitionsData")) return;
     requests += 1;
     definitions += Number(response.headers()["content-length"] ?? 0);
   });
