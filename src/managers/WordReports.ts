@@ -5,8 +5,9 @@
 import { logger } from "../services/Logger";
 import { Observable } from "../services/Observable";
 import type { SecureStorageClient } from "../services/SecureStorageClient";
+import { wordReportsKey } from "./wordReportsAccess";
 
-export const wordReportsKey = "wordReports";
+export { wordReportsKey };
 export const reportKinds = ["offensive", "notAWord", "missing"] as const;
 export type WordReportKind = (typeof reportKinds)[number];
 
@@ -185,15 +186,4 @@ export class WordReports {
       JSON.stringify({ pending: this.pending, sent: this.sent }),
     );
   }
-}
-
-let shared: WordReports | undefined;
-
-/** Start-up makes the one queue of the app. */
-export function provideWordReports(reports: WordReports): void {
-  shared = reports;
-}
-
-export function wordReports(): WordReports | undefined {
-  return shared;
 }

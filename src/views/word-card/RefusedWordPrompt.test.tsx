@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { provideWordReports, WordReports } from "../../managers/WordReports";
+import { WordReports } from "../../managers/WordReports";
+import { provideWordReports } from "../../managers/wordReportsAccess";
 import { PageContext, type PageInfo } from "../../navigation/navigator";
 import { Observable } from "../../services/Observable";
 import { SecureStorageClient } from "../../services/SecureStorageClient";
@@ -21,14 +22,13 @@ const page: PageInfo = {
 
 function setUp() {
   const fetchFn = vi.fn(async () => new Response(null, { status: 204 }));
-  provideWordReports(
-    new WordReports(SecureStorageClient.inMemory(), {
-      gameServer: new Observable(true),
-      deviceId: "6f1c2b9e-3d4a-4b5c-8d6e-7f8091a2b3c4",
-      fetchFn: fetchFn as unknown as typeof fetch,
-      online: () => true,
-    }),
-  );
+  const reports = new WordReports(SecureStorageClient.inMemory(), {
+    gameServer: new Observable(true),
+    deviceId: "6f1c2b9e-3d4a-4b5c-8d6e-7f8091a2b3c4",
+    fetchFn: fetchFn as unknown as typeof fetch,
+    online: () => true,
+  });
+  provideWordReports(async () => reports);
   const refusals = new RefusedWords();
   render(
     <PageContext.Provider value={page}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { wordReports } from "../../managers/WordReports";
+import type { WordReport } from "../../managers/WordReports";
+import { loadWordReports } from "../../managers/wordReportsAccess";
 import { usePage } from "../../navigation";
 import { Observable } from "../../services/Observable";
 import { useObservable } from "../hooks";
@@ -10,6 +11,11 @@ export interface Refusal {
   readonly level: number | null;
   readonly puzzle: number | null;
   readonly id: number;
+}
+
+/** The queue's code is fetched only when a player reports (a repeated report is sent once). */
+async function sendReport(report: WordReport): Promise<void> {
+  await (await loadWordReports())?.report(report);
 }
 
 /** The last refused tray of a page, for its prompt. */
@@ -51,9 +57,8 @@ export function RefusedWordPrompt({ refusals }: { refusals: RefusedWords }) {
       document.removeEventListener("keydown", away, true);
     };
   }, [refusal, refusals]);
-  const reports = wordReports();
-  if (!isTop || !refusal || !reports || !/^[a-z]{1,40}$/.test(refusal.word)) return null;
-  const sent = sentFor === refusal.id || reports.hasReported(refusal.word, "missing");
+  if (!isTop || !refusal || !/^[a-z]{1,40}$/.test(refusal.word)) return null;
+  const sent = sentFor === refusal.id;
   return (
     <div className="refused-word" role="status" ref={box}>
       <span className="refused-word__text">“{refusal.word}” is not in our word list.</span>
@@ -65,7 +70,7 @@ export function RefusedWordPrompt({ refusals }: { refusals: RefusedWords }) {
           className="refused-word__ask"
           onClick={() => {
             setSentFor(refusal.id);
-            void reports.report({
+            void sendReport({
               word: refusal.word,
               kind: "missing",
               level: refusal.level,

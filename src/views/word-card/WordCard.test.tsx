@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { provideWordReports, WordReports } from "../../managers/WordReports";
+import { WordReports } from "../../managers/WordReports";
+import { provideWordReports } from "../../managers/wordReportsAccess";
 import { Observable } from "../../services/Observable";
 import { SecureStorageClient } from "../../services/SecureStorageClient";
 import type { Lookup } from "./definitionsData";
@@ -89,10 +90,10 @@ describe("WordCard", () => {
       fetchFn: fetchFn as unknown as typeof fetch,
       online: () => true,
     });
-    provideWordReports(reports);
+    provideWordReports(async () => reports);
     const { close } = card({ word: "cat", kind: "bonus", coins: 1, level: 2, puzzle: 5 }, found);
     const user = userEvent.setup();
-    await user.click(screen.getByRole("button", { name: "Report this word" }));
+    await user.click(await screen.findByRole("button", { name: "Report this word" }));
     await user.click(screen.getByRole("button", { name: "It is not a real word" }));
     expect(await screen.findByText("Thank you: we will look at this word.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Report this word" })).toBeNull();

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { WordSense } from "../../models/wordDefinitions";
-import { wordReports, type WordReportKind } from "../../managers/WordReports";
+import type { WordReportKind, WordReports } from "../../managers/WordReports";
+import { loadWordReports } from "../../managers/wordReportsAccess";
 import type { DialogControls } from "../../packages/app-dialogue";
 import { Observable } from "../../services/Observable";
 import type { Lookup } from "./definitionsData";
@@ -58,7 +59,16 @@ function Senses({ senses }: { senses: readonly WordSense[] }) {
 const noReports = new Observable<ReadonlySet<string>>(new Set());
 
 function ReportWord({ subject }: { subject: WordCardSubject }) {
-  const reports = wordReports();
+  const [reports, setReports] = useState<WordReports | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    void loadWordReports().then((queue) => {
+      if (shown) setReports(queue);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
   const reported = useSyncExternalStore(
     (reports?.reported ?? noReports).subscribe,
     () => (reports?.reported ?? noReports).value,
