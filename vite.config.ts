@@ -1,6 +1,7 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { bootShell } from "./tools/boot-shell/bootShell";
+import { definitionsFiles } from "./tools/definitions/plugin";
 import { gameDataFiles } from "./tools/game-data/plugin";
 import { devEndpoints } from "./tools/pwa/devEndpoints";
 import { precompress } from "./tools/pwa/precompress";
@@ -12,6 +13,7 @@ export default defineConfig({
     bootShell("src/boot.css"),
     devEndpoints(),
     gameDataFiles(),
+    definitionsFiles(),
     serviceWorker(),
     precompress(),
   ],

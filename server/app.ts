@@ -25,6 +25,7 @@ import { BoardCache, leaderboardRoutes } from "./routes/leaderboard.js";
 import { passkeyRoutes } from "./routes/passkeys.js";
 import { platformRoutes } from "./routes/platform.js";
 import { pushRoutes } from "./routes/push.js";
+import { reportRoutes } from "./routes/reports.js";
 import { saveRoutes } from "./routes/saves.js";
 import { sessionRoutes } from "./routes/session.js";
 
@@ -121,6 +122,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     leaderboardRoutes(app, context);
     eventRoutes(app, { db, batchesPerMinute: config.usage.eventBatchesPerMinute });
     pushRoutes(app, { db, settings: config.usage });
+    reportRoutes(app, { db });
     await adminRoutes(app, { db, settings: config.usage, catalogue: puzzleIndex(files) });
 
     const janitor = setInterval(() => {

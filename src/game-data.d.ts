@@ -5,3 +5,9 @@ declare module "virtual:game-data" {
   /** The extra-word list in its compact form. */
   export const extraWordsUrl: string;
 }
+
+// Written by the build (tools/definitions): the word cards' shards.
+declare module "virtual:definitions" {
+  import type { DefinitionsIndex } from "./models/wordDefinitions";
+  export const definitionsIndex: DefinitionsIndex;
+}

@@ -6,6 +6,7 @@ import { MetricsManager } from "./managers/MetricsManager";
 import { ScoreManager } from "./managers/ScoreManager";
 import { SettingsManager } from "./managers/SettingsManager";
 import { TimestampManager } from "./managers/TimestampManager";
+import { loadWordReports, provideWordReports, wordReportsKey } from "./managers/wordReportsAccess";
 import { compactExtraWordReader, type ExtraWordReader } from "./models/extraWords";
 import { Level } from "./models/Level";
 import type { Random } from "./models/Random";
@@ -132,6 +133,24 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
   remoteConfig.enableGameStore.subscribe(allowPush);
   metrics.sharing.subscribe(allowPush);
   allowPush();
+
+  // Reported words wait in the store; the queue's code comes only when a
+  // player reports, or after the first frame when reports from before wait.
+  provideWordReports(() =>
+    import("./managers/WordReports").then(
+      ({ WordReports }) =>
+        new WordReports(store, {
+          gameServer: remoteConfig.enableGameStore,
+          deviceId: metrics.deviceId,
+          ...(fetchFn ? { fetchFn } : {}),
+          onReported: (kind) => metrics.record("wordReported", { kind }),
+        }),
+    ),
+  );
+  void Promise.resolve(later)
+    .then(() => store._read("text", wordReportsKey))
+    .then((waiting) => (waiting ? loadWordReports() : undefined))
+    .catch((error: unknown) => logger.e("Failed to load the word reports", error));
 
   return {
     store,

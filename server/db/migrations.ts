@@ -3,6 +3,7 @@
 // Postgres and the Postgres-compatible distributed engines share.
 import { sql, type Kysely, type Migration } from "kysely";
 import { usageEventsMigration } from "../events/migration.js";
+import { wordReportsMigration } from "../reports/migration.js";
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -99,4 +100,5 @@ const initial: Migration = {
 export const migrations: Readonly<Record<string, Migration>> = {
   "0001_initial": initial,
   "0002_usage_events": usageEventsMigration,
+  "0005_word_reports": wordReportsMigration,
 };

@@ -146,6 +146,23 @@ export interface PushDevicesTable {
   subscribed_at: number | null;
 }
 
+export interface WordReportsTable {
+  device_id: string;
+  word: string;
+  /** "offensive", "notAWord" or "missing". */
+  kind: string;
+  level: number | null;
+  puzzle: number | null;
+  reported_at: number;
+}
+
+export interface WordReviewsTable {
+  word: string;
+  /** "accepted": the reports are right; "rejected": the word stays as it is. */
+  decision: string;
+  reviewed_at: number;
+}
+
 export interface Tables {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -165,6 +182,8 @@ export interface Tables {
   puzzle_starts: PuzzleStartsTable;
   usage_daily: UsageDailyTable;
   push_devices: PushDevicesTable;
+  word_reports: WordReportsTable;
+  word_reviews: WordReviewsTable;
 }
 
 export type Db = Kysely<Tables>;

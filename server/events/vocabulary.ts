@@ -31,6 +31,10 @@ export const eventRules: Readonly<Record<string, Readonly<Record<string, Propert
   lightningAbandoned: { timer: count, stopwatch: count, games: text, currentGame: count },
   finishedZen: { timer: count, games: count, currentGame: text },
   zenAbandoned: {},
+  // kind: "required" or "bonus"
+  wordCardOpened: { kind: text },
+  // kind: "offensive", "notAWord" or "missing"
+  wordReported: { kind: text },
 };
 
 export type Operation = "set" | "setOnce" | "increment" | "union" | "remove";

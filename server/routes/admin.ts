@@ -12,6 +12,7 @@ import { buildStaticIndex, type StaticIndex } from "../http/staticFiles.js";
 import type { PuzzleIndex } from "../report/catalogue.js";
 import { csvSections, reportCsv, type CsvSection } from "../report/csv.js";
 import { buildReport, dayOfDate, type Period } from "../report/queries.js";
+import { wordReportAdminRoutes } from "../reports/adminRoutes.js";
 import type { UsageSettings } from "../usageConfig.js";
 import { send as sendFile } from "./app.js";
 
@@ -70,6 +71,8 @@ export async function adminRoutes(app: FastifyInstance, options: AdminRouteOptio
       reply.header("Cache-Control", "no-store");
       reply.header("X-Robots-Tag", "noindex");
     });
+
+    wordReportAdminRoutes(scope, db);
 
     const report = (query: PeriodQuery) => {
       return buildReport(db, periodOf(query, dayOf(Date.now())), catalogue);

@@ -16,6 +16,7 @@ describe("routeFor", () => {
     ["a script", get("/assets/index-abc123.js"), "cache"],
     ["a catalogue file", get("/assets/americanEnglish/easy-1.csv"), "cache"],
     ["a theme", get("/assets/light_theme.json"), "cache"],
+    ["a definitions shard", get("/assets/definitions/ab-0rxxeothra.json"), "definitions"],
     [
       "another site",
       { url: "https://elsewhere.example/x.js", method: "GET", mode: "cors" },

@@ -10,7 +10,7 @@ const networkOnly: readonly RegExp[] = [
   /^\/admin(\/|$)/,
 ];
 
-export type Route = "network" | "shell" | "cache";
+export type Route = "network" | "shell" | "cache" | "definitions";
 
 export interface RequestFacts {
   readonly url: string;
@@ -20,13 +20,16 @@ export interface RequestFacts {
 
 /**
  * "network": leave it to the browser; "shell": an app page, answered with the
- * precached index.html; "cache": the precached copy first, else the network.
+ * precached index.html; "cache": the precached copy first, else the network;
+ * "definitions": a word card's shard, kept once fetched.
  */
 export function routeFor(request: RequestFacts, origin: string): Route {
   const url = new URL(request.url);
   if (request.method !== "GET" || url.origin !== origin) return "network";
   if (networkOnly.some((pattern) => pattern.test(url.pathname))) return "network";
   if (request.mode === "navigate") return "shell";
+  // The word cards' shards live in caches of their own (see definitions.ts).
+  if (url.pathname.startsWith("/assets/definitions/")) return "definitions";
   return "cache";
 }
 

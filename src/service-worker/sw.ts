@@ -2,6 +2,7 @@
 // into it, answers the app's files from that cache, and leaves the remote
 // configuration and the time service to the network. A new version installs
 // in the background and waits; the app activates it at its next start.
+import { definitionShard, handleDefinitionMessages } from "./definitions";
 import { handleNotifications, type NotificationScope } from "./notifications";
 import { cachePrefix, isContentHashed, routeFor } from "./routes";
 
@@ -100,9 +101,11 @@ async function fromCache(request: Request, fallbackPath?: string): Promise<Respo
 }
 
 handleNotifications(globalThis as unknown as NotificationScope);
+handleDefinitionMessages(scope);
 
 scope.addEventListener("fetch", (event) => {
   const route = routeFor(event.request, scope.location.origin);
   if (route === "network") return;
+  if (route === "definitions") return event.respondWith(definitionShard(event.request));
   event.respondWith(fromCache(event.request, route === "shell" ? "/index.html" : undefined));
 });

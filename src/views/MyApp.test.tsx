@@ -21,6 +21,7 @@ function services() {
   put(
     {
       onNewDay: async (time: Date, context: DialogContext) => void calls.push([time, context]),
+      games: new Observable(new Map()),
     } as unknown as GamesManager,
     GamesManager,
   );

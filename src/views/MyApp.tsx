@@ -78,6 +78,9 @@ export function MyApp({
       () =>
         browserIdle(() => {
           onFirstPaint?.();
+          void import("./word-card/keepDefinitions")
+            .then((m) => m.keepDefinitionsOnceSolved(games, browserIdle))
+            .catch((error: unknown) => logger.e("Failed to keep definitions offline", error));
           // The screens the home screen opens are there before the first tap.
           void prefetchInTurn(homeScreens, browserIdle).then(() => onIdle?.());
         }),

@@ -46,6 +46,10 @@ export const appScreens: ScreenTable = {
     load: () => import("./screens").then((m) => m.LogViewer),
     options: { fullscreen: true, name: "/settings/logs" },
   },
+  myWords: {
+    load: () => import("./screens").then((m) => m.MyWords),
+    options: { name: "/my-words" },
+  },
   leaderboard: {
     load: () => import("./screens").then((m) => m.Leaderboard),
     options: { fullscreen: true, name: "/leaderboard" },

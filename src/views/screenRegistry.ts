@@ -14,6 +14,7 @@ import type { LeaderboardProps } from "./leaderboard/Leaderboard";
 import type { LightningPlayProps } from "./lightning/LightningPlay";
 import type { YouDidItLightningProps } from "./lightning/YouDidItLightning";
 import type { LogViewerProps } from "./log-viewer/LogViewer";
+import type { MyWordsProps } from "./my-words/MyWords";
 import type { SettingsProps } from "./settings/Settings";
 import type { TutorialProps } from "./tutorial/Tutorial";
 import type { ZenPlayProps } from "./zen/ZenPlay";
@@ -30,6 +31,7 @@ export interface ScreenProps {
   settings: SettingsProps;
   logViewer: LogViewerProps;
   leaderboard: LeaderboardProps;
+  myWords: MyWordsProps;
 }
 
 export type ScreenName = keyof ScreenProps;

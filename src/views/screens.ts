@@ -11,3 +11,4 @@ export { Tutorial } from "./tutorial/Tutorial";
 export { Settings } from "./settings/Settings";
 export { LogViewer } from "./log-viewer/LogViewer";
 export { Leaderboard } from "./leaderboard/Leaderboard";
+export { MyWords } from "./my-words/MyWords";

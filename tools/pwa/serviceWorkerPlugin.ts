@@ -17,6 +17,8 @@ export function isPrecached(path: string): boolean {
   // The app reads the catalogue and the extra-word list from the files the
   // build makes of them (tools/game-data); the source files stay online only.
   if (/^\/assets\/[^/]+\/[^/]+\.csv$/.test(path)) return false;
+  // The word cards' definitions are fetched on their own, once a first puzzle is solved.
+  if (path.startsWith("/assets/definitions/")) return false;
   return true;
 }
 

@@ -4,6 +4,7 @@ import type { Report } from "../../report/queries.js";
 import { clearCharts } from "./charts";
 import { el } from "./dom";
 import { sections } from "./sections";
+import { loadWordReports } from "./wordReports";
 import "./style.css";
 
 const main = document.getElementById("report") as HTMLElement;
@@ -59,3 +60,4 @@ for (const name of ["from", "to"]) {
   if (value) query.set(name, value);
 }
 void show(query);
+void loadWordReports(document.getElementById("words-reported") as HTMLElement);

@@ -23,6 +23,7 @@ import { useTrayKeys } from "./trayKeys";
 import type { SoundCue } from "../../platform/sound";
 import { cue } from "../feel";
 import type { Verdict, VerdictKind } from "../play/verdict";
+import { RefusedWordPrompt, RefusedWords } from "../word-card/RefusedWordPrompt";
 import "./GamePlay.css";
 
 export interface GamePlayProps {
@@ -82,6 +83,7 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
   const runFlight = useRef<RunCoinFlight | undefined>(undefined);
   const hintBurst = useRef<ParticleController | null>(null);
   const hintText = useRef<ParticleController | null>(null);
+  const [refusals] = useState(() => new RefusedWords());
 
   useEffect(() => {
     controller.setEffects({
@@ -94,8 +96,9 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
       },
       restartHintBurst: () => hintBurst.current?.forward({ from: 0 }) ?? Promise.resolve(),
       restartHintText: () => hintText.current?.forward({ from: 0 }) ?? Promise.resolve(),
+      refused: (word) => refusals.refused(word, game.level.number, game.number),
     });
-  }, [controller, trayShake, hintShake]);
+  }, [controller, trayShake, hintShake, refusals, game]);
 
   useVerdictCue(view.verdict);
 
@@ -142,6 +145,7 @@ export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
         <p className="visually-hidden game-play__announcer" aria-live="polite">
           {announcementText(view.announcement)}
         </p>
+        <RefusedWordPrompt refusals={refusals} />
       </div>
     </CoinFlightLayer>
   );

@@ -303,6 +303,7 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     const verdict = this.judge("notAWord", tray);
     this.emit();
     this.effects.shakeTray?.();
+    this.effects.refused?.(tray.join(""));
     await this.deps.clock.wait(refusedWordMs);
     // A tray changed meanwhile (a tile, a hint) is the player's: it stays.
     if (this.refusal !== refusal) return;

@@ -74,4 +74,6 @@ export interface PlayEffects {
   restartHintBurst(): Promise<void>;
   /** Restarts the counter's rising "+N" text; resolves when it has played. */
   restartHintText(): Promise<void>;
+  /** A tray was refused: the page may ask whether it should be a word. */
+  refused(word: string): void;
 }

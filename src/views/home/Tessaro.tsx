@@ -7,6 +7,7 @@ import { GamesManager } from "../../managers/GamesManager";
 import { MetricsManager } from "../../managers/MetricsManager";
 import { ScoreManager } from "../../managers/ScoreManager";
 import { SettingsManager } from "../../managers/SettingsManager";
+import { MyWordsEntry } from "../my-words/MyWordsEntry";
 import { BCX } from "../BCX";
 import { FeatureBuilder } from "../FeatureBuilder";
 import { CoinBalance } from "../CoinBalance";
@@ -122,6 +123,7 @@ export function Tessaro({ storage }: TessaroProps) {
               <DifficultyCard key={difficulty.id} difficulty={difficulty} progress={value} />
             ))}
           </div>
+          <MyWordsEntry />
         </div>
       </main>
     </div>

@@ -5,6 +5,7 @@ import { Board } from "../play/Board";
 import type { BoardLayout } from "../play/boardLayout";
 import { verticalInsets } from "../play/insets";
 import { OnDeck } from "../play/OnDeck";
+import { SolvedWordLink } from "../word-card/SolvedWordLink";
 import type { PlayState } from "./PlayState";
 import "./OneWordPage.css";
 
@@ -47,6 +48,7 @@ export function OneWordPage({
           />
         </div>
       </div>
+      {game.state === GameState.solved && <SolvedWordLink word={game.solvedWordsSorted[0] ?? ""} />}
       <div className="one-word-page__board" {...enterSubmits}>
         <Board
           {...layout}

@@ -1,5 +1,6 @@
 import { Check } from "lucide-react";
 import { BodyMedium } from "../text";
+import { WordCardButton } from "../word-card/WordCardButton";
 import "./WordsFoundPopup.css";
 
 /** Coins an extra word paid, and the points it shows, by its number of segments. */
@@ -36,7 +37,7 @@ function Item({ word, isExtra, points, compact }: ItemProps) {
   return (
     <li className={`words-found-item${compact ? " words-found-item--compact" : ""}`}>
       <BodyMedium as="span" className="words-found-item__word">
-        {word}
+        <WordCardButton word={word} kind={isExtra ? "bonus" : "required"} coins={points} />
       </BodyMedium>
       {!compact && (
         <span className="words-found-item__mark">

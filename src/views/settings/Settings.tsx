@@ -1,7 +1,7 @@
 // The settings page. Each opener decides which optional rows it shows and
 // which actions it hands in; two support rows appear only after the version
 // number has been tapped ten and twenty times on this visit.
-import { BookOpen, Mountain, RefreshCw, Search, Star, TriangleAlert } from "lucide-react";
+import { BookA, BookOpen, Mountain, RefreshCw, Search, Star, TriangleAlert } from "lucide-react";
 import { useState } from "react";
 import { Feature } from "../../models/Feature";
 import { FeatureManager } from "../../managers/FeatureManager";
@@ -35,6 +35,18 @@ export interface SettingsProps {
   diagnostics?: () => string;
   /** The action of the "Reset Game" row. */
   onReset?: () => void;
+}
+
+function MyWordsRow() {
+  const screens = useScreens();
+  return (
+    <SettingsRow
+      title="My words"
+      subtitle="Every bonus word you have found"
+      trailing={<BookA aria-hidden="true" />}
+      onTap={() => void screens.open("myWords", {})}
+    />
+  );
 }
 
 function HowToPlayRow() {
@@ -151,6 +163,7 @@ export function Settings({
         </li>
         <HowToPlayRow />
         <SoundRows />
+        <MyWordsRow />
         {signedIn && <OnlineRows />}
         {showLightningTimerSetting && <HideLightningTimerRow />}
         {showChangeDifficulty && (
