@@ -17,6 +17,8 @@ const metaStore = "meta";
 const aesKeyName = "aesKey";
 const hmacKeyName = "hmacKey";
 const ivLength = 12;
+// Records are keyed by hex ids, so this key never holds one: reading it only keeps a transaction open.
+const keepAliveKey = "";
 
 /** A write refused because another tab has taken the store over since this one opened it. */
 export class TakenOverError extends Error {
@@ -123,20 +125,51 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
     return this.setAll(new Map([[key, value]]));
   }
 
-  /** One transaction for every entry, so either all of them are stored or none is. */
+  /**
+   * One transaction for every entry, so either all of them are stored or none
+   * is. The transaction is opened at once, in the caller's task, so a write
+   * is in the database's queue before anything else can happen on the page
+   * (a reload straight after a tap included). It is kept open with small reads
+   * while the records are sealed, which WebCrypto only does asynchronously;
+   * then the records go in and it is committed without waiting.
+   */
   setAll(entries: ReadonlyMap<string, string | undefined>): Promise<void> {
+    let transaction: IDBTransaction;
+    try {
+      if (this.isLost) throw new TakenOverError();
+      transaction = this.database.transaction(entriesStore, "readwrite", {
+        durability: "strict",
+      });
+    } catch (error) {
+      return Promise.reject(this.isLost ? new TakenOverError() : asError(error));
+    }
+    const store = transaction.objectStore(entriesStore);
+    const done = transactionDone(transaction);
     // The ids and the sealed records do not depend on each other, so they are made together.
-    const prepared = Promise.all(
+    let records: readonly (readonly [string, Uint8Array | undefined])[] | undefined;
+    let failure: { readonly error: Error } | undefined;
+    Promise.all(
       [...entries].map(([key, value]) =>
         Promise.all([this.idFor(key), value === undefined ? undefined : this.seal(key, value)]),
       ),
+    ).then(
+      (sealed) => {
+        records = sealed;
+      },
+      (error: unknown) => {
+        failure = { error: asError(error) };
+      },
     );
-    return this.issue(prepared, (records) => {
-      if (this.isLost) return Promise.reject(new TakenOverError());
-      const transaction = this.database.transaction(entriesStore, "readwrite", {
-        durability: "strict",
-      });
-      const store = transaction.objectStore(entriesStore);
+    const place = (): void => {
+      if (failure) {
+        transaction.abort();
+        return;
+      }
+      if (!records) {
+        // Not sealed yet: one more read keeps the transaction from committing empty.
+        store.count(keepAliveKey).onsuccess = place;
+        return;
+      }
       try {
         for (const [id, sealed] of records) {
           if (sealed === undefined) store.delete(id);
@@ -144,10 +177,17 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
         }
       } catch (error) {
         // A request that cannot even be placed (no space, say) must not leave the others to commit.
+        failure = { error: asError(error) };
         transaction.abort();
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+        return;
       }
-      return transactionDone(transaction);
+      // Straight to the disk: the page may be gone before the transaction would end by itself.
+      if (typeof transaction.commit === "function") transaction.commit();
+    };
+    place();
+    return done.catch((error: unknown) => {
+      if (failure) throw failure.error;
+      throw this.isLost ? new TakenOverError() : asError(error);
     });
   }
 
@@ -276,6 +316,10 @@ function storeKeys(database: IDBDatabase, candidates: Keys): Promise<Keys> {
     else store.put(candidates.hmac, hmacKeyName);
   };
   return transactionDone(transaction).then(() => ({ aes, hmac }));
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 function toHex(bytes: Uint8Array): string {
