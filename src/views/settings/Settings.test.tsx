@@ -67,15 +67,21 @@ describe("the optional rows", () => {
     expect(row("Enable notifications")).toBeNull();
   });
 
-  it("add Leaderboard only when signed in as the page is built", async () => {
+  it("add Leaderboard once signed in, also while the page is open, and keep it while it is", async () => {
     const services = await openSettings();
+    expect(row("Leaderboard")).toBeNull();
     act(() => {
       services.signedIn.value = true;
     });
-    expect(row("Leaderboard")).toBeNull();
+    expect(row("Leaderboard")).not.toBeNull();
+    // A session that ends meanwhile does not pull rows from under the player's finger.
+    act(() => {
+      services.signedIn.value = false;
+    });
+    expect(row("Leaderboard")).not.toBeNull();
     cleanup();
     render(<PageStack home={<Settings {...fromHome} />} history={new FakeHistory()} />);
-    expect(row("Leaderboard")).not.toBeNull();
+    expect(row("Leaderboard")).toBeNull();
   });
 
   it("invert Hide lightning timer on a row tap, so two taps leave it as it was", async () => {
