@@ -83,7 +83,7 @@ export async function addPasskey(page: Page): Promise<void> {
   await expect(page.getByRole("status").getByText("Passkey added")).toBeVisible();
   await expect(
     page.getByRole("button", { name: "Keep progress with a passkey" }),
-  ).toHaveAccessibleDescription("A passkey is set for this account");
+  ).toHaveAccessibleName("Keep progress with a passkey A passkey is set for this account");
 }
 
 /** From the home screen: settings, "Sign in with a passkey"; the settings page stays open. */

@@ -6,6 +6,7 @@ import { FakeHistory } from "../../navigation/FakeHistory";
 import { startTestServices } from "../home/testServices";
 import { themeMode } from "../theme";
 import { Settings, type SettingsProps } from "./Settings";
+import { rowNamed } from "./testRows";
 
 afterEach(cleanup);
 
@@ -17,7 +18,7 @@ async function openSettings(props: SettingsProps = fromHome) {
   return services;
 }
 
-const row = (name: string) => screen.queryByRole("button", { name });
+const row = (title: string) => screen.queryByRole("button", { name: rowNamed(title) });
 const tapVersion = (times: number) => {
   const version = screen.getByRole("button", { name: "Version 61" });
   for (let i = 0; i < times; i++) fireEvent.click(version);
