@@ -140,7 +140,8 @@ test("a tray tile dragged after a long press changes the tray's order", async ({
   if (!from || !to) throw new Error("tray tiles are on screen");
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(350);
+  // Held until the tile lifts, as a player waits to see it rise before moving it.
+  await expect(tray(page).locator(".reorderable-grid__item--lifted")).toHaveCount(1);
   await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
   await page.mouse.up();
   await expect(items).toHaveText([tiles[1] ?? "", tiles[0] ?? ""]);
