@@ -17,8 +17,6 @@ const metaStore = "meta";
 const aesKeyName = "aesKey";
 const hmacKeyName = "hmacKey";
 const ivLength = 12;
-// Records are keyed by hex ids, so this key never holds one: reading it only keeps a transaction open.
-const keepAliveKey = "";
 
 /** A write refused because another tab has taken the store over since this one opened it. */
 export class TakenOverError extends Error {
@@ -127,49 +125,31 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
 
   /**
    * One transaction for every entry, so either all of them are stored or none
-   * is. The transaction is opened at once, in the caller's task, so a write
-   * is in the database's queue before anything else can happen on the page
-   * (a reload straight after a tap included). It is kept open with small reads
-   * while the records are sealed, which WebCrypto only does asynchronously;
-   * then the records go in and it is committed without waiting.
+   * is. It is opened the moment the records are sealed (WebCrypto only seals
+   * asynchronously) and committed at once: a transaction left to commit by
+   * itself does so only after the page has handled its requests' events, which
+   * waits behind whatever the page draws next, and a reload in that time loses
+   * the write. (Opening it before sealing and keeping it open with reads was
+   * tried: the records then wait for a read's answer, behind the same drawing.)
    */
   setAll(entries: ReadonlyMap<string, string | undefined>): Promise<void> {
-    let transaction: IDBTransaction;
-    try {
-      if (this.isLost) throw new TakenOverError();
-      transaction = this.database.transaction(entriesStore, "readwrite", {
-        durability: "strict",
-      });
-    } catch (error) {
-      return Promise.reject(this.isLost ? new TakenOverError() : asError(error));
-    }
-    const store = transaction.objectStore(entriesStore);
-    const done = transactionDone(transaction);
     // The ids and the sealed records do not depend on each other, so they are made together.
-    let records: readonly (readonly [string, Uint8Array | undefined])[] | undefined;
-    let failure: { readonly error: Error } | undefined;
-    Promise.all(
+    const prepared = Promise.all(
       [...entries].map(([key, value]) =>
         Promise.all([this.idFor(key), value === undefined ? undefined : this.seal(key, value)]),
       ),
-    ).then(
-      (sealed) => {
-        records = sealed;
-      },
-      (error: unknown) => {
-        failure = { error: asError(error) };
-      },
     );
-    const place = (): void => {
-      if (failure) {
-        transaction.abort();
-        return;
+    return this.issue(prepared, (records) => {
+      if (this.isLost) return Promise.reject(new TakenOverError());
+      let transaction: IDBTransaction;
+      try {
+        transaction = this.database.transaction(entriesStore, "readwrite", {
+          durability: "strict",
+        });
+      } catch (error) {
+        return Promise.reject(this.isLost ? new TakenOverError() : asError(error));
       }
-      if (!records) {
-        // Not sealed yet: one more read keeps the transaction from committing empty.
-        store.count(keepAliveKey).onsuccess = place;
-        return;
-      }
+      const store = transaction.objectStore(entriesStore);
       try {
         for (const [id, sealed] of records) {
           if (sealed === undefined) store.delete(id);
@@ -177,17 +157,12 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
         }
       } catch (error) {
         // A request that cannot even be placed (no space, say) must not leave the others to commit.
-        failure = { error: asError(error) };
         transaction.abort();
-        return;
+        return Promise.reject(asError(error));
       }
-      // Straight to the disk: the page may be gone before the transaction would end by itself.
+      const done = transactionDone(transaction);
       if (typeof transaction.commit === "function") transaction.commit();
-    };
-    place();
-    return done.catch((error: unknown) => {
-      if (failure) throw failure.error;
-      throw this.isLost ? new TakenOverError() : asError(error);
+      return done;
     });
   }
 

@@ -1,4 +1,4 @@
-import { IDBDatabase, IDBFactory, IDBObjectStore } from "fake-indexeddb";
+import { IDBFactory, IDBObjectStore, IDBTransaction } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openDatabase, requestResult, transactionDone } from "../platform/indexedDb";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
@@ -94,16 +94,15 @@ describe("SecureStorageClient over the encrypted store", () => {
     }
   });
 
-  it("hands a write to IndexedDB in the task that asks for it", async () => {
+  it("commits each write at once, in one transaction for all its entries", async () => {
     const store = await open();
-    const transaction = vi.spyOn(IDBDatabase.prototype, "transaction");
+    const commit = vi.spyOn(IDBTransaction.prototype, "commit");
     const written = store._writeAll([
       ["coins", 32],
       ["easy|ab_cd", "ab_cd,abcd,"],
     ]);
-    // Nothing awaited yet: the transaction that will hold both records is open already.
-    expect(transaction).toHaveBeenCalledWith("entries", "readwrite", { durability: "strict" });
     expect(await written).toBe(true);
+    expect(commit).toHaveBeenCalledTimes(1);
     expect(await store._read("int", "coins")).toBe(32);
     expect(await store._read("text", "easy|ab_cd")).toBe("ab_cd,abcd,");
   });
