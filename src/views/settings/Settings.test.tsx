@@ -108,8 +108,13 @@ describe("the pages it opens", () => {
     render(<PageStack home={<Settings {...fromHome} />} history={history} />);
     tapVersion(taps);
     fireEvent.click(row(name) ?? fail());
-    await waitFor(() => expect(history.urls.at(-1)).toBe(url));
-    await waitFor(() => expect(screen.getByRole("button", { name: "Close" })).toBeTruthy());
+    // The page's code loads on first use, which takes longer than a second on a busy machine.
+    const loading = { timeout: 10_000 };
+    await waitFor(() => expect(history.urls.at(-1)).toBe(url), loading);
+    await waitFor(
+      () => expect(screen.getByRole("button", { name: "Close" })).toBeTruthy(),
+      loading,
+    );
   });
 });
 
