@@ -55,8 +55,8 @@ export const saveRetries = 3;
 export const leaderboardTopSize = 50;
 
 /**
- * The link to the platform's game services: sign-in (only when the remote
- * switch is on at start), one leaderboard of completed puzzles, one cloud
+ * The link to the platform's game services: sign-in (once the remote switch
+ * is on, at start or later in the run), one leaderboard of completed puzzles, one cloud
  * saved game per difficulty, and the account behind them.
  */
 export class ScoreManager {
@@ -92,8 +92,20 @@ export class ScoreManager {
     options: ScoreManagerOptions,
   ): Promise<ScoreManager> {
     const manager = new ScoreManager(options);
-    // The switch is looked at once: a change during the run starts or stops nothing.
-    if (remoteConfig.enableGameStore.value) void manager.initState();
+    // A switch found on signs in now; one that comes on later in the run (the
+    // first start of a new device learns it from the download) signs in then,
+    // so a new device is online in its first session. Turned off while on, it
+    // stops nothing before the next start.
+    const enabled = remoteConfig.enableGameStore;
+    if (enabled.value) {
+      void manager.initState();
+    } else {
+      const stop = enabled.subscribe((on) => {
+        if (!on) return;
+        stop();
+        void manager.initState();
+      });
+    }
     return Promise.resolve(manager);
   }
 

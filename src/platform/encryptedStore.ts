@@ -123,7 +123,15 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
     return this.setAll(new Map([[key, value]]));
   }
 
-  /** One transaction for every entry, so either all of them are stored or none is. */
+  /**
+   * One transaction for every entry, so either all of them are stored or none
+   * is. It is opened the moment the records are sealed (WebCrypto only seals
+   * asynchronously) and committed at once: a transaction left to commit by
+   * itself does so only after the page has handled its requests' events, which
+   * waits behind whatever the page draws next, and a reload in that time loses
+   * the write. (Opening it before sealing and keeping it open with reads was
+   * tried: the records then wait for a read's answer, behind the same drawing.)
+   */
   setAll(entries: ReadonlyMap<string, string | undefined>): Promise<void> {
     // The ids and the sealed records do not depend on each other, so they are made together.
     const prepared = Promise.all(
@@ -133,9 +141,14 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
     );
     return this.issue(prepared, (records) => {
       if (this.isLost) return Promise.reject(new TakenOverError());
-      const transaction = this.database.transaction(entriesStore, "readwrite", {
-        durability: "strict",
-      });
+      let transaction: IDBTransaction;
+      try {
+        transaction = this.database.transaction(entriesStore, "readwrite", {
+          durability: "strict",
+        });
+      } catch (error) {
+        return Promise.reject(this.isLost ? new TakenOverError() : asError(error));
+      }
       const store = transaction.objectStore(entriesStore);
       try {
         for (const [id, sealed] of records) {
@@ -145,9 +158,11 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
       } catch (error) {
         // A request that cannot even be placed (no space, say) must not leave the others to commit.
         transaction.abort();
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+        return Promise.reject(asError(error));
       }
-      return transactionDone(transaction);
+      const done = transactionDone(transaction);
+      if (typeof transaction.commit === "function") transaction.commit();
+      return done;
     });
   }
 
@@ -276,6 +291,10 @@ function storeKeys(database: IDBDatabase, candidates: Keys): Promise<Keys> {
     else store.put(candidates.hmac, hmacKeyName);
   };
   return transactionDone(transaction).then(() => ({ aes, hmac }));
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 function toHex(bytes: Uint8Array): string {

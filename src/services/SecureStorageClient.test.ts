@@ -1,4 +1,4 @@
-import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
+import { IDBFactory, IDBObjectStore, IDBTransaction } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openDatabase, requestResult, transactionDone } from "../platform/indexedDb";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
@@ -92,6 +92,19 @@ describe("SecureStorageClient over the encrypted store", () => {
       expect(key).toBeInstanceOf(CryptoKey);
       expect((key as CryptoKey).extractable).toBe(false);
     }
+  });
+
+  it("commits each write at once, in one transaction for all its entries", async () => {
+    const store = await open();
+    const commit = vi.spyOn(IDBTransaction.prototype, "commit");
+    const written = store._writeAll([
+      ["coins", 32],
+      ["easy|ab_cd", "ab_cd,abcd,"],
+    ]);
+    expect(await written).toBe(true);
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(await store._read("int", "coins")).toBe(32);
+    expect(await store._read("text", "easy|ab_cd")).toBe("ab_cd,abcd,");
   });
 
   it("reads, converts, deletes and lists", async () => {
@@ -296,6 +309,34 @@ describe("a store that refuses writes", () => {
     spy.mockRestore();
     expect(await store._read("int", "coins")).toBe(30);
     expect(await store._read("text", "easy|ab_cd")).toBeUndefined();
+  });
+
+  it("tries at once, when the page is hidden or closed, a write pausing before its retry and one refused before", async () => {
+    const window = new EventTarget();
+    const document = Object.assign(new EventTarget(), {
+      visibilityState: "visible" as DocumentVisibilityState,
+    });
+    const store = await open({ page: { window, document } });
+    // Only timers are faked: the pause before a retry never ends unless the page hides.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const failing = { count: 1 };
+    const put = failPuts(failing);
+    const pausing = store._write("coins", 45);
+    await vi.waitFor(() => expect(put).toHaveBeenCalledTimes(1), { interval: 1 });
+    window.dispatchEvent(new Event("pagehide"));
+    expect(await pausing).toBe(true);
+    expect(await store._read("int", "coins")).toBe(45);
+
+    // Refused after every retry: kept, and written when the page is hidden again.
+    vi.useRealTimers();
+    failing.count = -1;
+    expect(await store._write("coins", 47)).toBe(false);
+    failing.count = 0;
+    document.visibilityState = "hidden";
+    document.dispatchEvent(new Event("visibilitychange"));
+    await vi.waitFor(() => expect(store.saveFailure.value).toBeUndefined());
+    expect(await store._read("int", "coins")).toBe(47);
+    put.mockRestore();
   });
 
   it("writes what is no progress quietly: a refusal is neither told nor written later", async () => {

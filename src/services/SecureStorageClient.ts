@@ -25,6 +25,15 @@ export interface SecureStorageOptions {
   /** How long the store may take to answer before the game goes on in memory. */
   readonly probeTimeoutMs?: number;
   readonly storage?: Pick<StorageManager, "persist"> | null;
+  /** Where the page tells it is hidden or closed; the page's own window and document by default. */
+  readonly page?: PageEvents;
+}
+
+export interface PageEvents {
+  readonly window?: Pick<EventTarget, "addEventListener">;
+  readonly document?: Pick<EventTarget, "addEventListener"> & {
+    readonly visibilityState: DocumentVisibilityState;
+  };
 }
 
 const probeKey = "is_readable";
@@ -54,6 +63,8 @@ export class SecureStorageClient {
   private readonly latest = new Map<string, number>();
   // Texts the store refused, by key, kept to be written as soon as it takes writes again.
   private readonly unsaved = new Map<string, Pending>();
+  // Writes pausing before a retry: each entry ends its pause at once.
+  private readonly pausing = new Set<() => void>();
 
   private constructor(
     private backend: KeyValueStore,
@@ -85,6 +96,10 @@ export class SecureStorageClient {
     await tabLock.acquire();
     const client = new SecureStorageClient(await openBackend(options, tabLock), tabLock);
     await client.canRead();
+    flushWhenPageHides(
+      client,
+      options.page ?? { window: globalThis, document: globalThis.document },
+    );
     return client;
   }
 
@@ -194,7 +209,7 @@ export class SecureStorageClient {
         if (error instanceof TakenOverError) return this.refusedAfterTakeOver(current);
         const delay = saveRetryDelaysMs[attempt];
         if (delay !== undefined) {
-          await new Promise((resolve) => setTimeout(resolve, delay));
+          await this.pause(delay);
           continue;
         }
         this.failed(current, error);
@@ -203,6 +218,30 @@ export class SecureStorageClient {
       this.written();
       return true;
     }
+  }
+
+  /** A pause before a retry, which `flush` ends early. */
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const end = (): void => {
+        clearTimeout(timer);
+        this.pausing.delete(end);
+        resolve();
+      };
+      const timer = setTimeout(end, ms);
+      this.pausing.add(end);
+    });
+  }
+
+  /**
+   * The page is being hidden or closed, and may not run again: a write
+   * pausing before its retry is tried now, and what the store refused
+   * earlier is tried once more. (Every other write is in the store's
+   * hands already: it is handed over in the same task as the change.)
+   */
+  flush(): void {
+    for (const end of [...this.pausing]) end();
+    if (this.unsaved.size > 0) void this.retrySaving();
   }
 
   private failed(current: ReadonlyMap<string, Pending>, error: unknown): void {
@@ -245,6 +284,14 @@ export class SecureStorageClient {
     }
     return false;
   }
+}
+
+function flushWhenPageHides(client: SecureStorageClient, page: PageEvents): void {
+  const { window, document } = page;
+  window?.addEventListener?.("pagehide", () => client.flush());
+  document?.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") client.flush();
+  });
 }
 
 function askForPersistence(storage: Pick<StorageManager, "persist"> | null | undefined): void {

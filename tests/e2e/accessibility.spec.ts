@@ -7,6 +7,9 @@ import { firstVisit, online, progressed, type Journey } from "../screens/journey
 import { expect, test } from "./support";
 
 const tags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+// axe keeps this 2.5.3 rule (a control's name holds the text it shows) among
+// its experimental ones, which the tags alone leave off.
+const alsoRun = ["label-content-name-mismatch"];
 
 /** Rules axe cannot judge on one screen, each with why. */
 const excludedOnScreen: Record<string, Record<string, string>> = {
@@ -17,53 +20,38 @@ const excludedOnScreen: Record<string, Record<string, string>> = {
   },
 };
 
-/** Elements a rule is not applied to, with why. */
-const excludedElements: { rule: string; selector: string; reason: string }[] = [
-  {
-    rule: "label-content-name-mismatch",
-    selector: ".settings-row__main[aria-describedby]",
-    reason:
-      "a settings row is named by its visible title, which starts its name as 2.5.3 asks; the " +
-      "subtitle under it is its description (aria-describedby), not part of its label",
-  },
-  {
-    rule: "label-content-name-mismatch",
-    selector: ".hint-bulb__button",
-    reason:
-      "the bulb's only text is the number of hints the coins buy, a value and not its label (the " +
-      'bulb); it is named "Hint" and described as "N hints"',
-  },
-];
-
-/** Theme changes run short colour transitions; axe looks once they are over. */
-const themeSettleMs = 400;
-
 type Theme = "light" | "dark";
 
-async function excused(page: Page, rule: string, target: string): Promise<boolean> {
-  const selectors = excludedElements.filter((e) => e.rule === rule).map((e) => e.selector);
-  if (selectors.length === 0) return false;
-  return page.evaluate(
-    ({ target, selectors }) => {
-      const element = document.querySelector(target);
-      return !!element && selectors.some((selector) => element.matches(selector));
-    },
-    { target, selectors },
-  );
+/** Switches the theme and waits until its colour transitions have run, so axe sees the colours as drawn. */
+async function showTheme(page: Page, theme: Theme): Promise<void> {
+  await page.emulateMedia({ colorScheme: theme });
+  await page.evaluate(async () => {
+    // The transitions start with the next style update; then each finite one is waited for.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const running = document
+      .getAnimations()
+      .filter(
+        (animation) =>
+          animation.playState === "running" &&
+          animation.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  });
 }
 
 async function violations(page: Page, screen: string, theme: Theme): Promise<string[]> {
+  // One set of rule switches: AxeBuilder's disableRules would replace the one that turns rules on.
+  const rules: Record<string, { enabled: boolean }> = {};
+  for (const rule of alsoRun) rules[rule] = { enabled: true };
+  for (const rule of Object.keys(excludedOnScreen[screen] ?? {})) rules[rule] = { enabled: false };
   const result = await new AxeBuilder({ page })
-    .withTags(tags)
-    .disableRules(Object.keys(excludedOnScreen[screen] ?? {}))
+    .options({ runOnly: { type: "tag", values: tags }, rules })
     .analyze();
   const found: string[] = [];
   for (const violation of result.violations) {
     const nodes: string[] = [];
     for (const node of violation.nodes) {
-      const target = node.target.join(" ");
-      if (await excused(page, violation.id, target)) continue;
-      nodes.push(`    ${target}: ${node.failureSummary ?? ""}`);
+      nodes.push(`    ${node.target.join(" ")}: ${node.failureSummary ?? ""}`);
     }
     if (nodes.length > 0) {
       found.push(`${screen} (${theme}): ${violation.id}: ${violation.help}\n${nodes.join("\n")}`);
@@ -75,18 +63,16 @@ async function violations(page: Page, screen: string, theme: Theme): Promise<str
 /** Walks the journey; each settled screen is checked in both themes, a passing moment in the one it happens in. */
 async function checkJourney(page: Page, journey: Journey, first: Theme): Promise<string[]> {
   const other: Theme = first === "light" ? "dark" : "light";
-  await page.emulateMedia({ colorScheme: first });
+  await showTheme(page, first);
   const found: string[] = [];
   for (const screen of journey.screens) {
     await test.step(screen.name, async () => {
       await screen.show(page);
       found.push(...(await violations(page, screen.name, first)));
       if (screen.passing) return;
-      await page.emulateMedia({ colorScheme: other });
-      await page.waitForTimeout(themeSettleMs);
+      await showTheme(page, other);
       found.push(...(await violations(page, screen.name, other)));
-      await page.emulateMedia({ colorScheme: first });
-      await page.waitForTimeout(themeSettleMs);
+      await showTheme(page, first);
     });
   }
   return found;

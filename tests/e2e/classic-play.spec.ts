@@ -135,12 +135,15 @@ test("a tray tile dragged after a long press changes the tray's order", async ({
   const tiles = first.tiles.slice(0, 2);
   await tapTiles(page, tiles);
   const items = tray(page).getByRole("listitem");
-  const from = await items.nth(1).boundingBox();
+  // A player presses once the tiles have slid into their places: Playwright's
+  // hover waits for each to stand still, then puts the pointer on the second.
+  await items.nth(0).hover({ trial: true });
+  await items.nth(1).hover();
   const to = await items.nth(0).boundingBox();
-  if (!from || !to) throw new Error("tray tiles are on screen");
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  if (!to) throw new Error("tray tiles are on screen");
   await page.mouse.down();
-  await page.waitForTimeout(350);
+  // Held until the tile lifts, as a player waits to see it rise before moving it.
+  await expect(tray(page).locator(".reorderable-grid__item--lifted")).toHaveCount(1);
   await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
   await page.mouse.up();
   await expect(items).toHaveText([tiles[1] ?? "", tiles[0] ?? ""]);

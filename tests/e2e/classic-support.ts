@@ -73,7 +73,7 @@ export function boardTile(page: Page, tile: string): Locator {
 }
 
 export function hintBulb(page: Page): Locator {
-  return page.getByRole("button", { name: "Hint", exact: true });
+  return page.getByRole("button", { name: /^Hint \d+$/ });
 }
 
 /** Taps the tiles in order and checks the tray shows them. */

@@ -76,7 +76,7 @@ test("the unlock notice on the completion page never covers its controls", async
     "level progress": page.getByRole("progressbar", { name: "Level progress" }),
     star: page.locator(".you-did-it__star"),
     title: youDidIt(page),
-    "change difficulty": page.getByRole("button", { name: "Change difficulty", exact: true }),
+    "change difficulty": page.getByRole("button", { name: /^Change difficulty( |$)/ }),
     next: page.getByRole("button", { name: "Next", exact: true }),
   };
   const notice = page.getByText("Zen mode unlocked!");

@@ -27,7 +27,7 @@ async function openBasic(page: Page, number: number): Promise<void> {
 }
 
 async function changeDifficulty(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Change difficulty", exact: true }).tap();
+  await page.getByRole("button", { name: /^Change difficulty( |$)/ }).tap();
   await expect(homeHeading(page)).toBeVisible();
 }
 

@@ -92,7 +92,7 @@ test("with the server stopped the game goes on, and the next start brings the sa
       await page.getByRole("button", { name: "Next", exact: true }).tap();
       await solveBasicPuzzle(page, number);
     }
-    await page.getByRole("button", { name: "Change difficulty", exact: true }).tap();
+    await page.getByRole("button", { name: /^Change difficulty( |$)/ }).tap();
     await expect(difficultyProgress(page, "Basic")).toHaveAttribute("aria-valuenow", basicShare(3));
 
     server = await startServer(env);

@@ -5,7 +5,7 @@
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from "@playwright/test";
 import { catalogueSize } from "./classic-support";
 import { solveBasicPuzzle } from "./unlock";
-import { expect, homeHeading, openApp, openSettings, reloadApp, watchConsole } from "./support";
+import { expect, homeHeading, openApp, openSettings, watchConsole } from "./support";
 
 export interface Device {
   readonly context: BrowserContext;
@@ -67,12 +67,11 @@ export function leaderboardButton(page: Page): Locator {
 }
 
 /**
- * A first visit stores the remote switch; the next start signs in to the game
- * services, and the home bar shows the leaderboard.
+ * A first visit signs in to the game services as soon as the remote switch
+ * arrives, and the home bar shows the leaderboard.
  */
 export async function startSignedIn(page: Page): Promise<void> {
   await openApp(page);
-  await reloadApp(page);
   await expect(leaderboardButton(page)).toBeVisible();
 }
 
@@ -83,7 +82,7 @@ export async function addPasskey(page: Page): Promise<void> {
   await expect(page.getByRole("status").getByText("Passkey added")).toBeVisible();
   await expect(
     page.getByRole("button", { name: "Keep progress with a passkey" }),
-  ).toHaveAccessibleDescription("A passkey is set for this account");
+  ).toHaveAccessibleName("Keep progress with a passkey A passkey is set for this account");
 }
 
 /** From the home screen: settings, "Sign in with a passkey"; the settings page stays open. */

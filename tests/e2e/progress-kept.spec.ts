@@ -14,36 +14,56 @@ import {
 import { expect, openApp, reloadApp, test, waitForHome, watchConsole } from "./support";
 
 const first = cataloguePuzzle("basic-1.csv", 1);
-// "some" from the first word and "body" from the second: a bonus word of two tiles, 2 coins.
-const bonus = ["some", "body"];
+// Two bonus words of two tiles (2 coins each) and one of the puzzle's words,
+// which leaves the other unfound so the puzzle stays open.
+const words = [["some", "body"], ["every", "thing"], first.words[0]?.split("_") ?? []];
 
 async function openBasic1(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Play Basic 1", exact: true }).tap();
   await expect(board(page).getByRole("button")).toHaveCount(first.tiles.length);
 }
 
+/** The accepted word drawn as one tile where the tray was: it shows for 400 ms after Submit. */
+function acceptedWord(page: Page, word: string) {
+  return page.locator(".on-deck").getByText(word, { exact: true });
+}
+
 test("a word accepted just before a reload is kept, and its coins are paid once", async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  expect(first.tiles).toEqual(expect.arrayContaining(bonus));
+  for (const tiles of words) expect(first.tiles).toEqual(expect.arrayContaining(tiles));
   await openApp(page);
   await openBasic1(page);
   // The daily reward's 30 coins: two hints.
   await expect(hintBulb(page)).toHaveAccessibleDescription("2 hints");
 
-  // Eight times over, the bonus word and a reload straight after Submit. Paid
-  // each time, 2 coins would come to 46: three hints.
-  for (let attempt = 0; attempt < 8; attempt++) {
-    await tapTiles(page, bonus);
+  // Each word, and the page reloaded as soon as it shows as accepted.
+  const found: string[] = [];
+  for (const tiles of words) {
+    const word = tiles.join("");
+    await tapTiles(page, tiles);
     await submitButton(page).tap();
+    await expect(acceptedWord(page, word)).toBeVisible();
     await reloadApp(page);
     await openBasic1(page);
-    await expectWordFound(page, "somebody");
+    found.push(word);
+    for (const kept of found) await expectWordFound(page, kept);
+  }
+
+  // Found already, a word pays nothing more, however often it is sent and the
+  // page reloaded: six more payments of 2 would make 46 coins, three hints.
+  for (let attempt = 0; attempt < 6; attempt++) {
+    await tapTiles(page, words[0] ?? []);
+    await submitButton(page).tap();
+    await expect(acceptedWord(page, "somebody")).toBeVisible();
+    await reloadApp(page);
+    await openBasic1(page);
   }
   await expect(hintBulb(page)).toHaveAccessibleDescription("2 hints");
+  // The three words, each once, the latest first.
   await expect(page.getByRole("button", { name: /^Words found:/ })).toHaveAccessibleName(
-    "Words found: somebody",
+    `Words found: ${found.toReversed().join(", ")}`,
   );
 });
 

@@ -44,7 +44,7 @@ export async function solveFirstBasicPuzzles(page: Page, count: number): Promise
       await expect(page.getByRole("heading", { name: "You did it!" })).toBeHidden();
     }
   }
-  await page.getByRole("button", { name: "Change difficulty", exact: true }).tap();
+  await page.getByRole("button", { name: /^Change difficulty( |$)/ }).tap();
   await expect(homeHeading(page)).toBeVisible();
 }
 

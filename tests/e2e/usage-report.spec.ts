@@ -199,12 +199,12 @@ test.describe("notifications in a browser without a push service", () => {
     await openApp(page);
     await openSettings(page);
     const row = page.getByRole("button", { name: "Enable notifications" });
-    await expect(row).toHaveAccessibleDescription(
-      "Be the first to know about new levels and updates",
+    await expect(row).toHaveAccessibleName(
+      "Enable notifications Be the first to know about new levels and updates",
     );
     await row.click();
-    await expect(row).toHaveAccessibleDescription(
-      "This browser has no push service, so notifications cannot reach it",
+    await expect(row).toHaveAccessibleName(
+      "Enable notifications This browser has no push service, so notifications cannot reach it",
     );
   });
 });

@@ -359,7 +359,7 @@ export const firstVisit: Journey = {
     {
       name: "home-zen",
       show: async (page) => {
-        await page.getByRole("button", { name: "Change difficulty", exact: true }).tap();
+        await page.getByRole("button", { name: /^Change difficulty( |$)/ }).tap();
         await expect(homeHeading(page)).toBeVisible();
         await expect(page.getByRole("button", { name: "Play Zen" })).toBeVisible();
         await settle(page, 4500);
@@ -396,7 +396,7 @@ export const progressed: Journey = {
     {
       name: "home-progressed",
       show: async (page) => {
-        await page.getByRole("button", { name: "Change difficulty", exact: true }).tap();
+        await page.getByRole("button", { name: /^Change difficulty( |$)/ }).tap();
         await expect(page.getByRole("button", { name: "Play Lightning" })).toBeVisible();
         await settle(page, 4500);
       },
@@ -639,8 +639,8 @@ export const online: Journey = {
       show: async (page) => {
         await onlineRow(page, "Keep progress with a passkey").tap();
         await expect(page.getByRole("status").getByText("Passkey added")).toBeVisible();
-        await expect(onlineRow(page, "Keep progress with a passkey")).toHaveAccessibleDescription(
-          "A passkey is set for this account",
+        await expect(onlineRow(page, "Keep progress with a passkey")).toHaveAccessibleName(
+          "Keep progress with a passkey A passkey is set for this account",
         );
         await settle(page, 500);
       },

@@ -9,6 +9,7 @@ import { renderPageStack } from "../../navigation/testPageStack";
 import { resetRegistry } from "../../services/registry";
 import { putPageServices } from "./testFixtures";
 import { GamePlay } from "./GamePlay";
+import { rowNamed } from "../settings/testRows";
 
 // One basic puzzle of two two-tile words, and a few bonus words from its tiles.
 const catalogue: Readonly<Record<string, string>> = {
@@ -79,7 +80,7 @@ const touch = (letters: string) =>
   });
 const key = (name: string) => fireEvent.keyDown(document.body, { key: name });
 const announced = () => document.querySelector("[aria-live='polite']")?.textContent?.trim();
-const hint = () => screen.getByRole("button", { name: "Hint" });
+const hint = () => screen.getByRole("button", { name: /^Hint \d+$/ });
 const hintDescription = () =>
   document.getElementById(hint().getAttribute("aria-describedby") ?? "")?.textContent;
 
@@ -163,7 +164,7 @@ describe("the classic play page", () => {
     act(() => void fireEvent.click(screen.getByRole("button", { name: "Settings" })));
     const version = screen.getByRole("button", { name: /^Version / });
     for (let tap = 0; tap < 10; tap++) act(() => void fireEvent.click(version));
-    act(() => void fireEvent.click(screen.getByRole("button", { name: "Reset Game" })));
+    act(() => void fireEvent.click(screen.getByRole("button", { name: rowNamed("Reset Game") })));
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(firstPuzzle().solvedWords.size).toBe(0);
     expect(screen.getByRole("group", { name: "Board" })).toBeTruthy();

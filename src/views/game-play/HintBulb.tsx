@@ -88,12 +88,12 @@ function HintNumber({ value }: { value: number }) {
   return (
     <span className="hint-bulb__number" aria-hidden="true">
       {shown.previous !== undefined && (
+        // Drawn by its style, not as text: the number going away is not part of the bulb's name.
         <span
           key={`was-${shown.previous}`}
           className="hint-bulb__digits hint-bulb__digits--leaving"
-        >
-          {numberFormat.format(shown.previous)}
-        </span>
+          data-digits={numberFormat.format(shown.previous)}
+        />
       )}
       <span
         key={`is-${shown.current}`}
@@ -129,7 +129,8 @@ export function HintBulb({
       <button
         type="button"
         className="hint-bulb__button"
-        aria-label="Hint"
+        // Named with the number it shows, so the name holds what is seen on it.
+        aria-label={`Hint ${numberFormat.format(hintCount)}`}
         aria-describedby={descriptionId}
         onClick={onTap}
       >
@@ -164,7 +165,7 @@ export function HintBulb({
         </CoinFlightTarget>
         <HintNumber value={hintCount} />
       </button>
-      {/* Outside the button, so that its name stays "Hint" and the count is its description. */}
+      {/* Outside the button: the count with its unit is the button's description. */}
       <span id={descriptionId} className="visually-hidden">
         {hintCount === 1 ? "1 hint" : `${numberFormat.format(hintCount)} hints`}
       </span>

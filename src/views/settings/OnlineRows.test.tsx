@@ -17,6 +17,7 @@ import { fakeDialogs } from "../../managers/test-support/fixtures";
 import { startTestServices, type TestServices } from "../home/testServices";
 import { SnackbarHost } from "../snackbar";
 import { Settings } from "./Settings";
+import { rowNamed } from "./testRows";
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -59,7 +60,7 @@ async function openSettings(
   return { services, browser, server };
 }
 
-const row = (name: string) => screen.queryByRole("button", { name });
+const row = (title: string) => screen.queryByRole("button", { name: rowNamed(title) });
 const onlineRows = [
   "Leaderboard",
   "Keep progress with a passkey",

@@ -6,6 +6,7 @@ import { FakeHistory } from "../../navigation/FakeHistory";
 import { startTestServices } from "../home/testServices";
 import { themeMode } from "../theme";
 import { Settings, type SettingsProps } from "./Settings";
+import { rowNamed } from "./testRows";
 
 afterEach(cleanup);
 
@@ -17,7 +18,7 @@ async function openSettings(props: SettingsProps = fromHome) {
   return services;
 }
 
-const row = (name: string) => screen.queryByRole("button", { name });
+const row = (title: string) => screen.queryByRole("button", { name: rowNamed(title) });
 const tapVersion = (times: number) => {
   const version = screen.getByRole("button", { name: "Version 61" });
   for (let i = 0; i < times; i++) fireEvent.click(version);
@@ -67,15 +68,21 @@ describe("the optional rows", () => {
     expect(row("Enable notifications")).toBeNull();
   });
 
-  it("add Leaderboard only when signed in as the page is built", async () => {
+  it("add Leaderboard once signed in, also while the page is open, and keep it while it is", async () => {
     const services = await openSettings();
+    expect(row("Leaderboard")).toBeNull();
     act(() => {
       services.signedIn.value = true;
     });
-    expect(row("Leaderboard")).toBeNull();
+    expect(row("Leaderboard")).not.toBeNull();
+    // A session that ends meanwhile does not pull rows from under the player's finger.
+    act(() => {
+      services.signedIn.value = false;
+    });
+    expect(row("Leaderboard")).not.toBeNull();
     cleanup();
     render(<PageStack home={<Settings {...fromHome} />} history={new FakeHistory()} />);
-    expect(row("Leaderboard")).not.toBeNull();
+    expect(row("Leaderboard")).toBeNull();
   });
 
   it("invert Hide lightning timer on a row tap, so two taps leave it as it was", async () => {
@@ -101,8 +108,13 @@ describe("the pages it opens", () => {
     render(<PageStack home={<Settings {...fromHome} />} history={history} />);
     tapVersion(taps);
     fireEvent.click(row(name) ?? fail());
-    await waitFor(() => expect(history.urls.at(-1)).toBe(url));
-    await waitFor(() => expect(screen.getByRole("button", { name: "Close" })).toBeTruthy());
+    // The page's code loads on first use, which takes longer than a second on a busy machine.
+    const loading = { timeout: 10_000 };
+    await waitFor(() => expect(history.urls.at(-1)).toBe(url), loading);
+    await waitFor(
+      () => expect(screen.getByRole("button", { name: "Close" })).toBeTruthy(),
+      loading,
+    );
   });
 });
 

@@ -2,7 +2,7 @@
 // which actions it hands in; two support rows appear only after the version
 // number has been tapped ten and twenty times on this visit.
 import { BookA, BookOpen, Mountain, RefreshCw, Search, Star, TriangleAlert } from "lucide-react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { Feature } from "../../models/Feature";
 import { FeatureManager } from "../../managers/FeatureManager";
 import { ScoreManager } from "../../managers/ScoreManager";
@@ -142,8 +142,15 @@ export function Settings({
   const navigator = useNavigator();
   const page = usePage();
   const screens = useScreens();
-  // Signing in while the page is open adds the online rows only when it is opened again.
+  // Signing in while the page is open adds the online rows; they go only when the account is deleted.
   const [signedIn, setSignedIn] = useState(() => score.signedIn.value);
+  useEffect(
+    () =>
+      score.signedIn.listen((now) => {
+        if (now) setSignedIn(true);
+      }),
+    [score],
+  );
   const [versionTaps, setVersionTaps] = useState(0);
   const unlocked = hiddenRows(versionTaps, onReset !== undefined);
   const version = String(settings.appVersion);

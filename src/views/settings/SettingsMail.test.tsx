@@ -7,6 +7,7 @@ import { AppDialogueHost, dismissTopDialog } from "../../packages/app-dialogue";
 import { openUrl } from "../../platform/urlOpener";
 import { startTestServices, type TestServices } from "../home/testServices";
 import { Settings, type SettingsProps } from "./Settings";
+import { rowNamed } from "./testRows";
 
 vi.mock("../../platform/urlOpener", () => ({ openUrl: vi.fn(() => true) }));
 const opened = vi.mocked(openUrl);
@@ -33,7 +34,8 @@ function open(props: Partial<SettingsProps> = {}) {
   );
 }
 
-const tapRow = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+const tapRow = (title: string) =>
+  fireEvent.click(screen.getByRole("button", { name: rowNamed(title) }));
 const lastAddress = () => decodeURIComponent(String(opened.mock.lastCall?.[0]));
 
 describe("Report an issue", () => {

@@ -22,6 +22,8 @@ export function SettingsRow({ title, subtitle, trailing, after, onTap }: Setting
         <TitleLarge as="span" id={`${id}-title`} className="settings-row__title">
           {title}
         </TitleLarge>
+        {/* A space between the two, so that read as one text they stay two phrases. */}
+        {subtitle !== undefined && " "}
         {subtitle !== undefined && (
           <BodyMedium
             as="span"
@@ -39,12 +41,11 @@ export function SettingsRow({ title, subtitle, trailing, after, onTap }: Setting
   return (
     <li className="settings-row">
       {onTap ? (
-        // Named by its title; the subtitle describes it.
+        // Named by all it shows, the title first, so a name spoken from the screen matches it.
         <button
           type="button"
           className="settings-row__main"
-          aria-labelledby={`${id}-title`}
-          aria-describedby={subtitle === undefined ? undefined : `${id}-subtitle`}
+          aria-labelledby={subtitle === undefined ? `${id}-title` : `${id}-title ${id}-subtitle`}
           onClick={onTap}
         >
           {content}

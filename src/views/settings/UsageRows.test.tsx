@@ -8,6 +8,7 @@ import { FakeHistory } from "../../navigation/FakeHistory";
 import { startTestServices } from "../home/testServices";
 import { NotificationsRow } from "./NotificationsRow";
 import { Settings } from "./Settings";
+import { rowNamed } from "./testRows";
 
 afterEach(cleanup);
 
@@ -27,7 +28,9 @@ describe("Share anonymous play statistics", () => {
     fireEvent.click(toggle);
     expect(services.metrics.sharing.value).toBe(false);
     expect(toggle.checked).toBe(false);
-    fireEvent.click(screen.getByRole("button", { name: "Share anonymous play statistics" }));
+    fireEvent.click(
+      screen.getByRole("button", { name: rowNamed("Share anonymous play statistics") }),
+    );
     expect(services.metrics.sharing.value).toBe(true);
   });
 });
@@ -44,10 +47,9 @@ describe("Enable notifications", () => {
     return services;
   }
 
-  const row = () => screen.getByRole("button", { name: "Enable notifications" });
-  /** The row's subtitle, which describes it. */
-  const description = () =>
-    document.getElementById(row().getAttribute("aria-describedby") ?? "")?.textContent;
+  const row = () => screen.getByRole("button", { name: rowNamed("Enable notifications") });
+  /** The row's subtitle, the end of its name. */
+  const description = () => row().querySelector(".settings-row__subtitle")?.textContent;
 
   it.each<[NotificationsOutcome, string, boolean]>([
     ["on", "Notifications are on", true],
