@@ -115,9 +115,14 @@ test.describe("with less motion", () => {
     await boardTile(page, letters).tap();
     await expect(tray(page).getByRole("listitem")).toHaveCount(1);
     await trayTileSettled(page);
+    // A loaded machine may not have drawn a frame of the tray tile yet: wait for one.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { tileFrames: Box[] }).tileFrames.length),
+      )
+      .toBeGreaterThan(0);
     const toTray = await stopRecording(page);
     const slot = await centre(page, tray(page).getByRole("button", { name: letters }));
-    expect(toTray.length).toBeGreaterThan(0);
     expect(between(toTray, home, slot)).toEqual([]);
   });
 });

@@ -325,7 +325,7 @@ export const firstVisit: Journey = {
       name: "play-hinted-tray",
       show: async (page) => {
         await expect(page.locator(".tile--onDeckSolvedRepeat")).toHaveCount(0);
-        await page.getByRole("button", { name: "Hint", exact: true }).tap();
+        await page.getByRole("button", { name: /^Hint \d+$/ }).tap();
         await expect(tray(page).getByRole("listitem")).toHaveCount(1);
         await settle(page, 400);
       },
