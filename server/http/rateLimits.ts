@@ -1,11 +1,11 @@
-// The three limits: new accounts and passkey checks per address, writes per
-// account. Counters live in the database (see db/rateLimitStore.ts).
-import rateLimit, { normalizeIP } from "@fastify/rate-limit";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+// The limits of the player routes: new accounts and passkey checks per
+// address, writes per account. Counters live in the database, in sliding
+// windows (see db/rateLimitStore.ts).
+import { normalizeIP } from "@fastify/rate-limit";
+import type { FastifyRequest } from "fastify";
 import type { RateLimits } from "../config.js";
-import { databaseRateLimitStore } from "../db/rateLimitStore.js";
 import type { Db } from "../db/schema.js";
-import { tooManyRequests } from "./hitLimits.js";
+import { limitHits } from "./hitLimits.js";
 
 export type Limiter = (request: FastifyRequest) => Promise<void>;
 
@@ -18,23 +18,17 @@ export interface Limiters {
 const minute = 60_000;
 const hour = 60 * minute;
 
-export async function rateLimits(
-  app: FastifyInstance,
-  db: Db,
-  limits: RateLimits,
-): Promise<Limiters> {
-  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) });
-  const make = (max: number, timeWindow: number, key: (request: FastifyRequest) => string) => {
-    const check = app.createRateLimit({ max, timeWindow, keyGenerator: key });
-    return async (request: FastifyRequest) => {
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) throw tooManyRequests(result.ttl);
-    };
-  };
-  const address = (request: FastifyRequest) => normalizeIP(request.ip);
+/** The request's address, as TRUST_PROXY has it (IPv4 inside IPv6 taken as IPv4). */
+export const addressOf = (request: FastifyRequest): string => normalizeIP(request.ip);
+
+export function rateLimits(db: Db, limits: RateLimits): Limiters {
+  const make =
+    (max: number, windowMs: number, key: (request: FastifyRequest) => string): Limiter =>
+    (request) =>
+      limitHits(db, key(request), max, windowMs);
   return {
-    accounts: make(limits.accountsPerHour, hour, (r) => `accounts:${address(r)}`),
-    passkeys: make(limits.passkeysPerMinute, minute, (r) => `passkeys:${address(r)}`),
+    accounts: make(limits.accountsPerHour, hour, (r) => `accounts:${addressOf(r)}`),
+    passkeys: make(limits.passkeysPerMinute, minute, (r) => `passkeys:${addressOf(r)}`),
     writes: make(limits.writesPerMinute, minute, (r) => `writes:${r.account?.accountId ?? ""}`),
   };
 }
