@@ -15,7 +15,7 @@ import {
 import { watchConnections } from "./http/connections.js";
 import { diskGuard } from "./http/diskGuard.js";
 import { guards } from "./http/guards.js";
-import { rateLimits } from "./http/rateLimits.js";
+import { loadAddressSecret, rateLimits } from "./http/rateLimits.js";
 import type { StaticIndex } from "./http/staticFiles.js";
 import { validation } from "./http/validation.js";
 import { puzzleIndex } from "./report/catalogue.js";
@@ -131,6 +131,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   if (db) {
     await app.register(cookie);
     const cookies = { secure: isHttps(config) };
+    app.decorate("addressSecret", await loadAddressSecret(db));
     const limits = rateLimits(db, config.rateLimits);
     const disk = diskGuard(config.storage.diskPath, config.storage.minFreeDiskBytes);
     const context = {

@@ -7,12 +7,12 @@
 // that parallel guesses through any number of copies share one exact count;
 // a right password gives its place back.
 import { createHash, timingSafeEqual } from "node:crypto";
-import { normalizeIP } from "@fastify/rate-limit";
 import type { FastifyRequest } from "fastify";
 import { takeHits } from "../db/rateLimitStore.js";
 import type { Db } from "../db/schema.js";
 import { HttpError } from "../http/errors.js";
 import { tooManyRequests } from "../http/hitLimits.js";
+import { addressOf } from "../http/rateLimits.js";
 
 export const failureWindowMs = 15 * 60_000;
 
@@ -48,7 +48,7 @@ export function adminAuth({ db, password, maxFailures }: AdminAuthOptions) {
     if (password === undefined) {
       throw new HttpError(403, "The report is turned off: the server has no ADMIN_PASSWORD");
     }
-    const key = `admin:${normalizeIP(request.ip)}`;
+    const key = `admin:${addressOf(request)}`;
     const given = basicPassword(request.headers.authorization);
     // Past the limit the door stays shut, even to the right password.
     const attempt = await takeHits(db, key, maxFailures, failureWindowMs);

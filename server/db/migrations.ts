@@ -116,7 +116,13 @@ const slidingLimits: Migration = {
       .on("rate_limit_hits")
       .column("expires_at")
       .execute();
-    // The fixed windows of old count nothing any more.
+    // Secrets the copies share, such as the key addresses are hashed with.
+    await db.schema
+      .createTable("server_keys")
+      .addColumn("name", "text", (c) => c.primaryKey())
+      .addColumn("value", "text", (c) => c.notNull())
+      .execute();
+    // The fixed windows of old count nothing any more (and held addresses in the clear).
     await sql`delete from rate_limits`.execute(db);
     // Totals poisoned before events were bounded are brought back in range.
     await sql`update usage_daily set value = ${sql.lit(usageValueCap)} where value > ${sql.lit(usageValueCap)}`.execute(

@@ -6,6 +6,7 @@
 // is no clock boundary to send a second burst across.
 import { sql } from "kysely";
 import { prepared } from "./prepared.js";
+import { inTransaction } from "./transaction.js";
 import type { Db } from "./schema.js";
 
 /** Slots a window is cut into. */
@@ -55,9 +56,11 @@ export interface Hit {
 }
 
 /**
- * Counts `weight` hits of `key` against `max` per `windowMs`. The count goes
- * up first and is read after, so copies racing each other can only refuse
- * too much, never let through more than `max`.
+ * Counts `weight` hits of `key` against `max` per `windowMs`. In one short
+ * transaction: the count goes up first, which locks the key's current slot
+ * until the transaction ends, so that hits of one key through any number
+ * of copies take turns, each reading the ones before it; a hit over the
+ * limit is taken back before the end.
  */
 export async function takeHits(
   db: Db,
@@ -71,16 +74,19 @@ export async function takeHits(
   const slot = Math.floor(now / slotMs);
   // The slots that overlap the last whole window: slotsPerWindow + 1 of them.
   const oldest = slot - slotsPerWindow;
-  await addHits(db, key, slot, weight, (slot + slotsPerWindow + 1) * slotMs);
-  const rows = (await recentSlots(db, key, oldest))
-    .map((row) => ({ slot: Number(row.slot), hits: Number(row.hits) }))
-    .sort((a, b) => a.slot - b.slot);
-  const count = rows.reduce((sum, row) => sum + row.hits, 0);
   const release = async () => {
     await takeBack(db, key, slot, weight);
   };
+  const { rows, count } = await inTransaction(db, async (trx) => {
+    await addHits(trx, key, slot, weight, (slot + slotsPerWindow + 1) * slotMs);
+    const slots = (await recentSlots(trx, key, oldest))
+      .map((row) => ({ slot: Number(row.slot), hits: Number(row.hits) }))
+      .sort((a, b) => a.slot - b.slot);
+    const total = slots.reduce((sum, row) => sum + row.hits, 0);
+    if (total > max) await takeBack(trx, key, slot, weight);
+    return { rows: slots, count: total };
+  });
   if (count <= max) return { allowed: true, count, retryAfterMs: 0, release };
-  await release();
   // The earliest moment enough of the oldest slots have left the window.
   let left = count - weight;
   let retryAt = (slot + slotsPerWindow + 1) * slotMs;

@@ -74,6 +74,12 @@ export interface RateLimitHitsTable {
   expires_at: number;
 }
 
+export interface ServerKeysTable {
+  name: string;
+  /** base64url */
+  value: string;
+}
+
 export interface MigrationLeaseTable {
   id: string;
   holder: string;
@@ -165,6 +171,7 @@ export interface Tables {
   challenges: ChallengesTable;
   rate_limits: RateLimitsTable;
   rate_limit_hits: RateLimitHitsTable;
+  server_keys: ServerKeysTable;
   tessaro_migration_lease: MigrationLeaseTable;
   events: EventsTable;
   devices: DevicesTable;

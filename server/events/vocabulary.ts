@@ -18,7 +18,6 @@ interface PropertyRule {
 
 const day = 86_400;
 const text: PropertyRule = { type: "text" };
-const real: PropertyRule = { type: "real" };
 const truth: PropertyRule = { type: "boolean" };
 /** Seconds of one puzzle or round: a day at most. */
 const seconds: PropertyRule = { type: "count", max: day };

@@ -17,12 +17,30 @@ const addressOf = (socket: Socket) => {
   return address.startsWith("::ffff:") ? address.slice(7) : address;
 };
 
+/**
+ * How long a new connection may take to bring its first request: Node cuts
+ * slow headers once they have begun, but not a connection that sends
+ * nothing at all.
+ */
+export const firstRequestWithinMs = 9_500;
+
+const served = Symbol("served");
+type Watched = Socket & { [served]?: true };
+
 /** `perAddress`: the cap, or null for none (behind a proxy every connection comes from it). */
 export function watchConnections(server: Server, perAddress: number | null): Connections {
   const sockets = new Set<Socket>();
   const byAddress = new Map<string, number>();
   let waiting: (() => void)[] = [];
-  server.on("connection", (socket: Socket) => {
+  server.on("request", (request: { socket: Watched }) => {
+    request.socket[served] = true;
+  });
+  server.on("connection", (socket: Watched) => {
+    const silent = setTimeout(() => {
+      if (!socket[served]) socket.destroy();
+    }, firstRequestWithinMs);
+    silent.unref();
+    socket.once("close", () => clearTimeout(silent));
     const address = addressOf(socket);
     const held = byAddress.get(address) ?? 0;
     if (perAddress !== null && held >= perAddress) {
