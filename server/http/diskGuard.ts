@@ -37,16 +37,22 @@ export function diskGuard(
     if (!known || now - known.at >= freshForMs) {
       // A disk whose space cannot be read is taken as full: better refuse
       // events than fill it blind.
-      known = { at: now, low: freeBytes(path).then((free) => free < minFreeBytes, () => true) };
+      known = {
+        at: now,
+        low: freeBytes(path).then(
+          (free) => free < minFreeBytes,
+          () => true,
+        ),
+      };
     }
     return known.low;
   };
   return {
     async check() {
       if (await low()) {
-        throw new HttpError(503, "The server is short of disk space; try again later").withHeaders(
-          { "Retry-After": "600" },
-        );
+        throw new HttpError(503, "The server is short of disk space; try again later").withHeaders({
+          "Retry-After": "600",
+        });
       }
     },
   };
