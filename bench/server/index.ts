@@ -90,6 +90,8 @@ async function startServer(databaseUrl: string, workers: number) {
       // The event route is measured from one address for 10,000 devices.
       RATE_LIMIT_EVENTS_ADDRESS: "10000000",
       RATE_LIMIT_EVENTS_DAILY: "1000000000",
+      // autocannon's 100 connections all come from this machine.
+      MAX_CONNECTIONS_PER_ADDRESS: "10000",
       ADMIN_PASSWORD: adminPassword,
     },
     stdio: ["ignore", "inherit", "inherit"],
