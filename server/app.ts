@@ -1,5 +1,6 @@
 // Puts the server together: the app's files, its two small services and,
 // when they are on, the game services over the database.
+import { Server } from "node:net";
 import cookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { requireAccount } from "./accounts/sessionSupport.js";
@@ -104,6 +105,10 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const lifecycle = { stopping: false };
   app.decorate("drain", async (graceMs: number) => {
     lifecycle.stopping = true;
+    // No new connections (they are refused, and a balancer tries another
+    // copy); unlike http's own close(), this leaves the keep-alive ones open
+    // to be answered.
+    if (app.server.listening) Server.prototype.close.call(app.server);
     await connections.allClosed(graceMs);
   });
   app.addHook("preClose", async () => {

@@ -52,14 +52,19 @@ async function main(): Promise<void> {
   let database: Database | undefined;
   if (config.gameServices) {
     try {
-      // Migrations may take longer than a request's statements are given.
-      const migrating = await openDatabase(config.database, { timeoutMs: 0 });
-      try {
-        await migrate(migrating.db);
-      } finally {
-        await migrating.close();
-      }
       database = await openDatabase(config.database, { timeoutMs: config.databaseTimeoutMs });
+      if (config.database.kind === "postgres") {
+        // Migrations may take longer than a request's statements are given.
+        const migrating = await openDatabase(config.database, { timeoutMs: 0 });
+        try {
+          await migrate(migrating.db);
+        } finally {
+          await migrating.close();
+        }
+      } else {
+        // SQLite's timeout is only a wait for a lock; sqlite::memory: lives in this connection.
+        await migrate(database.db);
+      }
     } catch (error) {
       await database?.close().catch(() => {});
       fail(error instanceof Error ? error.message : String(error));
