@@ -6,24 +6,37 @@
 // is no clock boundary to send a second burst across.
 import { sql } from "kysely";
 import { prepared } from "./prepared.js";
-import { inTransaction } from "./transaction.js";
 import type { Db } from "./schema.js";
 
 /** Slots a window is cut into. */
 export const slotsPerWindow = 10;
 
-const addHits = prepared<[string, number, number, number], { hits: number }>(
-  4,
-  (db, key, slot, weight, expiresAt) =>
-    db
-      .insertInto("rate_limit_hits")
-      .values({ key, slot, hits: weight, expires_at: expiresAt })
-      .onConflict((oc) =>
-        oc.columns(["key", "slot"]).doUpdateSet({
-          hits: sql<number>`rate_limit_hits.hits + excluded.hits`,
-        }),
-      )
-      .returning("hits"),
+// One statement: the hit goes into its slot (whose row the statement locks,
+// so hits of one key through any number of copies get one count each, in
+// turn) and gives that slot's count with the sum of the key's older slots
+// in the window, which no one writes to any more.
+const addHits = prepared<
+  [string, number, number, number, number],
+  { hits: number; earlier: number | null }
+>(5, (db, key, slot, weight, expiresAt, oldest) =>
+  db
+    .insertInto("rate_limit_hits")
+    .values({ key, slot, hits: weight, expires_at: expiresAt })
+    .onConflict((oc) =>
+      oc.columns(["key", "slot"]).doUpdateSet({
+        hits: sql<number>`rate_limit_hits.hits + excluded.hits`,
+      }),
+    )
+    .returning((eb) => [
+      "hits",
+      eb
+        .selectFrom("rate_limit_hits as older")
+        .select(sql<number>`coalesce(sum(older.hits), 0)`.as("sum"))
+        .where("older.key", "=", key)
+        .where("older.slot", ">=", oldest)
+        .where("older.slot", "<", slot)
+        .as("earlier"),
+    ]),
 );
 
 const recentSlots = prepared<[string, number], { slot: number; hits: number }>(
@@ -56,11 +69,10 @@ export interface Hit {
 }
 
 /**
- * Counts `weight` hits of `key` against `max` per `windowMs`. In one short
- * transaction: the count goes up first, which locks the key's current slot
- * until the transaction ends, so that hits of one key through any number
- * of copies take turns, each reading the ones before it; a hit over the
- * limit is taken back before the end.
+ * Counts `weight` hits of `key` against `max` per `windowMs`. The count goes
+ * up first and is read in the same statement, so that of hits racing each
+ * other only as many as fit are let through; a hit over the limit is taken
+ * back, so it counts for nothing.
  */
 export async function takeHits(
   db: Db,
@@ -77,25 +89,24 @@ export async function takeHits(
   const release = async () => {
     await takeBack(db, key, slot, weight);
   };
-  const { rows, count } = await inTransaction(db, async (trx) => {
-    await addHits(trx, key, slot, weight, (slot + slotsPerWindow + 1) * slotMs);
-    const slots = (await recentSlots(trx, key, oldest))
-      .map((row) => ({ slot: Number(row.slot), hits: Number(row.hits) }))
-      .sort((a, b) => a.slot - b.slot);
-    const total = slots.reduce((sum, row) => sum + row.hits, 0);
-    if (total > max) await takeBack(trx, key, slot, weight);
-    return { rows: slots, count: total };
-  });
+  const exitOf = (s: number) => (s + slotsPerWindow + 1) * slotMs;
+  const [row] = await addHits(db, key, slot, weight, exitOf(slot), oldest);
+  const count = Number(row?.hits ?? weight) + Number(row?.earlier ?? 0);
   if (count <= max) return { allowed: true, count, retryAfterMs: 0, release };
+  await release();
   // The earliest moment enough of the oldest slots have left the window.
-  let left = count - weight;
-  let retryAt = (slot + slotsPerWindow + 1) * slotMs;
-  for (const row of rows) {
-    if (left + weight <= max) break;
-    left -= row.slot === slot ? Math.max(0, row.hits - weight) : row.hits;
-    retryAt = (row.slot + slotsPerWindow + 1) * slotMs;
+  const rows = (await recentSlots(db, key, oldest))
+    .map((r) => ({ slot: Number(r.slot), hits: Number(r.hits) }))
+    .sort((x, y) => x.slot - y.slot);
+  let left = rows.reduce((sum, r) => sum + r.hits, 0);
+  let retryAt = exitOf(slot);
+  if (weight <= max) {
+    for (const r of rows) {
+      if (left + weight <= max) break;
+      left -= r.hits;
+      retryAt = exitOf(r.slot);
+    }
   }
-  if (weight > max) retryAt = (slot + slotsPerWindow + 1) * slotMs;
   return {
     allowed: false,
     count: count - weight,
