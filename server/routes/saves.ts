@@ -166,7 +166,15 @@ async function store(
   const current = (await versionOf(db, accountId, name))[0]?.version;
   const preconditionHeld =
     condition.kind === "absent" ? current === undefined : current === condition.version;
-  return preconditionHeld ? { full: true } : { stale: true };
+  if (!preconditionHeld) return { stale: true };
+  // Or the account was deleted under the write.
+  const account = await db
+    .selectFrom("accounts")
+    .select("id")
+    .where("id", "=", accountId)
+    .executeTakeFirst();
+  if (!account) throw new HttpError(401, "Not signed in");
+  return { full: true };
 }
 
 export function saveRoutes(app: FastifyInstance, context: RouteContext): void {
