@@ -1,5 +1,6 @@
 // Puts the server together: the app's files, its two small services and,
 // when they are on, the game services over the database.
+import { Server } from "node:net";
 import cookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { requireAccount } from "./accounts/sessionSupport.js";
@@ -12,8 +13,10 @@ import {
   frameworkErrorHandler,
   HttpError,
 } from "./http/errors.js";
+import { watchConnections } from "./http/connections.js";
+import { diskGuard } from "./http/diskGuard.js";
 import { guards } from "./http/guards.js";
-import { rateLimits } from "./http/rateLimits.js";
+import { loadAddressSecret, rateLimits } from "./http/rateLimits.js";
 import type { StaticIndex } from "./http/staticFiles.js";
 import { validation } from "./http/validation.js";
 import { puzzleIndex } from "./report/catalogue.js";
@@ -42,6 +45,17 @@ export interface AppParts {
 
 const janitorEveryMs = 60_000;
 
+declare module "fastify" {
+  interface FastifyInstance {
+    /**
+     * Starts stopping: /healthz answers 503 and every answer closes its
+     * connection; resolves when every connection has closed, or after
+     * `graceMs`. Then `close()` ends the rest.
+     */
+    drain(graceMs: number): Promise<void>;
+  }
+}
+
 /** Trust the nearest `hops` proxies' X-Forwarded-For entries. */
 function hopsTrusted(hops: number) {
   return (_address: string, hop: number) => hop < hops;
@@ -52,7 +66,7 @@ async function sweep(db: Db): Promise<void> {
   const now = Date.now();
   await db.deleteFrom("sessions").where("expires_at", "<", now).execute();
   await db.deleteFrom("challenges").where("expires_at", "<", now).execute();
-  await pruneRateLimits(db, 2 * 60 * 60 * 1000, now);
+  await pruneRateLimits(db, now);
 }
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
@@ -66,8 +80,11 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     trustProxy:
       typeof config.trustProxy === "number" ? hopsTrusted(config.trustProxy) : config.trustProxy,
     bodyLimit: 64 * 1024,
-    // Slow clients: headers within 10 s, the whole request within 30 s, idle
-    // keep-alive sockets closed after 5 s.
+    // Slow clients: headers within 10 s (a connection that sends nothing
+    // included), the whole request within 30 s, idle keep-alive sockets
+    // closed after 5 s. Node looks at the first two only every so often:
+    // every half second here, so that 9.5 s plus the check stay within 10.
+    http: { connectionsCheckingInterval: 500 },
     requestTimeout: 30_000,
     keepAliveTimeout: 5_000,
     connectionTimeout: 60_000,
@@ -76,17 +93,30 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   });
-  app.server.headersTimeout = 10_000;
+  app.server.headersTimeout = 9_500;
   app.server.maxConnections = config.maxConnections;
+  // Behind a proxy every connection comes from it: the cap is the proxy's to keep then.
+  const connections = watchConnections(
+    app.server,
+    config.trustProxy === false ? config.maxConnectionsPerAddress : null,
+  );
 
   // While stopping, every answer closes its connection, so that keep-alive
   // sockets do not hold the process open after their last request.
-  let closing = false;
+  const lifecycle = { stopping: false };
+  app.decorate("drain", async (graceMs: number) => {
+    lifecycle.stopping = true;
+    // No new connections (they are refused, and a balancer tries another
+    // copy); unlike http's own close(), this leaves the keep-alive ones open
+    // to be answered.
+    if (app.server.listening) Server.prototype.close.call(app.server);
+    await connections.allClosed(graceMs);
+  });
   app.addHook("preClose", async () => {
-    closing = true;
+    lifecycle.stopping = true;
   });
   app.addHook("onSend", async (_request, reply) => {
-    if (closing) reply.header("Connection", "close");
+    if (lifecycle.stopping) reply.header("Connection", "close");
   });
 
   validation(app);
@@ -101,13 +131,15 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   });
 
   platformRoutes(app, { gameServices: db !== undefined });
-  healthRoutes(app, db);
+  healthRoutes(app, db, lifecycle);
   appRoutes(app, files);
 
   if (db) {
     await app.register(cookie);
     const cookies = { secure: isHttps(config) };
-    const limits = await rateLimits(app, db, config.rateLimits);
+    app.decorate("addressSecret", await loadAddressSecret(db));
+    const limits = rateLimits(db, config.rateLimits);
+    const disk = diskGuard(config.storage.diskPath, config.storage.minFreeDiskBytes);
     const context = {
       db,
       config,
@@ -115,12 +147,21 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
       cookies,
       signedIn: requireAccount(db, cookies),
       boardCache: new BoardCache(parts.boardCacheKeepMs),
+      disk,
     };
     sessionRoutes(app, context);
     passkeyRoutes(app, context);
     saveRoutes(app, context);
     leaderboardRoutes(app, context);
-    eventRoutes(app, { db, batchesPerMinute: config.usage.eventBatchesPerMinute });
+    eventRoutes(app, {
+      db,
+      disk,
+      limits: {
+        batchesPerMinute: config.usage.eventBatchesPerMinute,
+        batchesPerAddressPerMinute: config.usage.eventBatchesPerAddressPerMinute,
+        entriesPerAddressPerDay: config.usage.eventEntriesPerAddressPerDay,
+      },
+    });
     pushRoutes(app, { db, settings: config.usage });
     reportRoutes(app, { db });
     await adminRoutes(app, { db, settings: config.usage, catalogue: puzzleIndex(files) });

@@ -6,8 +6,8 @@
 // copies of the server do.
 import cluster, { type Worker } from "node:cluster";
 
-/** How long the workers have to finish their requests once told to stop. */
-const stopWithinMs = 12_000;
+/** How long the workers have to finish their requests once told to stop (each answers on its open connections for 5.5 s first). */
+const stopWithinMs = 20_000;
 
 /** A worker that ran this long is taken to have been well: its replacement starts at once. */
 const healthyAfterMs = 30_000;

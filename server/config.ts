@@ -18,6 +18,18 @@ export interface RateLimits {
   readonly writesPerMinute: number;
 }
 
+/** What one account, one address or the whole server may store. */
+export interface StorageLimits {
+  /** Saved games per account. */
+  readonly savesPerAccount: number;
+  /** Bytes of saved games per account, all its saves together. */
+  readonly saveBytesPerAccount: number;
+  /** New events are refused (503) while the disk holding the data has less free space than this. */
+  readonly minFreeDiskBytes: number;
+  /** The folder whose disk is watched; null: none is (Postgres on another machine). */
+  readonly diskPath: string | null;
+}
+
 export interface Config {
   readonly port: number;
   readonly host: string;
@@ -31,9 +43,14 @@ export interface Config {
   readonly appDir: string;
   readonly logLevel: string;
   readonly maxConnections: number;
+  /** Open connections from one address at most (not applied behind a proxy). */
+  readonly maxConnectionsPerAddress: number;
+  /** How long a database statement may take before it is given up (and the request gets 503). */
+  readonly databaseTimeoutMs: number;
   /** Processes serving the port (Node's cluster); 1 serves from this process alone. */
   readonly workers: number;
   readonly rateLimits: RateLimits;
+  readonly storage: StorageLimits;
   /** Usage events, the operator's report and push notifications. */
   readonly usage: UsageSettings;
 }
@@ -108,11 +125,24 @@ export function loadConfig(env: Env = process.env): Config {
     appDir: resolve(value("APP_DIR") ?? resolve(root, "dist")),
     logLevel,
     maxConnections: integer("MAX_CONNECTIONS", 1024, 1, 1_000_000),
+    maxConnectionsPerAddress: integer("MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 1_000_000),
+    databaseTimeoutMs: integer("DATABASE_TIMEOUT_MS", 5000, 100, 600_000),
     workers: integer("WORKERS", 1, 1, 64),
     rateLimits: {
       accountsPerHour: integer("RATE_LIMIT_ACCOUNTS", 60, 1, 10_000_000),
       passkeysPerMinute: integer("RATE_LIMIT_PASSKEYS", 20, 1, 10_000_000),
       writesPerMinute: integer("RATE_LIMIT_WRITES", 120, 1, 10_000_000),
+    },
+    storage: {
+      savesPerAccount: integer("SAVES_PER_ACCOUNT", 64, 1, 100_000),
+      saveBytesPerAccount: integer("SAVE_KB_PER_ACCOUNT", 4096, 1, 10_000_000) * 1024,
+      minFreeDiskBytes: integer("MIN_FREE_DISK_MB", 1024, 0, 100_000_000) * 1024 * 1024,
+      diskPath:
+        value("DISK_GUARD_PATH") !== undefined
+          ? resolve(value("DISK_GUARD_PATH") ?? "")
+          : database.kind === "sqlite" && database.file !== ":memory:"
+            ? dirname(database.file)
+            : null,
     },
     usage: parseUsageSettings(value, integer, root, problems),
   };

@@ -255,7 +255,7 @@ for (const kind of databaseKinds) {
         (d) => d.change("union", "likedGames", ["basic\u00001"]),
         /list of texts/,
       ],
-      ["an increment of 0", (d) => d.change("increment", "sessions", 0), /from 1 to 1000/],
+      ["an increment of 0", (d) => d.change("increment", "sessions", 0), /from 1 to 10/],
       ["negative coins", (d) => d.change("set", "currentCoins", -5), /0 or more/],
       ["a prototype's name", (d) => d.change("set", "__proto__", 1), /unknown user property/],
     ])("refuses %s as a change and keeps the rest", async (_what, make, error) => {
@@ -384,7 +384,7 @@ for (const kind of databaseKinds) {
       ]) {
         expect(dump).not.toContain(canary);
       }
-      const limits = JSON.stringify(await t.db.selectFrom("rate_limits").selectAll().execute());
+      const limits = JSON.stringify(await t.db.selectFrom("rate_limit_hits").selectAll().execute());
       expect(limits).not.toContain("203.0.113.99");
     });
   });

@@ -8,6 +8,9 @@ import { superviseWorkers } from "./cluster.js";
 import { ConfigError, loadConfig, type Config } from "./config.js";
 import type { Database } from "./db/database.js";
 
+/** How long a stopping server answers on the connections it holds: a keep-alive timeout and a little. */
+const drainMs = 5_500;
+
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
@@ -49,8 +52,19 @@ async function main(): Promise<void> {
   let database: Database | undefined;
   if (config.gameServices) {
     try {
-      database = await openDatabase(config.database);
-      await migrate(database.db);
+      database = await openDatabase(config.database, { timeoutMs: config.databaseTimeoutMs });
+      if (config.database.kind === "postgres") {
+        // Migrations may take longer than a request's statements are given.
+        const migrating = await openDatabase(config.database, { timeoutMs: 0 });
+        try {
+          await migrate(migrating.db);
+        } finally {
+          await migrating.close();
+        }
+      } else {
+        // SQLite's timeout is only a wait for a lock; sqlite::memory: lives in this connection.
+        await migrate(database.db);
+      }
     } catch (error) {
       await database?.close().catch(() => {});
       fail(error instanceof Error ? error.message : String(error));
@@ -73,11 +87,16 @@ async function main(): Promise<void> {
     stopping = true;
     app.log.info(`${signal}: finishing the requests in flight, then stopping`);
     // A request that hangs must not keep the process alive for ever.
-    setTimeout(() => process.exit(1), 10_000).unref();
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    setTimeout(() => process.exit(1), drainMs + 10_000).unref();
+    // Keep-alive connections are answered (with Connection: close) while
+    // they are still in use, rather than cut under a request on its way.
+    app
+      .drain(drainMs)
+      .then(() => app.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
   };
   process.on("SIGINT", () => stop("SIGINT"));
   process.on("SIGTERM", () => stop("SIGTERM"));

@@ -1,5 +1,5 @@
 // The server as a process: restarted, killed mid-burst, two copies at once.
-import { request } from "node:http";
+import { Agent, get, request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DatabaseSetting } from "./config";
 import { databaseKinds, makeAppDir } from "./test/harness";
@@ -147,6 +147,40 @@ for (const kind of databaseKinds) {
       });
       expect(status).toBe(200);
       expect(await server.exited).toBe(0);
+    });
+
+    it("answers keep-alive connections with Connection: close on SIGTERM, never a reset", async () => {
+      const server = await start();
+      const agent = new Agent({ keepAlive: true, maxSockets: 10 });
+      const outcomes = { answered: 0, closing: 0, reset: 0, refused: 0 };
+      let stopAt = 0;
+      const client = async () => {
+        while (!stopAt || Date.now() < stopAt) {
+          const outcome = await new Promise<keyof typeof outcomes>((resolve) => {
+            const req = get(new URL("/healthz", server.origin), { agent }, (res) => {
+              res.resume();
+              res.on("end", () =>
+                resolve(res.headers.connection === "close" ? "closing" : "answered"),
+              );
+            });
+            req.on("error", (error: NodeJS.ErrnoException) =>
+              resolve(error.code === "ECONNREFUSED" ? "refused" : "reset"),
+            );
+          });
+          outcomes[outcome]++;
+          if (outcome === "refused") break;
+        }
+      };
+      const clients = Array.from({ length: 10 }, client);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      server.child.kill("SIGTERM");
+      expect(await server.exited).toBe(0);
+      stopAt = Date.now() + 200;
+      await Promise.all(clients);
+      agent.destroy();
+      expect(outcomes.reset).toBe(0);
+      expect(outcomes.answered).toBeGreaterThan(0);
+      expect(outcomes.closing).toBeGreaterThan(0);
     });
 
     it("serves from several workers as one server, replaces a worker that dies, and stops cleanly", async () => {

@@ -18,8 +18,14 @@ export interface UsageSettings {
   readonly adminFailuresPerWindow: number;
   /** Event batches per device per minute. */
   readonly eventBatchesPerMinute: number;
+  /** Event batches per address per minute, whatever devices they name. */
+  readonly eventBatchesPerAddressPerMinute: number;
+  /** Event entries (events and property changes) per address per day. */
+  readonly eventEntriesPerAddressPerDay: number;
   /** Push registrations per device per minute. */
   readonly pushRegistrationsPerMinute: number;
+  /** Push registrations per address per minute. */
+  readonly pushRegistrationsPerAddressPerMinute: number;
   /** The key pair notifications are signed with; none: the server sends no notifications. */
   readonly vapid: VapidKeys | undefined;
   /** Origins of push services beyond the well-known ones that subscriptions may point at. */
@@ -93,7 +99,10 @@ export function parseUsageSettings(
     adminPassword: value("ADMIN_PASSWORD"),
     adminFailuresPerWindow: integer("RATE_LIMIT_ADMIN", 10, 1, 10_000_000),
     eventBatchesPerMinute: integer("RATE_LIMIT_EVENTS", 60, 1, 10_000_000),
+    eventBatchesPerAddressPerMinute: integer("RATE_LIMIT_EVENTS_ADDRESS", 600, 1, 10_000_000),
+    eventEntriesPerAddressPerDay: integer("RATE_LIMIT_EVENTS_DAILY", 20_000, 1, 1_000_000_000),
     pushRegistrationsPerMinute: integer("RATE_LIMIT_PUSH", 10, 1, 10_000_000),
+    pushRegistrationsPerAddressPerMinute: integer("RATE_LIMIT_PUSH_ADDRESS", 60, 1, 10_000_000),
     vapid: parseVapid(value, problems),
     pushServiceOrigins: parseOrigins(value("PUSH_SERVICES"), problems),
     adminDir: resolve(value("ADMIN_DIR") ?? resolve(root, "build", "admin")),

@@ -87,6 +87,11 @@ async function startServer(databaseUrl: string, workers: number) {
       RATE_LIMIT_WRITES: "10000000",
       RATE_LIMIT_ACCOUNTS: "10000000",
       RATE_LIMIT_EVENTS: "10000000",
+      // The event route is measured from one address for 10,000 devices.
+      RATE_LIMIT_EVENTS_ADDRESS: "10000000",
+      RATE_LIMIT_EVENTS_DAILY: "1000000000",
+      // autocannon's 100 connections all come from this machine.
+      MAX_CONNECTIONS_PER_ADDRESS: "10000",
       ADMIN_PASSWORD: adminPassword,
     },
     stdio: ["ignore", "inherit", "inherit"],

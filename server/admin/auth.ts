@@ -1,14 +1,18 @@
 // The report's door: HTTP basic auth against ADMIN_PASSWORD (any user name).
 // Without a password set it stays shut for everyone. The password is
 // compared in constant time, and an address that keeps failing is locked
-// out for the rest of a 15-minute window, whatever it sends then.
+// out, whatever it sends then, until its failures of the last 15 minutes
+// are fewer than the limit. Each attempt takes its place in the count
+// before the password is looked at, in one statement of the database, so
+// that parallel guesses through any number of copies share one exact count;
+// a right password gives its place back.
 import { createHash, timingSafeEqual } from "node:crypto";
-import { normalizeIP } from "@fastify/rate-limit";
 import type { FastifyRequest } from "fastify";
-import { countHit } from "../db/rateLimitStore.js";
+import { takeHits } from "../db/rateLimitStore.js";
 import type { Db } from "../db/schema.js";
 import { HttpError } from "../http/errors.js";
 import { tooManyRequests } from "../http/hitLimits.js";
+import { addressOf } from "../http/rateLimits.js";
 
 export const failureWindowMs = 15 * 60_000;
 
@@ -30,21 +34,6 @@ export function samePassword(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-async function failuresSoFar(
-  db: Db,
-  key: string,
-  now: number,
-): Promise<{ hits: number; ttl: number }> {
-  const windowStart = now - (now % failureWindowMs);
-  const row = await db
-    .selectFrom("rate_limits")
-    .select("hits")
-    .where("key", "=", key)
-    .where("window_start", "=", windowStart)
-    .executeTakeFirst();
-  return { hits: Number(row?.hits ?? 0), ttl: windowStart + failureWindowMs - now };
-}
-
 const locked = (ttlMs: number) => tooManyRequests(ttlMs, "Too many wrong passwords");
 
 export interface AdminAuthOptions {
@@ -59,17 +48,22 @@ export function adminAuth({ db, password, maxFailures }: AdminAuthOptions) {
     if (password === undefined) {
       throw new HttpError(403, "The report is turned off: the server has no ADMIN_PASSWORD");
     }
-    const key = `admin:${normalizeIP(request.ip)}`;
-    const now = Date.now();
-    const before = await failuresSoFar(db, key, now);
-    if (before.hits >= maxFailures) throw locked(before.ttl);
+    const key = `admin:${addressOf(request)}`;
     const given = basicPassword(request.headers.authorization);
+    // Past the limit the door stays shut, even to the right password.
+    const attempt = await takeHits(db, key, maxFailures, failureWindowMs);
+    if (!attempt.allowed) throw locked(attempt.retryAfterMs);
+    if (given !== null && samePassword(given, password)) {
+      await attempt.release();
+      return;
+    }
     if (given === null) {
+      // Asking without a password is no guess.
+      await attempt.release();
       throw new HttpError(401, "Sign in with the report's password").withHeaders(challenge);
     }
-    if (samePassword(given, password)) return;
-    const after = await countHit(db, key, failureWindowMs, now);
-    if (after.current >= maxFailures) throw locked(after.ttl);
+    // The guess that reaches the limit locks the door at once.
+    if (attempt.count >= maxFailures) throw locked(failureWindowMs);
     throw new HttpError(401, "Wrong password").withHeaders(challenge);
   };
 }

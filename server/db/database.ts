@@ -61,8 +61,25 @@ export function postgresWhere(url: string): string {
   }
 }
 
-export async function openDatabase(setting: DatabaseSetting): Promise<Database> {
-  return setting.kind === "sqlite" ? openSqlite(setting.file) : openPostgres(setting);
+export interface OpenOptions {
+  /**
+   * How long one statement may take (and a Postgres connection may be waited
+   * for) before it fails; 0: no limit (migrations, which may build indexes
+   * over big tables).
+   */
+  readonly timeoutMs?: number;
+}
+
+/** What a statement gets unless the settings say otherwise. */
+export const defaultTimeoutMs = 5000;
+
+export async function openDatabase(
+  setting: DatabaseSetting,
+  { timeoutMs = defaultTimeoutMs }: OpenOptions = {},
+): Promise<Database> {
+  return setting.kind === "sqlite"
+    ? openSqlite(setting.file, timeoutMs)
+    : openPostgres(setting, timeoutMs);
 }
 
 /**
@@ -88,7 +105,7 @@ function keepingStatements(connection: BetterSqlite3.Database, size = 256) {
   };
 }
 
-function openSqlite(file: string): Database {
+function openSqlite(file: string, timeoutMs: number): Database {
   const where = `sqlite ${file}`;
   let connection: BetterSqlite3.Database;
   try {
@@ -99,7 +116,8 @@ function openSqlite(file: string): Database {
     // With WAL, NORMAL keeps every committed transaction through a crash of
     // the process; only a power cut may lose the last moments.
     connection.pragma("synchronous = NORMAL");
-    connection.pragma("busy_timeout = 5000");
+    // A statement waits this long for a lock another process holds, then fails.
+    connection.pragma(`busy_timeout = ${Math.floor(timeoutMs > 0 ? timeoutMs : 60_000)}`);
     // No memory map: mapped pages count as the process's memory, and under
     // load they saved only about a tenth of the CPU of a leaderboard answer.
     // Pages are read into better-sqlite3's 16 MB page cache instead.
@@ -112,13 +130,26 @@ function openSqlite(file: string): Database {
   return { db, kind: "sqlite", where, close: () => db.destroy() };
 }
 
-async function openPostgres(setting: Extract<DatabaseSetting, { kind: "postgres" }>) {
+async function openPostgres(
+  setting: Extract<DatabaseSetting, { kind: "postgres" }>,
+  timeoutMs: number,
+) {
   const where = postgresWhere(setting.url);
+  const limits =
+    timeoutMs > 0
+      ? {
+          // The server cancels a statement that runs too long; the client gives
+          // up on one that gets no answer at all (a database frozen or cut off).
+          statement_timeout: timeoutMs,
+          query_timeout: timeoutMs + 250,
+          connectionTimeoutMillis: timeoutMs,
+        }
+      : { connectionTimeoutMillis: 10_000 };
   const pool = new pg.Pool({
     connectionString: setting.url,
     max: setting.poolSize,
     types,
-    connectionTimeoutMillis: 10_000,
+    ...limits,
   });
   // A dropped idle connection must not take the process down.
   pool.on("error", () => {});

@@ -97,8 +97,47 @@ const initial: Migration = {
   },
 };
 
+/** The largest total a day's row of the usage report keeps (far beyond any real count). */
+export const usageValueCap = 1_000_000_000_000;
+
+// Sliding-window rate limits (one row per key and slot), and the usage
+// totals capped, so that no sum over them can leave a 64-bit integer.
+const slidingLimits: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("rate_limit_hits")
+      .addColumn("key", "text", (c) => c.notNull())
+      .addColumn("slot", "bigint", (c) => c.notNull())
+      .addColumn("hits", "integer", (c) => c.notNull())
+      .addColumn("expires_at", "bigint", (c) => c.notNull())
+      .addPrimaryKeyConstraint("rate_limit_hits_key", ["key", "slot"])
+      .execute();
+    await db.schema
+      .createIndex("rate_limit_hits_expiry")
+      .on("rate_limit_hits")
+      .column("expires_at")
+      .execute();
+    // Secrets the copies share, such as the key addresses are hashed with.
+    await db.schema
+      .createTable("server_keys")
+      .addColumn("name", "text", (c) => c.primaryKey())
+      .addColumn("value", "text", (c) => c.notNull())
+      .execute();
+    // The fixed windows of old count nothing any more (and held addresses in the clear).
+    await sql`delete from rate_limits`.execute(db);
+    // Totals poisoned before events were bounded are brought back in range.
+    await sql`update usage_daily set value = ${sql.lit(usageValueCap)} where value > ${sql.lit(usageValueCap)}`.execute(
+      db,
+    );
+    await sql`update usage_daily set value = ${sql.lit(-usageValueCap)} where value < ${sql.lit(-usageValueCap)}`.execute(
+      db,
+    );
+  },
+};
+
 export const migrations: Readonly<Record<string, Migration>> = {
   "0001_initial": initial,
   "0002_usage_events": usageEventsMigration,
+  "0003_sliding_limits": slidingLimits,
   "0005_word_reports": wordReportsMigration,
 };

@@ -26,11 +26,12 @@ export function prepared<Args extends Values, Row>(
       return at >= 0 ? at : null;
     });
     const entry = { sql: query.sql, slots, fixed: query.parameters };
-    compiled.set(db, entry);
+    compiled.set(db.getExecutor().adapter, entry);
     return entry;
   };
+  // Kept per dialect, which a database shares with its transactions.
   return async (db: Queryable, ...values: Args): Promise<Row[]> => {
-    const { sql, slots, fixed } = compiled.get(db) ?? compile(db);
+    const { sql, slots, fixed } = compiled.get(db.getExecutor().adapter) ?? compile(db);
     const parameters = slots.map((slot, i) => (slot === null ? fixed[i] : values[slot]));
     const result = await db.executeQuery<Row>(CompiledQuery.raw(sql, parameters));
     return result.rows;

@@ -65,6 +65,21 @@ export interface RateLimitsTable {
   hits: number;
 }
 
+/** Hits of a rate limit in one slot (a tenth of its window). */
+export interface RateLimitHitsTable {
+  key: string;
+  slot: number;
+  hits: number;
+  /** When the slot has left every window it counts in. */
+  expires_at: number;
+}
+
+export interface ServerKeysTable {
+  name: string;
+  /** base64url */
+  value: string;
+}
+
 export interface MigrationLeaseTable {
   id: string;
   holder: string;
@@ -172,6 +187,8 @@ export interface Tables {
   passkeys: PasskeysTable;
   challenges: ChallengesTable;
   rate_limits: RateLimitsTable;
+  rate_limit_hits: RateLimitHitsTable;
+  server_keys: ServerKeysTable;
   tessaro_migration_lease: MigrationLeaseTable;
   events: EventsTable;
   devices: DevicesTable;

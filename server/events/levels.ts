@@ -9,6 +9,33 @@ const levelsPerDifficulty: Readonly<Record<DifficultyName, number>> = {
   hard: 5,
 };
 
+/** The tiles of a puzzle of each level (required words × segments a word): the hints it can give. */
+const tilesPerPuzzle: Readonly<Record<string, number>> = {
+  "basic-1": 4,
+  "easy-1": 9,
+  "easy-2": 9,
+  "easy-3": 12,
+  "easy-4": 12,
+  "medium-1": 16,
+  "medium-2": 20,
+  "medium-3": 24,
+  "medium-4": 24,
+  "medium-5": 24,
+  "hard-1": 15,
+  "hard-2": 20,
+  "hard-3": 20,
+  "hard-4": 25,
+  "hard-5": 25,
+};
+
+/** The most tiles any puzzle has. */
+export const mostTiles = Math.max(...Object.values(tilesPerPuzzle));
+
+/** Hints a puzzle of the level can give at most: one per tile; for an unknown level, the most any gives. */
+export function hintsPossible(level: string | null): number {
+  return (level === null ? undefined : tilesPerPuzzle[level]) ?? mostTiles;
+}
+
 /** Every level's path id, in catalogue order. */
 export const levelIds: readonly string[] = difficulties.flatMap((difficulty) =>
   Array.from({ length: levelsPerDifficulty[difficulty] }, (_, i) => `${difficulty}-${i + 1}`),

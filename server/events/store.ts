@@ -5,6 +5,7 @@
 // sent twice (an answer lost on the way back) counts once.
 import { sql } from "kysely";
 import type { Tx, Db } from "../db/schema.js";
+import { usageValueCap } from "../db/migrations.js";
 import { inTransaction } from "../db/transaction.js";
 import { levelOf } from "./levels.js";
 import type { Operation } from "./vocabulary.js";
@@ -94,7 +95,10 @@ export async function storeBatchIn(trx: Tx, batch: Batch, now: number): Promise<
     .onConflict((oc) =>
       oc
         .columns(["day", "metric", "key"])
-        .doUpdateSet({ value: sql<number>`usage_daily.value + excluded.value` }),
+        // Saturating: no total goes past the cap, so no sum of them leaves 64 bits.
+        .doUpdateSet({
+          value: sql<number>`case when usage_daily.value + excluded.value > ${sql.lit(usageValueCap)} then ${sql.lit(usageValueCap)} else usage_daily.value + excluded.value end`,
+        }),
     )
     .execute();
 }

@@ -1,6 +1,10 @@
 // What the app may report: every event with the types of its properties, and
-// every user property with its type and the operations it takes. An entry
+// every user property with its type and the operations it takes. Every
+// number has the range a real device can reach, so that no total the report
+// adds up can be driven past what its columns hold. An entry
 // that does not fit is refused on its own; the rest of its batch is kept.
+
+import { hintsPossible, levelOf } from "./levels.js";
 
 /** "count": a whole number that cannot be below 0 (seconds, hints, puzzles, coins). */
 export type ValueType = "text" | "count" | "real" | "boolean" | "texts";
@@ -8,28 +12,39 @@ export type ValueType = "text" | "count" | "real" | "boolean" | "texts";
 interface PropertyRule {
   readonly type: ValueType;
   readonly optional?: boolean;
+  /** The greatest value a real device can send (counts and reals). */
+  readonly max?: number;
 }
 
+const day = 86_400;
 const text: PropertyRule = { type: "text" };
-const count: PropertyRule = { type: "count" };
-const real: PropertyRule = { type: "real" };
 const truth: PropertyRule = { type: "boolean" };
+/** Seconds of one puzzle or round: a day at most. */
+const seconds: PropertyRule = { type: "count", max: day };
+/** A puzzle's metrics id (level number "." puzzle number): 0 to 1000. */
+const metricsId: PropertyRule = { type: "real", max: 1000 };
+/** The hints of one puzzle; checked against its level's tiles as well. */
+const hints: PropertyRule = { type: "count", max: 25 }; // the most tiles of any level (levels.ts)
+/** Puzzles of a Lightning round: ten. */
+const roundGame: PropertyRule = { type: "count", max: 10 };
+/** Zen puzzles in one sitting: one a second for a day is more than anyone plays. */
+const zenGames: PropertyRule = { type: "count", max: day };
 
 /** Each event's properties; an event takes no others. */
 export const eventRules: Readonly<Record<string, Readonly<Record<string, PropertyRule>>>> = {
   gameFinished: {
     difficulty: text,
-    game: real,
-    timer: count,
-    hints: count,
+    game: metricsId,
+    timer: seconds,
+    hints,
     language: { type: "text", optional: true },
   },
   promptedForReview: {},
   dismissedReviewPrompt: {},
   reviewPromptResponse: { response: truth },
-  lightningCompleted: { timer: count, stopwatch: count, games: text },
-  lightningAbandoned: { timer: count, stopwatch: count, games: text, currentGame: count },
-  finishedZen: { timer: count, games: count, currentGame: text },
+  lightningCompleted: { timer: seconds, stopwatch: seconds, games: text },
+  lightningAbandoned: { timer: seconds, stopwatch: seconds, games: text, currentGame: roundGame },
+  finishedZen: { timer: seconds, games: zenGames, currentGame: text },
   zenAbandoned: {},
   // kind: "required" or "bonus"
   wordCardOpened: { kind: text },
@@ -42,11 +57,22 @@ export type Operation = "set" | "setOnce" | "increment" | "union" | "remove";
 interface UserPropertyRule {
   readonly type: ValueType;
   readonly operations: readonly Operation[];
+  readonly max?: number;
 }
 
-const setOnly = (type: ValueType): UserPropertyRule => ({ type, operations: ["set"] });
+const setOnly = (type: ValueType, max?: number): UserPropertyRule => ({
+  type,
+  operations: ["set"],
+  max,
+});
 const once = (type: ValueType): UserPropertyRule => ({ type, operations: ["setOnce"] });
+/** A counter the app adds 1 to (a session begun, a daily reward taken). */
 const counter: UserPropertyRule = { type: "count", operations: ["increment"] };
+
+/** The most one change may add to a counter: a session adds 1 at a time. */
+export const maxIncrement = 10;
+/** The most coins a player can hold, with room to spare. */
+const mostCoins = 10_000_000;
 const list: UserPropertyRule = { type: "texts", operations: ["set", "union", "remove"] };
 
 /** The difficulties by the names the events use, with their ids. */
@@ -57,16 +83,16 @@ export type DifficultyName = (typeof difficulties)[number];
 export const metricsNames = difficulties.map((name, id) => `${id}-${name}`);
 
 export const userPropertyRules: Readonly<Record<string, UserPropertyRule>> = {
-  currentCoins: setOnly("count"),
-  numberSolvedPuzzles: setOnly("count"),
+  currentCoins: setOnly("count", mostCoins),
+  numberSolvedPuzzles: setOnly("count", 1_000_000),
   lastPlayedDifficulty: setOnly("text"),
-  lastPlayedGame: setOnly("real"),
+  lastPlayedGame: setOnly("real", 1000),
   language: setOnly("text"),
   hideLightningTimer: setOnly("boolean"),
-  appVersion: setOnly("count"),
+  appVersion: setOnly("count", 2_147_483_647),
   likedGames: list,
   dislikedGames: list,
-  ...Object.fromEntries(metricsNames.map((name) => [name, setOnly("real")])),
+  ...Object.fromEntries(metricsNames.map((name) => [name, setOnly("real", 1000)])),
   pushNotificationsEnabled: setOnly("boolean"),
   signedIntoGameStore: once("boolean"),
   playerID: once("text"),
@@ -79,7 +105,8 @@ export const userPropertyRules: Readonly<Record<string, UserPropertyRule>> = {
 export const maxTextLength = 4096;
 export const maxListItems = 2000;
 
-export function fitsType(value: unknown, type: ValueType): boolean {
+export function fitsType(value: unknown, type: ValueType, max?: number): boolean {
+  if (max !== undefined && typeof value === "number" && (value > max || value < -max)) return false;
   switch (type) {
     case "text":
       // Postgres keeps no NUL character in a text.
@@ -107,6 +134,9 @@ const typeWords: Readonly<Record<ValueType, string>> = {
   texts: "a list of texts",
 };
 
+const range = (max: number | undefined) =>
+  max === undefined ? "" : `, ${max.toLocaleString("en-US")} at most`;
+
 const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
 /** Why an event's name or properties do not fit, or null when they do. */
@@ -121,8 +151,15 @@ export function eventProblem(name: string, properties: Record<string, unknown>):
       if (rule.optional) continue;
       return `"${name}" needs "${key}"`;
     }
-    if (!fitsType(properties[key], rule.type)) {
-      return `"${name}.${key}" must be ${typeWords[rule.type]}`;
+    if (!fitsType(properties[key], rule.type, rule.max)) {
+      return `"${name}.${key}" must be ${typeWords[rule.type]}${range(rule.max)}`;
+    }
+  }
+  if (name === "gameFinished") {
+    const level = levelOf(String(properties.difficulty), Number(properties.game));
+    const most = hintsPossible(level);
+    if ((properties.hints as number) > most) {
+      return `"gameFinished.hints" is at most ${most}, the tiles of a puzzle of ${level ?? "any level"}`;
     }
   }
   return null;
@@ -137,8 +174,11 @@ export function changeProblem(operation: string, property: string, value: unknow
     return `"${property}" takes ${rule.operations.join(", ")}, not "${operation}"`;
   }
   if (operation === "increment") {
-    const fits = Number.isSafeInteger(value) && (value as number) > 0 && (value as number) <= 1000;
-    return fits ? null : `"${property}" is incremented by a whole number from 1 to 1000`;
+    const fits =
+      Number.isSafeInteger(value) && (value as number) > 0 && (value as number) <= maxIncrement;
+    return fits ? null : `"${property}" is incremented by a whole number from 1 to ${maxIncrement}`;
   }
-  return fitsType(value, rule.type) ? null : `"${property}" must be ${typeWords[rule.type]}`;
+  return fitsType(value, rule.type, rule.max)
+    ? null
+    : `"${property}" must be ${typeWords[rule.type]}${range(rule.max)}`;
 }

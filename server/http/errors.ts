@@ -31,7 +31,51 @@ const plainMessages: Readonly<Record<string, string>> = {
   FST_ERR_CTP_INVALID_JSON_BODY: "The body is not valid JSON",
 };
 
+/** Database failures that say "not now" rather than "wrong": the request gets 503. */
+const unavailableCodes = new Set([
+  "57014", // a statement cancelled: statement_timeout
+  "57P01", // the server shutting down
+  "57P03", // the server starting up
+  "53100", // disk full
+  "53300", // too many connections
+  "08000",
+  "08003",
+  "08006",
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ETIMEDOUT",
+  "SQLITE_BUSY",
+  "SQLITE_FULL",
+]);
+const unavailableMessages = [
+  /^Query read timeout$/,
+  /timeout exceeded when trying to connect/,
+  /Connection terminated/,
+];
+
+export function isDatabaseUnavailable(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === "string" && unavailableCodes.has(code)) return true;
+  return typeof message === "string" && unavailableMessages.some((m) => m.test(message));
+}
+
+/** A row that needs its account, written as the account was being deleted. */
+function isAccountGone(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === "23503" || code === "SQLITE_CONSTRAINT_FOREIGNKEY";
+}
+
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (isAccountGone(error)) {
+    return reply.code(401).send({ error: "Not signed in" });
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: error }, "the database is not answering");
+    return reply
+      .code(503)
+      .header("Retry-After", "5")
+      .send({ error: "The server cannot reach its data just now; try again shortly" });
+  }
   if (error instanceof HttpError) {
     return reply
       .code(error.statusCode)

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { CookieOptions } from "../accounts/sessionSupport.js";
 import type { Config } from "../config.js";
 import type { Db } from "../db/schema.js";
+import type { DiskGuard } from "../http/diskGuard.js";
 import type { Limiters } from "../http/rateLimits.js";
 import type { BoardCache } from "./leaderboard.js";
 
@@ -15,6 +16,8 @@ export interface RouteContext {
   readonly signedIn: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   /** The leaderboard pages this copy keeps; cleared by whatever changes the board. */
   readonly boardCache: BoardCache;
+  /** Refuses new stored data while the disk is short of space. */
+  readonly disk: DiskGuard;
 }
 
 export const errorSchema = {

@@ -8,7 +8,9 @@ import type { Db } from "../db/schema.js";
 import { limitHits } from "../http/hitLimits.js";
 import { storeBatch, type IncomingChange, type IncomingEvent } from "../events/store.js";
 import { changeProblem, eventProblem, type Operation } from "../events/vocabulary.js";
+import type { DiskGuard } from "../http/diskGuard.js";
 import { HttpError } from "../http/errors.js";
+import { addressOf } from "../http/rateLimits.js";
 
 /** Entries in one batch at most; the body is at most 64 KB besides. */
 export const maxBatchEntries = 100;
@@ -104,12 +106,22 @@ function deviceOf(body: Body): string | null {
   return [...named][0] ?? null;
 }
 
-export interface EventRouteOptions {
-  readonly db: Db;
+export interface EventLimits {
+  /** Batches per device per minute. */
   readonly batchesPerMinute: number;
+  /** Batches per address per minute, whatever devices they name. */
+  readonly batchesPerAddressPerMinute: number;
+  /** Entries per address per day: what one address may add to the disk. */
+  readonly entriesPerAddressPerDay: number;
 }
 
-export function eventRoutes(app: FastifyInstance, { db, batchesPerMinute }: EventRouteOptions) {
+export interface EventRouteOptions {
+  readonly db: Db;
+  readonly limits: EventLimits;
+  readonly disk: DiskGuard;
+}
+
+export function eventRoutes(app: FastifyInstance, { db, limits, disk }: EventRouteOptions) {
   app.post<{ Body: Body }>(
     "/api/events",
     {
@@ -130,7 +142,19 @@ export function eventRoutes(app: FastifyInstance, { db, batchesPerMinute }: Even
       reply.header("Cache-Control", "no-store");
       const deviceId = deviceOf(body);
       if (deviceId === null) return { stored: 0, refused: [] };
-      await limitHits(db, `events:${deviceId}`, batchesPerMinute, minute);
+      await disk.check();
+      // The device id is the client's to choose: the address limits hold whatever it names.
+      const address = addressOf(request);
+      await limitHits(db, `events-address:${address}`, limits.batchesPerAddressPerMinute, minute);
+      await limitHits(db, `events:${deviceId}`, limits.batchesPerMinute, minute);
+      await limitHits(
+        db,
+        `events-daily:${address}`,
+        limits.entriesPerAddressPerDay,
+        day,
+        Math.max(1, total),
+        "This address has sent its events for the day",
+      );
 
       const now = Date.now();
       const refused: Refusal[] = [];

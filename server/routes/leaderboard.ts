@@ -9,6 +9,7 @@ import { accountOf, readSession } from "../accounts/sessionSupport.js";
 import { prepared } from "../db/prepared.js";
 import type { Db, Queryable, Tx } from "../db/schema.js";
 import { inTransaction } from "../db/transaction.js";
+import { queryInteger } from "../http/validation.js";
 import type { RouteContext } from "./context.js";
 
 export const maxScore = 100_000;
@@ -351,8 +352,8 @@ export function leaderboardRoutes(app: FastifyInstance, context: RouteContext): 
           type: "object",
           additionalProperties: false,
           properties: {
-            limit: { type: "integer", minimum: 1, maximum: 100, default: 50 },
-            offset: { type: "integer", minimum: 0, maximum: 10_000_000, default: 0 },
+            limit: queryInteger(1, 100, 50),
+            offset: queryInteger(0, 10_000_000, 0),
           },
         },
         response: {

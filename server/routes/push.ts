@@ -5,6 +5,7 @@ import type { FastifyInstance } from "fastify";
 import type { Db } from "../db/schema.js";
 import { limitHits } from "../http/hitLimits.js";
 import { HttpError } from "../http/errors.js";
+import { addressOf } from "../http/rateLimits.js";
 import { isAllowedEndpoint, maxEndpointLength } from "../push/endpoints.js";
 import type { UsageSettings } from "../usageConfig.js";
 
@@ -53,7 +54,10 @@ export interface PushRouteOptions {
   readonly db: Db;
   readonly settings: Pick<
     UsageSettings,
-    "vapid" | "pushServiceOrigins" | "pushRegistrationsPerMinute"
+    | "vapid"
+    | "pushServiceOrigins"
+    | "pushRegistrationsPerMinute"
+    | "pushRegistrationsPerAddressPerMinute"
   >;
 }
 
@@ -93,6 +97,13 @@ export function pushRoutes(app: FastifyInstance, { db, settings }: PushRouteOpti
     async (request) => {
       const { appId, tags, subscription } = request.body;
       const deviceId = request.body.deviceId.toLowerCase();
+      // The device id is the client's to choose: the address limit holds whatever it names.
+      await limitHits(
+        db,
+        `push-address:${addressOf(request)}`,
+        settings.pushRegistrationsPerAddressPerMinute,
+        minute,
+      );
       await limitHits(db, `push:${deviceId}`, settings.pushRegistrationsPerMinute, minute);
       if (subscription && !isAllowedEndpoint(subscription.endpoint, settings.pushServiceOrigins)) {
         throw new HttpError(400, "The subscription must point at a browser's push service");

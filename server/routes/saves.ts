@@ -5,11 +5,15 @@
 import type { FastifyInstance } from "fastify";
 import { accountOf } from "../accounts/sessionSupport.js";
 import { prepared } from "../db/prepared.js";
-import type { Db } from "../db/schema.js";
+import { sql } from "kysely";
+import type { StorageLimits } from "../config.js";
+import type { Db, Queryable } from "../db/schema.js";
 import { HttpError } from "../http/errors.js";
 import type { RouteContext } from "./context.js";
 
 export const maxSaveBytes = 1024 * 1024;
+/** The greatest version a save can have (the column is a 32-bit integer). */
+export const maxVersion = 2_147_483_647;
 
 const nameParams = {
   type: "object",
@@ -42,9 +46,13 @@ function precondition(ifMatch?: string, ifNoneMatch?: string): Precondition {
   if (ifMatch === undefined) {
     throw new HttpError(428, 'Send If-Match: "<version>", or If-None-Match: * for a first save');
   }
-  const match = /^\s*"([1-9]\d{0,14})"\s*$/.exec(ifMatch);
-  if (!match?.[1]) throw new HttpError(400, 'If-Match must be a version in quotes, e.g. "3"');
-  return { kind: "version", version: Number(match[1]) };
+  const match = /^\s*"([1-9]\d{0,9})"\s*$/.exec(ifMatch);
+  const version = Number(match?.[1]);
+  // Versions are integer columns: 32 bits on Postgres.
+  if (!match || version > maxVersion) {
+    throw new HttpError(400, 'If-Match must be a version in quotes, e.g. "3"');
+  }
+  return { kind: "version", version };
 }
 
 const versionOf = prepared<[string, string], { version: number }>(2, (db, accountId, name) =>
@@ -55,30 +63,72 @@ const versionOf = prepared<[string, string], { version: number }>(2, (db, accoun
     .where("name", "=", name),
 );
 
-const firstSave = prepared<[string, string, number, number, string], { version: number }>(
-  5,
-  (db, accountId, name, now, bytes, content) =>
-    db
-      .insertInto("saves")
-      .values({ account_id: accountId, name, version: 1, modified_at: now, bytes, content })
-      .onConflict((oc) => oc.columns(["account_id", "name"]).doNothing())
-      .returning("version"),
+/** The account's saves other than `name`: how many, and their bytes. */
+const othersOf = (db: Queryable, accountId: string, name: string) =>
+  db
+    .selectFrom("saves as others")
+    .where("others.account_id", "=", accountId)
+    .where("others.name", "<>", name);
+
+// One statement each: the budget, the version check and the write cannot be
+// split by another writer of the same save.
+const firstSave = prepared<
+  [string, string, number, number, string, number, number],
+  { version: number }
+>(7, (db, accountId, name, now, bytes, content, maxSaves, maxBytes) =>
+  db
+    .insertInto("saves")
+    .columns(["account_id", "name", "version", "modified_at", "bytes", "content"])
+    .expression(
+      db
+        .selectNoFrom([
+          sql<string>`cast(${accountId} as text)`.as("account_id"),
+          sql<string>`cast(${name} as text)`.as("name"),
+          sql<number>`1`.as("version"),
+          sql<number>`cast(${now} as bigint)`.as("modified_at"),
+          sql<number>`cast(${bytes} as integer)`.as("bytes"),
+          sql<string>`cast(${content} as text)`.as("content"),
+        ])
+        .where(
+          othersOf(db, accountId, name).select((eb) => eb.fn.countAll().as("n")),
+          "<",
+          sql<number>`cast(${maxSaves} as integer)`,
+        )
+        .where(
+          sql<number>`(${othersOf(db, accountId, name).select(
+            sql<number>`coalesce(sum(others.bytes), 0)`.as("b"),
+          )}) + cast(${bytes} as integer)`,
+          "<=",
+          sql<number>`cast(${maxBytes} as bigint)`,
+        ),
+    )
+    .onConflict((oc) => oc.columns(["account_id", "name"]).doNothing())
+    .returning("version"),
 );
 
-// One statement: the version check and the write cannot be split by another writer.
-const nextSave = prepared<[string, string, number, number, string, number], { version: number }>(
-  6,
-  (db, accountId, name, now, bytes, content, version) =>
-    db
-      .updateTable("saves")
-      .set((eb) => ({ content, bytes, modified_at: now, version: eb("version", "+", 1) }))
-      .where("account_id", "=", accountId)
-      .where("name", "=", name)
-      .where("version", "=", version)
-      .returning("version"),
+const nextSave = prepared<
+  [string, string, number, number, string, number, number],
+  { version: number }
+>(7, (db, accountId, name, now, bytes, content, version, maxBytes) =>
+  db
+    .updateTable("saves")
+    .set((eb) => ({ content, bytes, modified_at: now, version: eb("version", "+", 1) }))
+    .where("account_id", "=", accountId)
+    .where("name", "=", name)
+    .where("version", "=", version)
+    .where(
+      sql<number>`(${othersOf(db, accountId, name).select(
+        sql<number>`coalesce(sum(others.bytes), 0)`.as("b"),
+      )}) + cast(${bytes} as integer)`,
+      "<=",
+      sql<number>`cast(${maxBytes} as bigint)`,
+    )
+    .returning("version"),
 );
 
-/** Stores the content if the precondition holds; the new version, or null when stale. */
+type Stored = { version: number } | { stale: true } | { full: true };
+
+/** Stores the content if the precondition holds and the account's budget has room. */
 async function store(
   db: Db,
   accountId: string,
@@ -86,17 +136,49 @@ async function store(
   content: string,
   condition: Precondition,
   now: number,
-) {
+  budget: StorageLimits,
+): Promise<Stored> {
   const bytes = Buffer.byteLength(content);
   const [row] =
     condition.kind === "absent"
-      ? await firstSave(db, accountId, name, now, bytes, content)
-      : await nextSave(db, accountId, name, now, bytes, content, condition.version);
-  return row ? Number(row.version) : null;
+      ? await firstSave(
+          db,
+          accountId,
+          name,
+          now,
+          bytes,
+          content,
+          budget.savesPerAccount,
+          budget.saveBytesPerAccount,
+        )
+      : await nextSave(
+          db,
+          accountId,
+          name,
+          now,
+          bytes,
+          content,
+          condition.version,
+          budget.saveBytesPerAccount,
+        );
+  if (row) return { version: Number(row.version) };
+  // Nothing written: either the precondition failed or the budget did.
+  const current = (await versionOf(db, accountId, name))[0]?.version;
+  const preconditionHeld =
+    condition.kind === "absent" ? current === undefined : current === condition.version;
+  if (!preconditionHeld) return { stale: true };
+  // Or the account was deleted under the write.
+  const account = await db
+    .selectFrom("accounts")
+    .select("id")
+    .where("id", "=", accountId)
+    .executeTakeFirst();
+  if (!account) throw new HttpError(401, "Not signed in");
+  return { full: true };
 }
 
 export function saveRoutes(app: FastifyInstance, context: RouteContext): void {
-  const { db, limits, signedIn } = context;
+  const { db, limits, signedIn, config, disk } = context;
 
   app.get(
     "/api/saves",
@@ -160,12 +242,20 @@ export function saveRoutes(app: FastifyInstance, context: RouteContext): void {
         throw new HttpError(413, "A saved game holds at most 1 MiB");
       }
       const now = Date.now();
-      const version = await store(db, accountId, name, content, condition, now);
-      if (version === null) {
+      await disk.check();
+      const stored = await store(db, accountId, name, content, condition, now, config.storage);
+      if ("full" in stored) {
+        throw new HttpError(
+          429,
+          `An account keeps at most ${config.storage.savesPerAccount} saved games of ${Math.round(config.storage.saveBytesPerAccount / 1024)} KB in all; this one does not fit`,
+        ).withHeaders({ "Retry-After": "3600" });
+      }
+      if ("stale" in stored) {
         throw new HttpError(412, "The saved game has changed since you read it", {
           version: (await versionOf(db, accountId, name))[0]?.version ?? null,
         });
       }
+      const { version } = stored;
       reply.header("ETag", `"${version}"`);
       return { name, version, modifiedAt: now, bytes: Buffer.byteLength(content) };
     },

@@ -94,7 +94,7 @@ export async function startServer(
   boardCacheKeepMs?: number,
 ): Promise<TestServer> {
   const config = testConfig(appDir, env);
-  const database = await openDatabase(setting);
+  const database = await openDatabase(setting, { timeoutMs: config.databaseTimeoutMs });
   await migrate(database.db);
   const files = buildStaticIndex(appDir);
   const app = await buildApp({ config, files, db: database.db, logger, boardCacheKeepMs });

@@ -174,8 +174,18 @@ export class OffensiveWords {
    * "Assassin" and "Essex Bass" hold no listed word; a root counts anywhere
    * ("bigshitlord"), except in a word of `innocent` (or its -s, -ed or -ing
    * form) and in runs holding one: names that hold a root ("Scunthorpe").
+   * `wholeEntriesOnly`: a run counts only when it is an entry as listed or
+   * holds a root, not when it merely looks like a form of one (for texts
+   * already bent towards the list, such as double letters made single).
    */
-  in(text: string, innocent: ReadonlySet<string> = new Set()): string[] {
+  in(
+    text: string,
+    innocent: ReadonlySet<string> = new Set(),
+    { wholeEntriesOnly = false }: { readonly wholeEntriesOnly?: boolean } = {},
+  ): string[] {
+    const offends = wholeEntriesOnly
+      ? (run: string) => this.entries.has(run)
+      : (run: string) => this.isFormOfEntry(run);
     const isInnocent = (word: string) =>
       [word, ...inflectionBases(word)].some((form) => innocent.has(form));
     const words = text
@@ -199,7 +209,7 @@ export class OffensiveWords {
         runs = [...new Set(runs.flatMap((run) => next.forms.map((spelling) => run + spelling)))];
         for (const run of runs) {
           const rooted = !holdsInnocent && this.roots.some((root) => run.includes(root));
-          if (rooted || this.isFormOfEntry(run)) found.add(run);
+          if (rooted || offends(run)) found.add(run);
         }
       }
     }
@@ -269,10 +279,14 @@ export function loadOffensiveWords(
   ownWord?: OwnWord,
   reviews: readonly Review[] = readReviews(),
   extra: Iterable<string> = [],
+  extraRoots: Iterable<string> = [],
 ): OffensiveWords {
   const dropped = reviews.filter((review) => review.verdict !== "keep").map((r) => r.entry);
   const roots = reviews.filter((review) => review.verdict === "root").map((r) => r.entry);
-  return new OffensiveWords([...sureEntries(), ...dropped, ...extra], ownWord, roots);
+  return new OffensiveWords([...sureEntries(), ...dropped, ...extra], ownWord, [
+    ...roots,
+    ...extraRoots,
+  ]);
 }
 
 /**
