@@ -1,4 +1,5 @@
 import { RemoteConfigClient } from "./clients/RemoteConfigClient";
+import { DailyManager, dailyCloudSave } from "./managers/DailyManager";
 import { FeatureManager } from "./managers/FeatureManager";
 import { GamesManager } from "./managers/GamesManager";
 import type { AssetLoader } from "./managers/games/catalogue";
@@ -10,6 +11,7 @@ import { compactExtraWordReader, type ExtraWordReader } from "./models/extraWord
 import { Level } from "./models/Level";
 import type { Random } from "./models/Random";
 import { BatchingAnalytics, type Analytics } from "./platform/analytics";
+import { ServerDailyBoard } from "./platform/dailyBoard";
 import { loadTextAsset } from "./platform/assets";
 import type { DeviceDescription } from "./platform/deviceInfo";
 import { ServerGameServices } from "./platform/gameServer";
@@ -36,6 +38,7 @@ export interface AppServices {
   readonly features: FeatureManager;
   readonly score: ScoreManager;
   readonly games: GamesManager;
+  readonly daily: DailyManager;
   readonly analytics: Analytics;
   readonly push: PushService;
   readonly gameServices: GameServices;
@@ -119,6 +122,27 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
   put(games);
   // Once signed in and merged, the cloud catches up with progress made while it was out of reach.
   void games.merged.then(() => score.bringSavesUpToDate(games));
+  const { difficulty: dailyDifficulty, language: dailyLanguage } = dailyCloudSave;
+  const daily = await DailyManager.init({
+    store,
+    clock: timestamp,
+    loadAsset: options.loadAsset ?? ((path) => loadTextAsset(path)),
+    random: games.random,
+    coins: games.coins,
+    metrics,
+    board: new ServerDailyBoard(undefined, fetchFn),
+    cloud: {
+      signedIn: score.signedIn,
+      load: async () => {
+        await score.savedGames;
+        return score.getServerGame(dailyLanguage, dailyDifficulty);
+      },
+      reconcile: (encode) =>
+        score.reconcileSavedGame(dailyDifficulty, (_difficulty, server) => encode(server)),
+      encodeLevels: (server) => games.encodeServerDataFor(dailyDifficulty, server),
+    },
+  });
+  put(daily);
 
   const push = options.push ?? pagePush({ http });
   push.initialize(settings.pushAppId);
@@ -143,6 +167,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
     features,
     score,
     games,
+    daily,
     analytics,
     push,
     gameServices,

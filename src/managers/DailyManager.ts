@@ -14,7 +14,13 @@ import {
 import { logger } from "../services/Logger";
 import { Observable } from "../services/Observable";
 import type { SecureStorageClient, Storable } from "../services/SecureStorageClient";
-import { dailyEntry, decodeDaily, encodeDaily, mergeDaily, withDailyEntry } from "./daily/dailyCloud";
+import {
+  dailyEntry,
+  decodeDaily,
+  encodeDaily,
+  mergeDaily,
+  withDailyEntry,
+} from "./daily/dailyCloud";
 import { dayNumberOf } from "./daily/days";
 import {
   dailyKeys,
@@ -35,8 +41,7 @@ export const dailyCataloguePath = "assets/americanEnglish/daily.csv";
 
 /** What the day card shows: the clock not heard yet, or the day it is. */
 export type DailyToday =
-  | { readonly status: "waiting" }
-  | { readonly status: "known"; readonly day: number };
+  { readonly status: "waiting" } | { readonly status: "known"; readonly day: number };
 
 export interface DailyManagerOptions {
   readonly store: SecureStorageClient;
@@ -210,7 +215,8 @@ export class DailyManager {
     if (!now) return;
     const day = dayNumberOf(now);
     const current = this.today.value;
-    if (current.status !== "known" || current.day !== day) this.today.value = { status: "known", day };
+    if (current.status !== "known" || current.day !== day)
+      this.today.value = { status: "known", day };
     // A new puzzle at local midnight, even when the clock is not asked again.
     clearTimeout(this.midnight);
     if (this.options.clock.lastAnswer) {
@@ -274,6 +280,11 @@ export class DailyManager {
       this.fresh.set(day, game);
     }
     return { game, seconds: 0, hints: [], hintCount: 0, hintedWords: [] };
+  }
+
+  /** Whether the day has progress of its own (played, in this run or before). */
+  hasProgress(day: number): boolean {
+    return this.progress.has(day) || this.storedProgress.has(day);
   }
 
   /** Opening a day's puzzle: "dailyStarted" the first time it is opened untouched. */

@@ -116,6 +116,11 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     this.emit();
   }
 
+  /** This visit's play time in whole seconds. */
+  get playSeconds(): number {
+    return this.stopwatch.elapsedSeconds;
+  }
+
   // The page's life
 
   /** The page is shown: the stopwatch runs and coin changes are followed. */
