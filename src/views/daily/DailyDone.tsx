@@ -99,8 +99,8 @@ export function DailyDone({ day, game }: DailyDoneProps) {
         </p>
       </main>
       <footer className="daily-footer">
-        <button type="button" className="daily-button" onClick={() => navigator.pop()}>
-          Close
+        <button type="button" className="daily-button" onClick={() => navigator.popToFirst()}>
+          Done
         </button>
         <button
           type="button"
