@@ -96,7 +96,33 @@ const initial: Migration = {
   },
 };
 
+const dailyResults: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("daily_results")
+      .addColumn("day", "integer", (c) => c.notNull())
+      .addColumn("account_id", "text", (c) =>
+        c.notNull().references("accounts.id").onDelete("cascade"),
+      )
+      .addColumn("seconds", "integer", (c) => c.notNull())
+      .addColumn("hints", "integer", (c) => c.notNull())
+      .addColumn("submitted_at", "bigint", (c) => c.notNull())
+      .addPrimaryKeyConstraint("daily_results_key", ["day", "account_id"])
+      .execute();
+    // The day's board order: the index every ranking query walks.
+    await sql`create index daily_results_board on daily_results (day, hints, seconds, submitted_at, account_id)`.execute(
+      db,
+    );
+    await db.schema
+      .createIndex("daily_results_account")
+      .on("daily_results")
+      .column("account_id")
+      .execute();
+  },
+};
+
 export const migrations: Readonly<Record<string, Migration>> = {
   "0001_initial": initial,
   "0002_usage_events": usageEventsMigration,
+  "0004_daily_results": dailyResults,
 };

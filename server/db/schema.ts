@@ -146,6 +146,15 @@ export interface PushDevicesTable {
   subscribed_at: number | null;
 }
 
+/** A player's result on a day's puzzle: the first one sent stands. */
+export interface DailyResultsTable {
+  day: number;
+  account_id: string;
+  seconds: number;
+  hints: number;
+  submitted_at: number;
+}
+
 export interface Tables {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -165,6 +174,7 @@ export interface Tables {
   puzzle_starts: PuzzleStartsTable;
   usage_daily: UsageDailyTable;
   push_devices: PushDevicesTable;
+  daily_results: DailyResultsTable;
 }
 
 export type Db = Kysely<Tables>;

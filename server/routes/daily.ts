@@ -1,0 +1,295 @@
+// The daily board: each player's first result on a day's puzzle, ranked by
+// fewest hints, then the fastest, then whoever sent it first. Ranks are
+// places (1, 2, 3): the order leaves no ties. A rank is a count along the
+// board's index; the total and the top pages are kept for a second.
+import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
+import { accountOf, readSession } from "../accounts/sessionSupport.js";
+import { KeptAnswers, pageEntries, type RankedPage } from "../boards/ranking.js";
+import { openDays, type DailyCatalogue } from "../boards/dailyCatalogue.js";
+import type { Db, Queryable } from "../db/schema.js";
+import { HttpError } from "../http/errors.js";
+import { errorSchema, type RouteContext } from "./context.js";
+
+const neighbours = 5;
+export const fewestSeconds = 10;
+export const mostSeconds = 86_400;
+
+interface DailyRow {
+  account_id: string;
+  seconds: number;
+  hints: number;
+  submitted_at: number;
+  display_name: string;
+}
+
+export interface DailyEntry {
+  rank: number;
+  displayName: string;
+  seconds: number;
+  hints: number;
+  me: boolean;
+}
+
+function boardOf(db: Queryable, day: number) {
+  return db
+    .selectFrom("daily_results")
+    .innerJoin("accounts", "accounts.id", "daily_results.account_id")
+    .select([
+      "daily_results.account_id",
+      "daily_results.seconds",
+      "daily_results.hints",
+      "daily_results.submitted_at",
+      "accounts.display_name",
+    ])
+    .where("daily_results.day", "=", day);
+}
+
+type Order = "asc" | "desc";
+
+function ordered<Q extends { orderBy(column: never, order: Order): Q }>(query: Q, order: Order): Q {
+  const columns = [
+    "daily_results.hints",
+    "daily_results.seconds",
+    "daily_results.submitted_at",
+    "daily_results.account_id",
+  ];
+  return columns.reduce((q, column) => q.orderBy(column as never, order), query);
+}
+
+async function countDay(db: Queryable, day: number): Promise<number> {
+  const row = await db
+    .selectFrom("daily_results")
+    .select((eb) => eb.fn.countAll<number | string>().as("n"))
+    .where("day", "=", day)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** The rows of the day's board before the given place in its order. */
+function beforeRow(row: Pick<DailyRow, "hints" | "seconds" | "submitted_at" | "account_id">) {
+  return sql<boolean>`(daily_results.hints, daily_results.seconds, daily_results.submitted_at, daily_results.account_id) < (${row.hints}, ${row.seconds}, ${row.submitted_at}, ${row.account_id})`;
+}
+
+function afterRow(row: Pick<DailyRow, "hints" | "seconds" | "submitted_at" | "account_id">) {
+  return sql<boolean>`(daily_results.hints, daily_results.seconds, daily_results.submitted_at, daily_results.account_id) > (${row.hints}, ${row.seconds}, ${row.submitted_at}, ${row.account_id})`;
+}
+
+/** The day boards' totals and pages, each kept for a second. */
+export class DailyBoardCache extends KeptAnswers {
+  total(db: Queryable, day: number): Promise<number> {
+    return this.keep(`total:${day}`, () => countDay(db, day));
+  }
+
+  page(db: Queryable, day: number, limit: number, offset: number): Promise<RankedPage<DailyRow>> {
+    return this.keep(`page:${day}:${limit}:${offset}`, async () => {
+      const [rows, total] = await Promise.all([
+        ordered(boardOf(db, day), "asc").limit(limit).offset(offset).execute(),
+        this.total(db, day),
+      ]);
+      return { total, rows, ranks: rows.map((_, i) => offset + i + 1) };
+    });
+  }
+}
+
+/** The player's place on the day's board, with up to five players either side. */
+export async function dailyStanding(
+  cache: DailyBoardCache,
+  db: Queryable,
+  day: number,
+  accountId: string,
+) {
+  const [mine, total] = await Promise.all([
+    boardOf(db, day).where("daily_results.account_id", "=", accountId).executeTakeFirst(),
+    cache.total(db, day),
+  ]);
+  if (!mine) return { rank: null, total, around: [] as DailyEntry[] };
+  const [ahead, before, after] = await Promise.all([
+    db
+      .selectFrom("daily_results")
+      .select((eb) => eb.fn.countAll<number | string>().as("n"))
+      .where("day", "=", day)
+      .where(beforeRow(mine))
+      .executeTakeFirst(),
+    ordered(boardOf(db, day).where(beforeRow(mine)), "desc")
+      .limit(neighbours)
+      .execute(),
+    ordered(boardOf(db, day).where(afterRow(mine)), "asc")
+      .limit(neighbours)
+      .execute(),
+  ]);
+  const rank = Number(ahead?.n ?? 0) + 1;
+  const rows = [...before.reverse(), mine, ...after];
+  const first = rank - before.length;
+  return {
+    rank,
+    total,
+    around: rows.map((row, i) => entryOf(row, first + i, accountId)),
+  };
+}
+
+function entryOf(row: DailyRow, rank: number, me: string | undefined): DailyEntry {
+  return {
+    rank,
+    displayName: row.display_name,
+    seconds: row.seconds,
+    hints: row.hints,
+    me: row.account_id === me,
+  };
+}
+
+/** Keeps a player's first result on the day; gives whether this one was it. */
+export async function submitDailyResult(
+  db: Db,
+  day: number,
+  accountId: string,
+  result: { seconds: number; hints: number },
+  now = Date.now(),
+): Promise<boolean> {
+  const inserted = await db
+    .insertInto("daily_results")
+    .values({ day, account_id: accountId, ...result, submitted_at: now })
+    .onConflict((oc) => oc.columns(["day", "account_id"]).doNothing())
+    .executeTakeFirst();
+  return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1;
+}
+
+const entrySchema = {
+  type: "object",
+  required: ["rank", "displayName", "seconds", "hints", "me"],
+  properties: {
+    rank: { type: "integer" },
+    displayName: { type: "string" },
+    seconds: { type: "integer" },
+    hints: { type: "integer" },
+    me: { type: "boolean" },
+  },
+} as const;
+
+// Any whole number is a day (one outside the catalogue is not found); anything else is refused.
+const dayParams = {
+  type: "object",
+  required: ["day"],
+  properties: { day: { type: "string", pattern: "^-?[0-9]{1,9}$" } },
+} as const;
+
+export interface DailyContext extends RouteContext {
+  readonly daily: DailyCatalogue;
+  readonly dailyCache: DailyBoardCache;
+  /** The server's clock; tests set their own. */
+  readonly now?: () => number;
+}
+
+export function dailyRoutes(app: FastifyInstance, context: DailyContext): void {
+  const { db, cookies, limits, signedIn, daily, dailyCache } = context;
+  const now = context.now ?? Date.now;
+
+  function puzzleOf(param: string) {
+    const day = Number(param);
+    const puzzle = daily.puzzle(day);
+    if (!puzzle) throw new HttpError(404, "No puzzle for this day");
+    return { day, puzzle };
+  }
+
+  app.put<{ Params: { day: string }; Body: { seconds: number; hints: number; words: number } }>(
+    "/api/daily/:day/result",
+    {
+      onRequest: signedIn,
+      preHandler: limits.writes,
+      schema: {
+        params: dayParams,
+        body: {
+          type: "object",
+          required: ["seconds", "hints", "words"],
+          additionalProperties: false,
+          properties: {
+            seconds: { type: "integer", minimum: fewestSeconds, maximum: mostSeconds },
+            hints: { type: "integer", minimum: 0, maximum: 10_000 },
+            words: { type: "integer", minimum: 1, maximum: 100 },
+          },
+        },
+        response: {
+          200: { type: "object", required: ["rank"], properties: { rank: { type: "integer" } } },
+          409: errorSchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      const { day, puzzle } = puzzleOf(request.params.day);
+      const { seconds, hints, words } = request.body;
+      const open = openDays(now());
+      if (day < open.first || day > open.last) {
+        throw new HttpError(403, "This day's board takes no more results");
+      }
+      if (words !== puzzle.words || hints > puzzle.words * puzzle.tilesPerWord) {
+        throw new HttpError(400, "This result cannot be one of this day's puzzle");
+      }
+      const { accountId } = accountOf(request);
+      if (!(await submitDailyResult(db, day, accountId, { seconds, hints }, now()))) {
+        return reply.code(409).send({ error: "A result for this day was sent already" });
+      }
+      dailyCache.clear();
+      const standing = await dailyStanding(dailyCache, db, day, accountId);
+      return { rank: standing.rank ?? 0 };
+    },
+  );
+
+  app.get<{ Params: { day: string }; Querystring: { limit: number; offset: number } }>(
+    "/api/daily/:day/board",
+    {
+      schema: {
+        params: dayParams,
+        querystring: {
+          type: "object",
+          additionalProperties: false,
+          properties: {
+            limit: { type: "integer", minimum: 1, maximum: 100, default: 50 },
+            offset: { type: "integer", minimum: 0, maximum: 10_000_000, default: 0 },
+          },
+        },
+        response: {
+          200: {
+            type: "object",
+            required: ["total", "entries"],
+            properties: {
+              total: { type: "integer" },
+              entries: { type: "array", items: entrySchema },
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { day } = puzzleOf(request.params.day);
+      // Anyone may look; a signed-in player sees their own row marked.
+      const session = await readSession(request, reply, db, cookies);
+      const page = await dailyCache.page(db, day, request.query.limit, request.query.offset);
+      return pageEntries(page, (row, rank) => entryOf(row, rank, session?.accountId));
+    },
+  );
+
+  app.get<{ Params: { day: string } }>(
+    "/api/daily/:day/board/me",
+    {
+      onRequest: signedIn,
+      schema: {
+        params: dayParams,
+        response: {
+          200: {
+            type: "object",
+            required: ["rank", "total", "around"],
+            properties: {
+              rank: { type: ["integer", "null"] },
+              total: { type: "integer" },
+              around: { type: "array", items: entrySchema },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { day } = puzzleOf(request.params.day);
+      return dailyStanding(dailyCache, db, day, accountOf(request).accountId);
+    },
+  );
+}
