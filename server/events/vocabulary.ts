@@ -31,6 +31,9 @@ export const eventRules: Readonly<Record<string, Readonly<Record<string, Propert
   lightningAbandoned: { timer: count, stopwatch: count, games: text, currentGame: count },
   finishedZen: { timer: count, games: count, currentGame: text },
   zenAbandoned: {},
+  dailyStarted: { day: count },
+  dailyFinished: { day: count, seconds: count, hints: count },
+  dailyShared: { day: count },
 };
 
 export type Operation = "set" | "setOnce" | "increment" | "union" | "remove";

@@ -287,20 +287,15 @@ export class DailyManager {
     return this.progress.has(day) || this.storedProgress.has(day);
   }
 
-  /** Opening a day's puzzle: "dailyStarted" the first time it is opened untouched. */
-  opened(day: number): void {
-    const play = this.play(day);
-    if (play && play.game.state === GameState.unplayed && !this.results.value.has(day)) {
-      this.options.metrics?.record("dailyStarted", { day });
-    }
-  }
-
   /**
    * Records a day's changed puzzle, its time and hints, and the coins paid or
    * spent, in one write; a solved puzzle books its result (and the streak).
    */
   async record(day: number, play: DayPlay, coins = 0): Promise<void> {
+    const first = !this.hasProgress(day) && !this.results.value.has(day);
     const before = this.progress.get(day)?.game ?? this.play(day)?.game;
+    // A day counts as begun with its first move, once per device.
+    if (first) this.options.metrics?.record("dailyStarted", { day });
     this.progress.set(day, play);
     this.progressVersion.value++;
     const changes: BoundChange[] =

@@ -10,7 +10,6 @@ export function openDay(daily: DailyManager, screens: Screens, day: number): voi
     void screens.open("dailyDone", { day, game: play.game });
     return;
   }
-  daily.opened(day);
   void screens.open(
     "gamePlay",
     { game: play.game, offerReviewPrompt: false, daily: day },
