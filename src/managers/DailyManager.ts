@@ -11,6 +11,7 @@ import {
   setTogether,
   type BoundChange,
 } from "../services/bind";
+import { logFailure } from "../services/logFailure";
 import { logger } from "../services/Logger";
 import { Observable } from "../services/Observable";
 import type { SecureStorageClient, Storable } from "../services/SecureStorageClient";
@@ -126,7 +127,8 @@ export class DailyManager {
   private readonly progress = new Map<number, DayPlay>();
   private readonly fresh = new Map<number, Game>();
   private midnight: ReturnType<typeof setTimeout> | undefined;
-  private sending = false;
+  private sending: Promise<void> | undefined;
+  private sendAgain = false;
   private readonly now: () => number;
 
   private constructor(private readonly options: DailyManagerOptions) {
@@ -371,29 +373,40 @@ export class DailyManager {
 
   // The daily board
 
-  /** Sends the results solved on their own day that the board has not taken yet. */
+  /**
+   * Sends the results solved on their own day that the board has not taken
+   * yet. A call while a send is under way (the connection came back while a
+   * request still hung, say) runs again once it is over.
+   */
   async sendUnsent(): Promise<void> {
     const { board, cloud } = this.options;
-    if (!board || this.sending || (cloud && !cloud.signedIn.value)) return;
-    this.sending = true;
-    try {
-      for (const day of readUnsent(this.unsent.value)) {
-        const result = this.results.value.get(day);
-        const outcome = result
-          ? await board.sendResult(day, {
-              seconds: result.seconds,
-              hints: result.hints,
-              words: result.words.length,
-            })
-          : "refused";
-        if (outcome === "retry") break;
-        if (outcome === "refused") logger.i("The daily board refused a result", { day });
-        const left = readUnsent(this.unsent.value).filter((other) => other !== day);
-        this.unsent.value = left.join(",");
-      }
-    } finally {
-      this.sending = false;
+    if (!board || (cloud && !cloud.signedIn.value)) return;
+    if (this.sending) {
+      this.sendAgain = true;
+      return this.sending;
     }
+    this.sending = (async () => {
+      do {
+        this.sendAgain = false;
+        for (const day of readUnsent(this.unsent.value)) {
+          const result = this.results.value.get(day);
+          const outcome = result
+            ? await board.sendResult(day, {
+                seconds: result.seconds,
+                hints: result.hints,
+                words: result.words.length,
+              })
+            : "refused";
+          if (outcome === "retry") break;
+          if (outcome === "refused") logger.i("The daily board refused a result", { day });
+          const left = readUnsent(this.unsent.value).filter((other) => other !== day);
+          this.unsent.value = left.join(",");
+        }
+      } while (this.sendAgain);
+    })().finally(() => {
+      this.sending = undefined;
+    });
+    return this.sending;
   }
 
   // The cloud save
@@ -420,7 +433,7 @@ export class DailyManager {
       this.bestStreak.value = Math.max(this.bestStreak.value, merged.best);
       this.updateStreak();
     } catch (error) {
-      logger.e("Error merging saved games", error);
+      logFailure("Error merging saved games", error);
     } finally {
       await this.saveToCloud();
     }
@@ -441,7 +454,7 @@ export class DailyManager {
         return withDailyEntry(cloud.encodeLevels(server), encodeDaily(state));
       });
     } catch (error) {
-      logger.e("Error reconciling saved game", error);
+      logFailure("Error reconciling saved game", error);
     }
   }
 

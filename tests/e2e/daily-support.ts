@@ -65,3 +65,27 @@ export async function playToday(page: Page): Promise<void> {
   await todayCard(page).getByRole("button", { name: "Play today's puzzle" }).click();
   await expect(page.getByRole("group", { name: "Board" })).toBeVisible();
 }
+
+export interface SentResult {
+  readonly day: number;
+  readonly body: { seconds: number; hints: number; words: number };
+}
+
+/**
+ * Answers the daily board's result route for the test (the real server would
+ * refuse a puzzle solved in under ten seconds, and days that are not its own
+ * today); gives what was sent. `online: false` answers as a lost connection.
+ */
+export async function answerResults(page: Page): Promise<{ sent: SentResult[]; online: boolean }> {
+  const state = { sent: [] as SentResult[], online: true };
+  await page.route("**/api/daily/*/result", async (route) => {
+    if (!state.online) {
+      await route.abort("internetdisconnected");
+      return;
+    }
+    const day = Number(/\/api\/daily\/(\d+)\/result/.exec(route.request().url())?.[1]);
+    state.sent.push({ day, body: route.request().postDataJSON() as SentResult["body"] });
+    await route.fulfill({ status: 200, contentType: "application/json", body: '{"rank":1}' });
+  });
+  return state;
+}

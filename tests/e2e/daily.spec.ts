@@ -1,4 +1,12 @@
-import { answerTime, dayWords, playToday, solveDay, todayCard } from "./daily-support";
+import {
+  answerResults,
+  answerTime,
+  dayWords,
+  playToday,
+  solveDay,
+  todayCard,
+} from "./daily-support";
+import { startSignedIn } from "./online-support";
 import { expect, openApp, test } from "./support";
 
 test.use({
@@ -17,6 +25,7 @@ test("day 1 solved and shared without its words; the next day the streak is 2", 
   page,
 }) => {
   const clock = await answerTime(page, 1);
+  const board = await answerResults(page);
   await openApp(page);
   const card = todayCard(page);
   await expect(card).toContainText("Day 1");
@@ -54,4 +63,80 @@ test("day 1 solved and shared without its words; the next day the streak is 2", 
   await solveDay(page, 2);
   await page.getByRole("button", { name: "Done" }).click();
   await expect(card).toContainText("2-day streak");
+  // Each day's result went to the daily board once, for its own day.
+  await expect.poll(() => board.sent.map((s) => s.day)).toEqual([1, 2]);
+  expect(board.sent[0]?.body).toMatchObject({ hints: 0, words: words.length });
+});
+
+test("a freeze earned by a week's streak covers a missed day; a second missed day breaks it", async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const clock = await answerTime(page, 1);
+  await answerResults(page);
+  const card = todayCard(page);
+  for (let day = 1; day <= 7; day++) {
+    clock.setDay(day);
+    await openApp(page);
+    await expect(card).toContainText(`Day ${day} ·`);
+    await playToday(page);
+    await solveDay(page, day);
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect(card).toContainText(`${day}-day streak`);
+  }
+  // Day 8 is missed: the freeze the week earned keeps the streak.
+  clock.setDay(9);
+  await openApp(page);
+  await expect(card).toContainText("Day 9 ·");
+  await expect(card).toContainText("7-day streak");
+  // Day 9 is missed too, and no freeze is left: the streak is broken.
+  clock.setDay(10);
+  await openApp(page);
+  await expect(card).toContainText("Day 10 ·");
+  await expect(card).toContainText("0-day streak");
+});
+
+test("the archive plays an earlier day without touching the streak", async ({ page }) => {
+  await answerTime(page, 3);
+  await answerResults(page);
+  await openApp(page);
+  const card = todayCard(page);
+  await expect(card).toContainText("Day 3 ·");
+  await card.getByRole("button", { name: "Past days" }).click();
+  const days = page.getByRole("list", { name: "Earlier days" });
+  await expect(days.getByRole("listitem")).toHaveCount(2);
+  await days.getByRole("button", { name: /^Day 1/ }).click();
+  await solveDay(page, 1);
+  await expect(page.getByText("Played after its day: it counts for no streak.")).toBeVisible();
+  await page.getByRole("button", { name: "Done" }).click();
+  await expect(card).toContainText("0-day streak");
+  await card.getByRole("button", { name: "Past days" }).click();
+  await expect(days.getByRole("button", { name: /^Day 1/ })).toContainText(/Solved in/);
+  await expect(page.getByRole("button", { name: /^Day 1, .*, solved$/ })).toBeVisible();
+});
+
+test.describe("offline", () => {
+  test.use({ allowedConsole: [/ERR_INTERNET_DISCONNECTED|^Failed to update timestamp/] });
+
+  test("today played offline is sent to the daily board when the connection returns", async ({
+    page,
+    context,
+  }) => {
+    await answerTime(page, 2);
+    const board = await answerResults(page);
+    // Signed in (the second start, as the home bar's leaderboard shows), then the connection goes.
+    await startSignedIn(page);
+    await expect(todayCard(page)).toContainText("Day 2 ·");
+    board.online = false;
+    await context.setOffline(true);
+    await playToday(page);
+    await solveDay(page, 2);
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect(todayCard(page)).toContainText("1-day streak");
+    expect(board.sent).toEqual([]);
+
+    board.online = true;
+    await context.setOffline(false);
+    await expect.poll(() => board.sent.map((s) => s.day)).toEqual([2]);
+  });
 });
