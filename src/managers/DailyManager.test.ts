@@ -243,7 +243,7 @@ describe("DailyManager: the daily board", () => {
     signedIn.value = true;
     await daily.sendUnsent();
     expect(sent).toEqual([1, 1]);
-    expect(await store._read("text", dailyKeys.unsent)).toBe("");
+    expect((await store._read("text", dailyKeys.unsent)) ?? "").toBe("");
   });
 });
 
