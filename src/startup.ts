@@ -126,7 +126,11 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
   const daily = await DailyManager.init({
     store,
     clock: timestamp,
-    loadAsset: options.loadAsset ?? ((path) => loadTextAsset(path)),
+    // The day's card waits for the time service anyway: its catalogue waits for the first frame.
+    loadAsset: async (path) => {
+      await later?.catch(() => {});
+      return (options.loadAsset ?? loadTextAsset)(path);
+    },
     random: games.random,
     coins: games.coins,
     metrics,

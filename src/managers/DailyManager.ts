@@ -62,7 +62,7 @@ export interface DailyManagerOptions {
 export interface DailyClock {
   readonly answer: Observable<"waiting" | "answered" | "failed">;
   readonly lastRecordedSecondsSinceEpoch: Observable<number>;
-  readonly lastAnswer: { readonly time: Date; readonly at: number } | undefined;
+  lastAnswer: { readonly time: Date; readonly at: number } | undefined;
 }
 
 /** The cloud saved game the daily entry rides in, and the signed-in state. */
