@@ -46,6 +46,7 @@ for (const kind of databaseKinds) {
     beforeEach(async () => {
       now = noon(2);
       await t.server.database.db.deleteFrom("accounts").execute();
+      await t.server.database.db.deleteFrom("daily_counts").execute();
     });
 
     async function player(name: string): Promise<Device> {
@@ -136,6 +137,20 @@ for (const kind of databaseKinds) {
         total: 0,
         around: [],
       });
+    });
+
+    it("takes a deleted player off the board, and the ranks after them move up", async () => {
+      const leaving = await player("Leaving");
+      const staying = await player("Staying");
+      expect((await send(leaving, 1, { seconds: 30, hints: 0, words: 2 })).status).toBe(200);
+      expect((await send(staying, 1, { seconds: 30, hints: 1, words: 2 })).status).toBe(200);
+      expect(((await staying.call("GET", "/api/daily/1/board/me")).json as Mine).rank).toBe(2);
+      expect((await leaving.call("DELETE", "/api/me")).status).toBeLessThan(300);
+      const mine = (await staying.call("GET", "/api/daily/1/board/me")).json as Mine;
+      expect(mine).toMatchObject({ rank: 1, total: 1 });
+      expect(await t.server.database.db.selectFrom("daily_counts").selectAll().execute()).toEqual([
+        { day: 1, hints: 1, seconds: 30, players: 1 },
+      ]);
     });
 
     it("pages the board with limit and offset", async () => {

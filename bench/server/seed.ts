@@ -107,6 +107,7 @@ export async function seedDailyResults(db: Db, day: number, results: number): Pr
   const next = random(20_270_101);
   const dayStart = Date.UTC(2027, 0, day);
   const accounts = await db.selectFrom("accounts").select("id").limit(results).execute();
+  const counts = new Map<string, number>();
   for (let start = 0; start < accounts.length; start += batch) {
     const rows = accounts.slice(start, start + batch).map(({ id }) => ({
       day,
@@ -116,5 +117,19 @@ export async function seedDailyResults(db: Db, day: number, results: number): Pr
       submitted_at: dayStart + Math.floor(next() * 86_400_000),
     }));
     await db.insertInto("daily_results").values(rows).execute();
+    for (const row of rows) {
+      const key = `${row.hints}:${row.seconds}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  }
+  const entries = [...counts].map(([key, players]) => {
+    const [hints = 0, seconds = 0] = key.split(":").map(Number);
+    return { day, hints, seconds, players };
+  });
+  for (let start = 0; start < entries.length; start += batch) {
+    await db
+      .insertInto("daily_counts")
+      .values(entries.slice(start, start + batch))
+      .execute();
   }
 }

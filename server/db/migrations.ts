@@ -118,6 +118,15 @@ const dailyResults: Migration = {
       .on("daily_results")
       .column("account_id")
       .execute();
+    // How many players of a day share each (hints, seconds): a rank is a lookup in it.
+    await db.schema
+      .createTable("daily_counts")
+      .addColumn("day", "integer", (c) => c.notNull())
+      .addColumn("hints", "integer", (c) => c.notNull())
+      .addColumn("seconds", "integer", (c) => c.notNull())
+      .addColumn("players", "integer", (c) => c.notNull())
+      .addPrimaryKeyConstraint("daily_counts_key", ["day", "hints", "seconds"])
+      .execute();
   },
 };
 

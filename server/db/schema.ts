@@ -155,6 +155,14 @@ export interface DailyResultsTable {
   submitted_at: number;
 }
 
+/** How many players of a day have each (hints, seconds). */
+export interface DailyCountsTable {
+  day: number;
+  hints: number;
+  seconds: number;
+  players: number;
+}
+
 export interface Tables {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -175,6 +183,7 @@ export interface Tables {
   usage_daily: UsageDailyTable;
   push_devices: PushDevicesTable;
   daily_results: DailyResultsTable;
+  daily_counts: DailyCountsTable;
 }
 
 export type Db = Kysely<Tables>;

@@ -1,13 +1,16 @@
 // The daily board: each player's first result on a day's puzzle, ranked by
 // fewest hints, then the fastest, then whoever sent it first. Ranks are
-// places (1, 2, 3): the order leaves no ties. A rank is a count along the
-// board's index; the total and the top pages are kept for a second.
+// places (1, 2, 3): the order leaves no ties. `daily_counts` holds how many
+// players of a day share each (hints, seconds), so that a rank is a lookup
+// in that small table (kept for a second) and a count among the few who
+// share the player's hints and time; the top pages are kept for a second.
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import { accountOf, readSession } from "../accounts/sessionSupport.js";
-import { KeptAnswers, pageEntries, type RankedPage } from "../boards/ranking.js";
+import { KeptAnswers, pageEntries, ScoreCounts, type RankedPage } from "../boards/ranking.js";
 import { openDays, type DailyCatalogue } from "../boards/dailyCatalogue.js";
-import type { Db, Queryable } from "../db/schema.js";
+import type { Db, Queryable, Tx } from "../db/schema.js";
+import { inTransaction } from "../db/transaction.js";
 import { HttpError } from "../http/errors.js";
 import { errorSchema, type RouteContext } from "./context.js";
 
@@ -57,13 +60,52 @@ function ordered<Q extends { orderBy(column: never, order: Order): Q }>(query: Q
   return columns.reduce((q, column) => q.orderBy(column as never, order), query);
 }
 
-async function countDay(db: Queryable, day: number): Promise<number> {
-  const row = await db
-    .selectFrom("daily_results")
-    .select((eb) => eb.fn.countAll<number | string>().as("n"))
+/** A result's place in the order as one number, better first: hints, then seconds. */
+const orderKey = (hints: number, seconds: number) => hints * (mostSeconds + 1) + seconds;
+
+/** The day's counts as ScoreCounts, whose "higher" is the better result. */
+async function loadCounts(db: Queryable, day: number): Promise<ScoreCounts> {
+  const rows = await db
+    .selectFrom("daily_counts")
+    .select(["hints", "seconds", "players"])
     .where("day", "=", day)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
+    .execute();
+  return new ScoreCounts(
+    rows.map((row) => ({ score: -orderKey(row.hints, row.seconds), players: Number(row.players) })),
+  );
+}
+
+async function changeCount(trx: Tx, day: number, hints: number, seconds: number, by: 1 | -1) {
+  await trx
+    .insertInto("daily_counts")
+    .values({ day, hints, seconds, players: by })
+    .onConflict((oc) =>
+      oc
+        .columns(["day", "hints", "seconds"])
+        .doUpdateSet((eb) => ({ players: eb("daily_counts.players", "+", by) })),
+    )
+    .execute();
+  if (by < 0) {
+    await trx
+      .deleteFrom("daily_counts")
+      .where("day", "=", day)
+      .where("hints", "=", hints)
+      .where("seconds", "=", seconds)
+      .where("players", "<=", 0)
+      .execute();
+  }
+}
+
+/** Takes the account off every day's board (when it is deleted). */
+export async function removeDailyResults(trx: Tx, accountId: string): Promise<void> {
+  const removed = await trx
+    .deleteFrom("daily_results")
+    .where("account_id", "=", accountId)
+    .returning(["day", "hints", "seconds"])
+    .execute();
+  // In the order every writer takes the count rows, so that two never wait on each other.
+  removed.sort((a, b) => a.day - b.day || a.hints - b.hints || a.seconds - b.seconds);
+  for (const row of removed) await changeCount(trx, row.day, row.hints, row.seconds, -1);
 }
 
 /** The rows of the day's board before the given place in its order. */
@@ -75,10 +117,14 @@ function afterRow(row: Pick<DailyRow, "hints" | "seconds" | "submitted_at" | "ac
   return sql<boolean>`(daily_results.hints, daily_results.seconds, daily_results.submitted_at, daily_results.account_id) > (${row.hints}, ${row.seconds}, ${row.submitted_at}, ${row.account_id})`;
 }
 
-/** The day boards' totals and pages, each kept for a second. */
+/** The day boards' counts and pages, each kept for a second. */
 export class DailyBoardCache extends KeptAnswers {
-  total(db: Queryable, day: number): Promise<number> {
-    return this.keep(`total:${day}`, () => countDay(db, day));
+  counts(db: Queryable, day: number): Promise<ScoreCounts> {
+    return this.keep(`counts:${day}`, () => loadCounts(db, day));
+  }
+
+  async total(db: Queryable, day: number): Promise<number> {
+    return (await this.counts(db, day)).total;
   }
 
   page(db: Queryable, day: number, limit: number, offset: number): Promise<RankedPage<DailyRow>> {
@@ -99,16 +145,20 @@ export async function dailyStanding(
   day: number,
   accountId: string,
 ) {
-  const [mine, total] = await Promise.all([
+  const [mine, counts] = await Promise.all([
     boardOf(db, day).where("daily_results.account_id", "=", accountId).executeTakeFirst(),
-    cache.total(db, day),
+    cache.counts(db, day),
   ]);
+  const { total } = counts;
   if (!mine) return { rank: null, total, around: [] as DailyEntry[] };
   const [ahead, before, after] = await Promise.all([
+    // Those with the same hints and time who sent theirs first.
     db
       .selectFrom("daily_results")
       .select((eb) => eb.fn.countAll<number | string>().as("n"))
       .where("day", "=", day)
+      .where("hints", "=", mine.hints)
+      .where("seconds", "=", mine.seconds)
       .where(beforeRow(mine))
       .executeTakeFirst(),
     ordered(boardOf(db, day).where(beforeRow(mine)), "desc")
@@ -118,7 +168,7 @@ export async function dailyStanding(
       .limit(neighbours)
       .execute(),
   ]);
-  const rank = Number(ahead?.n ?? 0) + 1;
+  const rank = counts.above(-orderKey(mine.hints, mine.seconds)) + Number(ahead?.n ?? 0) + 1;
   const rows = [...before.reverse(), mine, ...after];
   const first = rank - before.length;
   return {
@@ -146,12 +196,16 @@ export async function submitDailyResult(
   result: { seconds: number; hints: number },
   now = Date.now(),
 ): Promise<boolean> {
-  const inserted = await db
-    .insertInto("daily_results")
-    .values({ day, account_id: accountId, ...result, submitted_at: now })
-    .onConflict((oc) => oc.columns(["day", "account_id"]).doNothing())
-    .executeTakeFirst();
-  return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1;
+  return inTransaction(db, async (trx) => {
+    const inserted = await trx
+      .insertInto("daily_results")
+      .values({ day, account_id: accountId, ...result, submitted_at: now })
+      .onConflict((oc) => oc.columns(["day", "account_id"]).doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return false;
+    await changeCount(trx, day, result.hints, result.seconds, 1);
+    return true;
+  });
 }
 
 const entrySchema = {
