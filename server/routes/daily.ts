@@ -10,6 +10,7 @@ import { accountOf, readSession } from "../accounts/sessionSupport.js";
 import { KeptAnswers, pageEntries, ScoreCounts, type RankedPage } from "../boards/ranking.js";
 import { openDays, type DailyCatalogue } from "../boards/dailyCatalogue.js";
 import type { Db, Queryable, Tx } from "../db/schema.js";
+import { prepared } from "../db/prepared.js";
 import { inTransaction } from "../db/transaction.js";
 import { HttpError } from "../http/errors.js";
 import { errorSchema, type RouteContext } from "./context.js";
@@ -108,15 +109,6 @@ export async function removeDailyResults(trx: Tx, accountId: string): Promise<vo
   for (const row of removed) await changeCount(trx, row.day, row.hints, row.seconds, -1);
 }
 
-/** The rows of the day's board before the given place in its order. */
-function beforeRow(row: Pick<DailyRow, "hints" | "seconds" | "submitted_at" | "account_id">) {
-  return sql<boolean>`(daily_results.hints, daily_results.seconds, daily_results.submitted_at, daily_results.account_id) < (${row.hints}, ${row.seconds}, ${row.submitted_at}, ${row.account_id})`;
-}
-
-function afterRow(row: Pick<DailyRow, "hints" | "seconds" | "submitted_at" | "account_id">) {
-  return sql<boolean>`(daily_results.hints, daily_results.seconds, daily_results.submitted_at, daily_results.account_id) > (${row.hints}, ${row.seconds}, ${row.submitted_at}, ${row.account_id})`;
-}
-
 /** The day boards' counts and pages, each kept for a second. */
 export class DailyBoardCache extends KeptAnswers {
   counts(db: Queryable, day: number): Promise<ScoreCounts> {
@@ -138,6 +130,42 @@ export class DailyBoardCache extends KeptAnswers {
   }
 }
 
+type Place = readonly [hints: number, seconds: number, submittedAt: number, accountId: string];
+
+/** The board's order as a row value, compared with a place's. */
+function comparedWith(op: "<" | ">", [hints, seconds, submittedAt, accountId]: Place) {
+  return sql<boolean>`(daily_results.hints, daily_results.seconds, daily_results.submitted_at, daily_results.account_id) ${sql.raw(op)} (${hints}, ${seconds}, ${submittedAt}, ${accountId})`;
+}
+
+const myRow = prepared<[number, string], DailyRow>(2, (db, day, accountId) =>
+  boardOf(db, day).where("daily_results.account_id", "=", accountId),
+);
+
+/** Those with the same hints and time who sent theirs before the place. */
+const tiedBefore = prepared<[number, ...Place], { n: number | string }>(
+  5,
+  (db, day, hints, seconds, submittedAt, accountId) =>
+    db
+      .selectFrom("daily_results")
+      .select((eb) => eb.fn.countAll<number | string>().as("n"))
+      .where("day", "=", day)
+      .where("hints", "=", hints)
+      .where("seconds", "=", seconds)
+      .where(comparedWith("<", [hints, seconds, submittedAt, accountId])),
+);
+
+/** The nearest rows on one side of the place, nearest first; written into the SQL, the walk's length lets SQLite plan it short. */
+function side(later: boolean) {
+  return prepared<[number, ...Place], DailyRow>(5, (db, day, ...place) =>
+    ordered(
+      boardOf(db, day).where(comparedWith(later ? ">" : "<", place as unknown as Place)),
+      later ? "asc" : "desc",
+    ).limit(sql.lit(neighbours)),
+  );
+}
+const rowsBefore = side(false);
+const rowsAfter = side(true);
+
 /** The player's place on the day's board, with up to five players either side. */
 export async function dailyStanding(
   cache: DailyBoardCache,
@@ -145,28 +173,14 @@ export async function dailyStanding(
   day: number,
   accountId: string,
 ) {
-  const [mine, counts] = await Promise.all([
-    boardOf(db, day).where("daily_results.account_id", "=", accountId).executeTakeFirst(),
-    cache.counts(db, day),
-  ]);
+  const [[mine], counts] = await Promise.all([myRow(db, day, accountId), cache.counts(db, day)]);
   const { total } = counts;
   if (!mine) return { rank: null, total, around: [] as DailyEntry[] };
-  const [ahead, before, after] = await Promise.all([
-    // Those with the same hints and time who sent theirs first.
-    db
-      .selectFrom("daily_results")
-      .select((eb) => eb.fn.countAll<number | string>().as("n"))
-      .where("day", "=", day)
-      .where("hints", "=", mine.hints)
-      .where("seconds", "=", mine.seconds)
-      .where(beforeRow(mine))
-      .executeTakeFirst(),
-    ordered(boardOf(db, day).where(beforeRow(mine)), "desc")
-      .limit(neighbours)
-      .execute(),
-    ordered(boardOf(db, day).where(afterRow(mine)), "asc")
-      .limit(neighbours)
-      .execute(),
+  const place: Place = [mine.hints, mine.seconds, Number(mine.submitted_at), mine.account_id];
+  const [[ahead], before, after] = await Promise.all([
+    tiedBefore(db, day, ...place),
+    rowsBefore(db, day, ...place),
+    rowsAfter(db, day, ...place),
   ]);
   const rank = counts.above(-orderKey(mine.hints, mine.seconds)) + Number(ahead?.n ?? 0) + 1;
   const rows = [...before.reverse(), mine, ...after];
