@@ -144,6 +144,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
       reconcile: (encode) =>
         score.reconcileSavedGame(dailyDifficulty, (_difficulty, server) => encode(server)),
       encodeLevels: (server) => games.encodeServerDataFor(dailyDifficulty, server),
+      account: score.account,
     },
   });
   put(daily);

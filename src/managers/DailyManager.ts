@@ -74,6 +74,11 @@ export interface DailyCloud {
   reconcile(encode: (server: string | undefined) => string): Promise<void>;
   /** The levels' payload of that saved game, merged with the cloud's. */
   encodeLevels(server: string | undefined): string;
+  /** Changes when the player moves to another account (a passkey's): its days are merged in. */
+  readonly account?: {
+    readonly value: { readonly playerId: string } | undefined;
+    subscribe(listener: (account: { readonly playerId: string } | undefined) => void): () => void;
+  };
 }
 
 /** A day in play: its puzzle, its time so far and its hints. */
@@ -168,6 +173,12 @@ export class DailyManager {
       manager.merged = manager.loaded.then(() => manager.mergeCloud(cloud));
       cloud.signedIn.subscribe((signedIn) => {
         if (signedIn) void manager.sendUnsent();
+      });
+      let accountId = cloud.account?.value?.playerId;
+      cloud.account?.subscribe((account) => {
+        if (account === undefined || account.playerId === accountId) return;
+        accountId = account.playerId;
+        manager.merged = manager.mergeCloud(cloud);
       });
     }
     globalThis.addEventListener?.("online", () => void manager.sendUnsent());
