@@ -130,41 +130,69 @@ export class DailyBoardCache extends KeptAnswers {
   }
 }
 
-type Place = readonly [hints: number, seconds: number, submittedAt: number, accountId: string];
+type Place = readonly [
+  day: number,
+  hints: number,
+  seconds: number,
+  submittedAt: number,
+  accountId: string,
+];
 
-/** The board's order as a row value, compared with a place's. */
-function comparedWith(op: "<" | ">", [hints, seconds, submittedAt, accountId]: Place) {
-  return sql<boolean>`(daily_results.hints, daily_results.seconds, daily_results.submitted_at, daily_results.account_id) ${sql.raw(op)} (${hints}, ${seconds}, ${submittedAt}, ${accountId})`;
+/**
+ * The board's order as a row value, compared with a place's. The day leads
+ * it, so that both databases start the walk of the board's index at the place.
+ */
+function comparedWith(op: "<" | ">", [day, hints, seconds, submittedAt, accountId]: Place) {
+  return sql<boolean>`(daily_results.day, daily_results.hints, daily_results.seconds, daily_results.submitted_at, daily_results.account_id) ${sql.raw(op)} (${day}, ${hints}, ${seconds}, ${submittedAt}, ${accountId})`;
 }
 
-const myRow = prepared<[number, string], DailyRow>(2, (db, day, accountId) =>
-  boardOf(db, day).where("daily_results.account_id", "=", accountId),
+/** The player's row, with how many share its hints and time and sent theirs first. */
+const myRow = prepared<[number, string], DailyRow & { tied: number | string }>(
+  2,
+  (db, day, accountId) =>
+    boardOf(db, day)
+      .where("daily_results.account_id", "=", accountId)
+      .select((eb) =>
+        eb
+          .selectFrom("daily_results as t")
+          .select(eb.fn.countAll<number | string>().as("n"))
+          .whereRef("t.day", "=", "daily_results.day")
+          .whereRef("t.hints", "=", "daily_results.hints")
+          .whereRef("t.seconds", "=", "daily_results.seconds")
+          .where(
+            sql<boolean>`(t.submitted_at, t.account_id) < (daily_results.submitted_at, daily_results.account_id)`,
+          )
+          .as("tied"),
+      ),
 );
 
-/** Those with the same hints and time who sent theirs before the place. */
-const tiedBefore = prepared<[number, ...Place], { n: number | string }>(
-  5,
-  (db, day, hints, seconds, submittedAt, accountId) =>
-    db
-      .selectFrom("daily_results")
-      .select((eb) => eb.fn.countAll<number | string>().as("n"))
-      .where("day", "=", day)
-      .where("hints", "=", hints)
-      .where("seconds", "=", seconds)
-      .where(comparedWith("<", [hints, seconds, submittedAt, accountId])),
-);
-
-/** The nearest rows on one side of the place, nearest first; written into the SQL, the walk's length lets SQLite plan it short. */
-function side(later: boolean) {
-  return prepared<[number, ...Place], DailyRow>(5, (db, day, ...place) =>
+/**
+ * Up to five rows either side of the place, in one statement; written into
+ * the SQL, the walk's length lets SQLite plan it short.
+ */
+const rowsAround = prepared<Place, DailyRow>(5, (db, ...markers) => {
+  const place = markers as unknown as Place;
+  const day = place[0];
+  const side = (later: boolean) =>
     ordered(
-      boardOf(db, day).where(comparedWith(later ? ">" : "<", place as unknown as Place)),
+      boardOf(db, day).where(comparedWith(later ? ">" : "<", place)),
       later ? "asc" : "desc",
-    ).limit(sql.lit(neighbours)),
+    ).limit(sql.lit(neighbours));
+  return db
+    .selectFrom(side(false).as("before_me"))
+    .selectAll()
+    .unionAll(db.selectFrom(side(true).as("after_me")).selectAll());
+});
+
+/** The board's order of two rows. */
+function boardOrder(a: DailyRow, b: DailyRow): number {
+  return (
+    a.hints - b.hints ||
+    a.seconds - b.seconds ||
+    Number(a.submitted_at) - Number(b.submitted_at) ||
+    (a.account_id < b.account_id ? -1 : a.account_id > b.account_id ? 1 : 0)
   );
 }
-const rowsBefore = side(false);
-const rowsAfter = side(true);
 
 /** The player's place on the day's board, with up to five players either side. */
 export async function dailyStanding(
@@ -176,14 +204,12 @@ export async function dailyStanding(
   const [[mine], counts] = await Promise.all([myRow(db, day, accountId), cache.counts(db, day)]);
   const { total } = counts;
   if (!mine) return { rank: null, total, around: [] as DailyEntry[] };
-  const place: Place = [mine.hints, mine.seconds, Number(mine.submitted_at), mine.account_id];
-  const [[ahead], before, after] = await Promise.all([
-    tiedBefore(db, day, ...place),
-    rowsBefore(db, day, ...place),
-    rowsAfter(db, day, ...place),
-  ]);
-  const rank = counts.above(-orderKey(mine.hints, mine.seconds)) + Number(ahead?.n ?? 0) + 1;
-  const rows = [...before.reverse(), mine, ...after];
+  const place: Place = [day, mine.hints, mine.seconds, Number(mine.submitted_at), mine.account_id];
+  const neighbourRows = (await rowsAround(db, ...place)).sort(boardOrder);
+  const before = neighbourRows.filter((row) => boardOrder(row, mine) < 0);
+  const after = neighbourRows.filter((row) => boardOrder(row, mine) > 0);
+  const rank = counts.above(-orderKey(mine.hints, mine.seconds)) + Number(mine.tied) + 1;
+  const rows = [...before, mine, ...after];
   const first = rank - before.length;
   return {
     rank,
