@@ -8,11 +8,12 @@ import type { GamesManager } from "../../managers/GamesManager";
 import type { Game } from "../../models/Game";
 import { segmentsOf } from "../../models/words";
 import { Observable } from "../../services/Observable";
-import type { Payment, PlayGames, PlayMetrics } from "../game-play/ports";
+import type { Payment, PlayGames, PlayMetrics, PlaySettings } from "../game-play/ports";
 
 export interface DailyPlayPorts {
   readonly games: PlayGames;
   readonly metrics: PlayMetrics;
+  readonly settings: PlaySettings;
 }
 
 /** The words of the puzzle that a hinted segment belongs to. */
@@ -85,5 +86,11 @@ export function dailyPlayPorts(
     },
     updateUserProperties: () => {},
   };
-  return { games: playGames, metrics: playMetrics };
+  // The day counts for none of the levels' tallies (the completed count behind
+  // unlocks and the review prompt), and offers no review prompt of its own.
+  const playSettings: PlaySettings = {
+    gamesCompletedSinceStartedTracking: new Observable(0),
+    showReviewPrompt: () => Promise.resolve(false),
+  };
+  return { games: playGames, metrics: playMetrics, settings: playSettings };
 }

@@ -59,7 +59,7 @@ function useController(
   const [controller] = useState(() => {
     const ports =
       daily === undefined
-        ? { games, metrics, pages: pagesFor(navigator, screens) }
+        ? { games, metrics, settings, pages: pagesFor(navigator, screens) }
         : {
             ...dailyPlayPorts(daily, find(DailyManager), games, metrics, () => made.playSeconds),
             pages: dailyPagesFor(daily, screens),
@@ -67,7 +67,6 @@ function useController(
     const made: GamePlayController = new GamePlayController(
       {
         ...ports,
-        settings,
         clock: browserClock,
         reducedMotion: prefersReducedMotion,
       },
