@@ -139,11 +139,12 @@ type Place = readonly [
 ];
 
 /**
- * The board's order as a row value, compared with a place's. The day leads
- * it, so that both databases start the walk of the board's index at the place.
+ * The board's order as a row value, compared with a place's: with the day
+ * fixed, both databases start the walk of the board's index at the place
+ * (a row value that took the day in as well would walk the whole day).
  */
-function comparedWith(op: "<" | ">", [day, hints, seconds, submittedAt, accountId]: Place) {
-  return sql<boolean>`(daily_results.day, daily_results.hints, daily_results.seconds, daily_results.submitted_at, daily_results.account_id) ${sql.raw(op)} (${day}, ${hints}, ${seconds}, ${submittedAt}, ${accountId})`;
+function comparedWith(op: "<" | ">", [, hints, seconds, submittedAt, accountId]: Place) {
+  return sql<boolean>`(daily_results.hints, daily_results.seconds, daily_results.submitted_at, daily_results.account_id) ${sql.raw(op)} (${hints}, ${seconds}, ${submittedAt}, ${accountId})`;
 }
 
 /** The player's row, with how many share its hints and time and sent theirs first. */
