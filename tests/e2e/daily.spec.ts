@@ -134,9 +134,15 @@ test.describe("offline", () => {
     await page.getByRole("button", { name: "Done" }).click();
     await expect(todayCard(page)).toContainText("1-day streak");
     expect(board.sent).toEqual([]);
+    await todayCard(page).getByRole("button", { name: "Daily board" }).click();
+    await expect(page).toHaveURL(/\/daily\/2\/board$/);
+    await expect(page.getByText("The daily board needs a connection")).toBeVisible();
 
     board.online = true;
     await context.setOffline(false);
     await expect.poll(() => board.sent.map((s) => s.day)).toEqual([2]);
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByText("The daily board needs a connection")).toBeHidden();
+    await expect(page.getByText(/No one has solved this day yet|You are number/)).toBeVisible();
   });
 });

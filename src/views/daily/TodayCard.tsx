@@ -1,7 +1,8 @@
 // The home screen's "Today's puzzle" card: the day's number and date, how far
 // the player is with it, the streak, and the way to the days before.
-import { CalendarDays, Flame } from "lucide-react";
+import { CalendarDays, Flame, Trophy } from "lucide-react";
 import { DailyManager } from "../../managers/DailyManager";
+import { ScoreManager } from "../../managers/ScoreManager";
 import { longDate } from "../../managers/daily/days";
 import { useObservable, useService } from "../hooks";
 import { useScreens } from "../screenRegistry";
@@ -15,6 +16,7 @@ export function TodayCard() {
   const today = useObservable(daily.today);
   const lines = useObservable(daily.lines);
   const streak = useObservable(daily.streak);
+  const signedIn = useObservable(useService(ScoreManager).signedIn);
   useObservable(daily.results);
   useObservable(daily.progressVersion);
 
@@ -67,6 +69,18 @@ export function TodayCard() {
           <CalendarDays size={18} aria-hidden="true" />
           Past days
         </button>
+        {signedIn && playable && (
+          <button
+            type="button"
+            className="daily-button"
+            onClick={() =>
+              void screens.open("dailyBoard", { day }, { name: `/daily/${day}/board` })
+            }
+          >
+            <Trophy size={18} aria-hidden="true" />
+            Daily board
+          </button>
+        )}
       </div>
     </section>
   );
