@@ -121,7 +121,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
   });
   put(games);
   // Once signed in and merged, the cloud catches up with progress made while it was out of reach.
-  void games.merged.then(() => score.bringSavesUpToDate(games));
+  const savesUpToDate = games.merged.then(() => score.bringSavesUpToDate(games));
   const { difficulty: dailyDifficulty, language: dailyLanguage } = dailyCloudSave;
   const daily = await DailyManager.init({
     store,
@@ -137,8 +137,9 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
     board: new ServerDailyBoard(undefined, fetchFn),
     cloud: {
       signedIn: score.signedIn,
+      // After the levels' own sync of the same saved game, so that the two writes never race.
       load: async () => {
-        await score.savedGames;
+        await savesUpToDate;
         return score.getServerGame(dailyLanguage, dailyDifficulty);
       },
       reconcile: (encode) =>

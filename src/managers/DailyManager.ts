@@ -177,8 +177,12 @@ export class DailyManager {
       let accountId = cloud.account?.value?.playerId;
       cloud.account?.subscribe((account) => {
         if (account === undefined || account.playerId === accountId) return;
+        const moved = accountId !== undefined;
         accountId = account.playerId;
-        manager.merged = manager.mergeCloud(cloud);
+        // The first sign-in is the start's own merge. A move to another account
+        // (a passkey's) brings that account's days in; this device's go up with
+        // its next result, not beside the levels' own sync of the same save.
+        if (moved) manager.merged = manager.mergeCloud(cloud, false);
       });
     }
     globalThis.addEventListener?.("online", () => void manager.sendUnsent());
@@ -427,7 +431,7 @@ export class DailyManager {
   }
 
   /** Brings in the days another device solved, then writes the union back. */
-  private async mergeCloud(cloud: DailyCloud): Promise<void> {
+  private async mergeCloud(cloud: DailyCloud, writeBack = true): Promise<void> {
     try {
       const content = await cloud.load();
       const entry = readPayload(content).get(dailyEntry);
@@ -446,11 +450,20 @@ export class DailyManager {
     } catch (error) {
       logFailure("Error merging saved games", error);
     } finally {
-      await this.saveToCloud();
+      if (writeBack) await this.saveToCloud();
     }
   }
 
-  async saveToCloud(): Promise<void> {
+  /** Writes the daily entry to the cloud save; one write at a time, so that two never race. */
+  saveToCloud(): Promise<void> {
+    const next = this.saving.then(() => this.writeCloud());
+    this.saving = next;
+    return next;
+  }
+
+  private saving: Promise<void> = Promise.resolve();
+
+  private async writeCloud(): Promise<void> {
     const { cloud } = this.options;
     if (!cloud?.signedIn.value) return;
     try {

@@ -1,6 +1,7 @@
 // The daily board's routes on the game server: a day's result sent once, the
 // board's pages and the player's own place.
-import { fetchWithTimeout } from "./http";
+import { ServiceUnreachableError } from "./gameServices";
+import { fetchWithTimeout, type FetchedResponse } from "./http";
 
 export interface DailyResultSent {
   readonly seconds: number;
@@ -71,11 +72,17 @@ export class ServerDailyBoard implements DailyBoardClient {
   }
 
   private async get(path: string): Promise<unknown> {
-    const response = await fetchWithTimeout(
-      this.url(path),
-      { method: "GET", credentials: "same-origin", headers: { Accept: "application/json" } },
-      this.options(),
-    );
+    let response: FetchedResponse;
+    try {
+      response = await fetchWithTimeout(
+        this.url(path),
+        { method: "GET", credentials: "same-origin", headers: { Accept: "application/json" } },
+        this.options(),
+      );
+    } catch (error) {
+      // Offline, or the server out of reach: expected on a phone.
+      throw new ServiceUnreachableError(`GET ${path}: ${String(error)}`, { cause: error });
+    }
     if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
     return JSON.parse(response.body) as unknown;
   }
