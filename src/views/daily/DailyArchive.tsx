@@ -15,7 +15,15 @@ import "./Daily.css";
 
 export type DailyArchiveProps = Record<string, never>;
 
-const weekdays = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
+const weekdays = [
+  ["Mo", "Monday"],
+  ["Tu", "Tuesday"],
+  ["We", "Wednesday"],
+  ["Th", "Thursday"],
+  ["Fr", "Friday"],
+  ["Sa", "Saturday"],
+  ["Su", "Sunday"],
+] as const;
 
 function Calendar({ yesterday }: { yesterday: number }) {
   const daily = useService(DailyManager);
@@ -56,9 +64,9 @@ function Calendar({ yesterday }: { yesterday: number }) {
       <table className="daily-calendar__grid">
         <thead>
           <tr>
-            {weekdays.map((name) => (
-              <th key={name} scope="col">
-                {name}
+            {weekdays.map(([short, name]) => (
+              <th key={name} scope="col" abbr={name}>
+                {short}
               </th>
             ))}
           </tr>
