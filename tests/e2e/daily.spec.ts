@@ -2,6 +2,7 @@ import {
   answerResults,
   answerTime,
   dayWords,
+  noonOf,
   playToday,
   solveDay,
   todayCard,
@@ -144,5 +145,28 @@ test.describe("offline", () => {
     await page.getByRole("button", { name: "Try again" }).click();
     await expect(page.getByText("The daily board needs a connection")).toBeHidden();
     await expect(page.getByText(/No one has solved this day yet|You are number/)).toBeVisible();
+  });
+
+  test("a later visit offline keeps the last day the clock told, and plays it", async ({
+    page,
+    context,
+  }) => {
+    let online = true;
+    await page.route("**/time/minutes-since-unix-epoch.php", (route) =>
+      online
+        ? route.fulfill({ status: 200, contentType: "text/plain", body: String(noonOf(4)) })
+        : route.abort("internetdisconnected"),
+    );
+    await answerResults(page);
+    await openApp(page);
+    await expect(todayCard(page)).toContainText("Day 4 ·");
+
+    online = false;
+    await context.setOffline(true);
+    await page.reload();
+    await expect(todayCard(page)).toContainText("Day 4 ·");
+    await playToday(page);
+    await solveDay(page, 4);
+    await expect(page.getByLabel("Your result")).toContainText("words · 0 hints");
   });
 });
