@@ -117,7 +117,11 @@ test("the archive plays an earlier day without touching the streak", async ({ pa
 });
 
 test.describe("offline", () => {
-  test.use({ allowedConsole: [/ERR_INTERNET_DISCONNECTED|^Failed to update timestamp/] });
+  test.use({
+    allowedConsole: [
+      /ERR_INTERNET_DISCONNECTED|^Failed to update timestamp|^getting remote config/,
+    ],
+  });
 
   test("today played offline is sent to the daily board when the connection returns", async ({
     page,
@@ -160,6 +164,10 @@ test.describe("offline", () => {
     await answerResults(page);
     await openApp(page);
     await expect(todayCard(page)).toContainText("Day 4 ·");
+    // The offline copy is in once the service worker has taken the page over.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+      timeout: 20_000,
+    });
 
     online = false;
     await context.setOffline(true);
