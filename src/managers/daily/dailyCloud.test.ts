@@ -26,14 +26,28 @@ describe("the daily entry of the cloud save", () => {
   it("leaves out a day it cannot read, and keeps the rest", () => {
     const text = JSON.stringify({
       best: 2,
-      results: { "1": JSON.stringify(result(true)), "2": "{broken", x: "{}", "3": 7 },
+      days: ["1:60:0:1:00:ab,cd", "2:60:0:1:0:ab,cd", "x:1:1:1::", 7, "0:5:0:1::", "4:9:1:2::"],
     });
     expect([...decodeDaily(text).results.keys()]).toEqual([1]);
+  });
+
+  it("keeps two years of days well inside a saved game's room", () => {
+    const words = ["challenge", "supplement", "rabbit", "gardening"];
+    const day = {
+      seconds: 3599,
+      hints: 12,
+      words,
+      hinted: [true, false, true, false],
+      onTime: true,
+    };
+    const results = new Map(Array.from({ length: 730 }, (_, i) => [i + 1, day] as const));
+    expect(encodeDaily({ results, best: 730 }).length).toBeLessThan(48 * 1024);
   });
 
   it("fails on an entry that is no daily state at all", () => {
     expect(() => decodeDaily("[1,2]")).toThrow();
     expect(() => decodeDaily("{}")).toThrow();
+    expect(() => decodeDaily('{"days":{}}')).toThrow();
   });
 
   it("sits beside the puzzles' entries of the saved game, which it leaves alone", () => {

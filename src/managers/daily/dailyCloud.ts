@@ -3,7 +3,7 @@
 // that name: a puzzle's id is a line of words). Two devices merge by the
 // union of their solved days; the streak is then worked out from that union.
 import { parseJson } from "../../services/json";
-import { readResult, writeResult, type DayResult } from "./records";
+import type { DayResult } from "./records";
 
 export const dailyEntry = "daily";
 
@@ -12,31 +12,55 @@ export interface DailyCloudState {
   readonly best: number;
 }
 
-/** The entry's text. */
-export function encodeDaily(state: DailyCloudState): string {
-  const results: Record<string, string> = {};
-  for (const [day, result] of [...state.results].sort(([a], [b]) => a - b)) {
-    results[String(day)] = writeResult(result);
-  }
-  return JSON.stringify({ best: state.best, results });
+/**
+ * One day in the entry, kept short (a save has room for years of them):
+ * "day:seconds:hints:onTime:hinted:words", onTime 1 or 0, hinted one 1 or 0
+ * a word, the words in the order found separated by ",".
+ */
+function dayText(day: number, result: DayResult): string {
+  const hinted = result.hinted.map((mark) => (mark ? "1" : "0")).join("");
+  const onTime = result.onTime ? "1" : "0";
+  return [day, result.seconds, result.hints, onTime, hinted, result.words.join(",")].join(":");
 }
 
-/** The entry read back; a day whose result cannot be read is left out, an unreadable entry fails. */
+const dayPattern = /^([1-9]\d{0,5}):(\d{1,6}):(\d{1,4}):([01]):([01]*):([^:]*)$/;
+
+function readDay(text: string): [number, DayResult] | undefined {
+  const match = dayPattern.exec(text);
+  if (!match) return undefined;
+  const [, day, seconds, hints, onTime, hinted = "", words = ""] = match;
+  const list = words === "" ? [] : words.split(",");
+  if (hinted.length !== list.length) return undefined;
+  return [
+    Number(day),
+    {
+      seconds: Number(seconds),
+      hints: Number(hints),
+      words: list,
+      hinted: [...hinted].map((mark) => mark === "1"),
+      onTime: onTime === "1",
+    },
+  ];
+}
+
+/** The entry's text. */
+export function encodeDaily(state: DailyCloudState): string {
+  const days = [...state.results].sort(([a], [b]) => a - b).map(([day, r]) => dayText(day, r));
+  return JSON.stringify({ best: state.best, days });
+}
+
+/** The entry read back; a day that cannot be read is left out, an unreadable entry fails. */
 export function decodeDaily(text: string): DailyCloudState {
   const value = parseJson(text);
   if (!(value instanceof Map)) throw new Error("The daily entry is not an object");
   const best = value.get("best");
-  const stored = value.get("results");
-  if (!(stored instanceof Map)) throw new Error("The daily entry has no results");
+  const days = value.get("days");
+  if (!Array.isArray(days)) throw new Error("The daily entry has no days");
   const results = new Map<number, DayResult>();
-  for (const [day, result] of stored) {
-    const number = Number(day);
-    if (!Number.isInteger(number) || number < 1 || typeof result !== "string") continue;
-    try {
-      results.set(number, readResult(result));
-    } catch {
-      // One damaged day costs that day only.
-    }
+  for (const entry of days) {
+    // One damaged day costs that day only.
+    const read = typeof entry === "string" ? readDay(entry) : undefined;
+    if (read) results.set(...read);
   }
   return { results, best: typeof best === "number" && Number.isInteger(best) ? best : 0 };
 }
