@@ -22,6 +22,8 @@ import { validation } from "./http/validation.js";
 import { puzzleIndex } from "./report/catalogue.js";
 import { adminRoutes } from "./routes/admin.js";
 import { appRoutes } from "./routes/app.js";
+import { dailyCatalogue } from "./boards/dailyCatalogue.js";
+import { DailyBoardCache, dailyRoutes } from "./routes/daily.js";
 import { eventRoutes } from "./routes/events.js";
 import { healthRoutes } from "./routes/health.js";
 import { BoardCache, leaderboardRoutes } from "./routes/leaderboard.js";
@@ -39,6 +41,8 @@ export interface AppParts {
   readonly db?: Db;
   /** How long a leaderboard page is kept (1 s); tests that change the tables behind the server's back pass 0. */
   readonly boardCacheKeepMs?: number;
+  /** The server's clock for the daily board; tests set their own. */
+  readonly now?: () => number;
   /** Where the log goes; tests pass a stream of their own. */
   readonly logger?: FastifyServerOptions["logger"];
 }
@@ -153,6 +157,12 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     passkeyRoutes(app, context);
     saveRoutes(app, context);
     leaderboardRoutes(app, context);
+    dailyRoutes(app, {
+      ...context,
+      daily: dailyCatalogue(files),
+      dailyCache: new DailyBoardCache(parts.boardCacheKeepMs),
+      ...(parts.now ? { now: parts.now } : {}),
+    });
     eventRoutes(app, {
       db,
       disk,

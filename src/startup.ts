@@ -1,4 +1,5 @@
 import { RemoteConfigClient } from "./clients/RemoteConfigClient";
+import { DailyManager, dailyCloudSave } from "./managers/DailyManager";
 import { FeatureManager } from "./managers/FeatureManager";
 import { GamesManager } from "./managers/GamesManager";
 import type { AssetLoader } from "./managers/games/catalogue";
@@ -11,6 +12,7 @@ import { compactExtraWordReader, type ExtraWordReader } from "./models/extraWord
 import { Level } from "./models/Level";
 import type { Random } from "./models/Random";
 import { BatchingAnalytics, type Analytics } from "./platform/analytics";
+import { ServerDailyBoard } from "./platform/dailyBoard";
 import { loadTextAsset } from "./platform/assets";
 import type { DeviceDescription } from "./platform/deviceInfo";
 import { ServerGameServices } from "./platform/gameServer";
@@ -37,6 +39,7 @@ export interface AppServices {
   readonly features: FeatureManager;
   readonly score: ScoreManager;
   readonly games: GamesManager;
+  readonly daily: DailyManager;
   readonly analytics: Analytics;
   readonly push: PushService;
   readonly gameServices: GameServices;
@@ -119,7 +122,34 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
   });
   put(games);
   // Once signed in and merged, the cloud catches up with progress made while it was out of reach.
-  void games.merged.then(() => score.bringSavesUpToDate(games));
+  const savesUpToDate = games.merged.then(() => score.bringSavesUpToDate(games));
+  const { difficulty: dailyDifficulty, language: dailyLanguage } = dailyCloudSave;
+  const daily = await DailyManager.init({
+    store,
+    clock: timestamp,
+    // The day's card waits for the time service anyway: its catalogue waits for the first frame.
+    loadAsset: async (path) => {
+      await later?.catch(() => {});
+      return (options.loadAsset ?? loadTextAsset)(path);
+    },
+    random: games.random,
+    coins: games.coins,
+    metrics,
+    board: new ServerDailyBoard(undefined, fetchFn),
+    cloud: {
+      signedIn: score.signedIn,
+      // After the levels' own sync of the same saved game, so that the two writes never race.
+      load: async () => {
+        await savesUpToDate;
+        return score.getServerGame(dailyLanguage, dailyDifficulty);
+      },
+      reconcile: (encode) =>
+        score.reconcileSavedGame(dailyDifficulty, (_difficulty, server) => encode(server)),
+      encodeLevels: (server) => games.encodeServerDataFor(dailyDifficulty, server),
+      account: score.account,
+    },
+  });
+  put(daily);
 
   const push = options.push ?? pagePush({ http });
   push.initialize(settings.pushAppId);
@@ -162,6 +192,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
     features,
     score,
     games,
+    daily,
     analytics,
     push,
     gameServices,

@@ -15,9 +15,12 @@ import { buildReport, dateOfDay } from "../../server/report/queries";
 import { catalogueOf, measureEventRoute, seedEvents, timeReport, type QueryFigure } from "./events";
 import { runAudits } from "./lighthouse";
 import { measureLoad } from "./load";
-import { seedPlayers } from "./seed";
+import { seedDailyResults, seedPlayers } from "./seed";
 
 const players = 100_000;
+/** The day whose board is measured, and its results (one per seeded player). */
+const dailyDay = 2;
+const dailyResults = 100_000;
 const storedEvents = 1_000_000;
 const reportDays = [28, 90, 366];
 const adminPassword = "bench-report-password";
@@ -133,6 +136,11 @@ async function benchOne(name: string, databaseUrl: string, withLighthouse: boole
   console.log(
     `\n${name}: seeded ${players.toLocaleString("en-US")} players with a save each in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
   );
+  const dailyStart = performance.now();
+  await seedDailyResults(database.db, dailyDay, dailyResults);
+  console.log(
+    `  seeded ${dailyResults.toLocaleString("en-US")} results on day ${dailyDay}'s daily board in ${((performance.now() - dailyStart) / 1000).toFixed(1)} s`,
+  );
   const catalogue = catalogueOf("dist");
   const eventsStart = performance.now();
   const seeded = await seedEvents(database.db, storedEvents, [...catalogue.keys()]);
@@ -153,7 +161,7 @@ async function benchOne(name: string, databaseUrl: string, withLighthouse: boole
     try {
       // Each run saves for players of its own, whose saves are still at version 1.
       const firstSaver = (run * 40_000) % players;
-      const figures = await measureLoad(server.origin, server.origin, tokens, firstSaver);
+      const figures = await measureLoad(server.origin, server.origin, tokens, firstSaver, dailyDay);
       console.log(
         `  WORKERS=${workers} (${workers === 1 ? "one process" : `${workers} workers and their supervisor`}); load average ${loadBefore} before, ${load()} after`,
       );
@@ -161,6 +169,15 @@ async function benchOne(name: string, databaseUrl: string, withLighthouse: boole
       for (const f of figures) {
         console.log(
           `  ${f.name.padEnd(30)} ${String(f.requestsPerSecond).padStart(7)} ${String(f.p50).padStart(9)} ${String(f.p99).padStart(8)} ${String(f.failed).padStart(8)}`,
+        );
+      }
+      const p99 = (name: string) => figures.find((f) => f.name === name)?.p99 ?? NaN;
+      for (const [daily, main] of [
+        ["daily board top 50", "leaderboard top 50"],
+        ["daily me with rank and neighbours", "me with rank and neighbours"],
+      ] as const) {
+        console.log(
+          `  ${daily}: p99 ${(p99(daily) / p99(main)).toFixed(2)}× the leaderboard's (${p99(daily)} ms against ${p99(main)} ms; the goal is at most 1.5×)`,
         );
       }
       const counting = await openDatabase(setting);

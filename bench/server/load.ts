@@ -31,6 +31,7 @@ export async function measureLoad(
   origin: string,
   tokens: readonly string[],
   firstSaver = 0,
+  dailyDay?: number,
 ) {
   const figures: LoadFigure[] = [];
   let turn = 0;
@@ -67,6 +68,30 @@ export async function measureLoad(
       ],
     }),
   );
+
+  if (dailyDay !== undefined) {
+    // The daily board beside the leaderboard, in the same run: its top page and a player's place.
+    for (const [name, path] of [
+      ["daily board top 50", `/api/daily/${dailyDay}/board?limit=50&offset=0`],
+      ["daily me with rank and neighbours", `/api/daily/${dailyDay}/board/me`],
+    ] as const) {
+      figures.push(
+        await run(name, {
+          url,
+          requests: [
+            {
+              method: "GET",
+              path,
+              setupRequest: (req) => ({
+                ...req,
+                headers: { ...req.headers, cookie: cookie(anyone()) },
+              }),
+            },
+          ],
+        }),
+      );
+    }
+  }
 
   // Each connection saves for players of its own, naming the version it
   // replaces, as a device that has just read its save does.

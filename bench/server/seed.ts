@@ -97,3 +97,39 @@ export async function seedPlayers(db: Db, players: number): Promise<Seeded> {
     .execute();
   return { tokens };
 }
+
+/**
+ * One day's daily board as a popular day would have it: a result from each
+ * of `results` players, most with few hints, times spread from half a minute
+ * to half an hour, arriving over the day.
+ */
+export async function seedDailyResults(db: Db, day: number, results: number): Promise<void> {
+  const next = random(20_270_101);
+  const dayStart = Date.UTC(2027, 0, day);
+  const accounts = await db.selectFrom("accounts").select("id").limit(results).execute();
+  const counts = new Map<string, number>();
+  for (let start = 0; start < accounts.length; start += batch) {
+    const rows = accounts.slice(start, start + batch).map(({ id }) => ({
+      day,
+      account_id: id,
+      hints: Math.min(12, Math.floor(-Math.log(1 - next()) * 1.5)),
+      seconds: 30 + Math.floor(next() * 1770),
+      submitted_at: dayStart + Math.floor(next() * 86_400_000),
+    }));
+    await db.insertInto("daily_results").values(rows).execute();
+    for (const row of rows) {
+      const key = `${row.hints}:${row.seconds}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  }
+  const entries = [...counts].map(([key, players]) => {
+    const [hints = 0, seconds = 0] = key.split(":").map(Number);
+    return { day, hints, seconds, players };
+  });
+  for (let start = 0; start < entries.length; start += batch) {
+    await db
+      .insertInto("daily_counts")
+      .values(entries.slice(start, start + batch))
+      .execute();
+  }
+}

@@ -135,9 +135,44 @@ const slidingLimits: Migration = {
   },
 };
 
+const dailyResults: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("daily_results")
+      .addColumn("day", "integer", (c) => c.notNull())
+      .addColumn("account_id", "text", (c) =>
+        c.notNull().references("accounts.id").onDelete("cascade"),
+      )
+      .addColumn("seconds", "integer", (c) => c.notNull())
+      .addColumn("hints", "integer", (c) => c.notNull())
+      .addColumn("submitted_at", "bigint", (c) => c.notNull())
+      .addPrimaryKeyConstraint("daily_results_key", ["day", "account_id"])
+      .execute();
+    // The day's board order: the index every ranking query walks.
+    await sql`create index daily_results_board on daily_results (day, hints, seconds, submitted_at, account_id)`.execute(
+      db,
+    );
+    await db.schema
+      .createIndex("daily_results_account")
+      .on("daily_results")
+      .column("account_id")
+      .execute();
+    // How many players of a day share each (hints, seconds): a rank is a lookup in it.
+    await db.schema
+      .createTable("daily_counts")
+      .addColumn("day", "integer", (c) => c.notNull())
+      .addColumn("hints", "integer", (c) => c.notNull())
+      .addColumn("seconds", "integer", (c) => c.notNull())
+      .addColumn("players", "integer", (c) => c.notNull())
+      .addPrimaryKeyConstraint("daily_counts_key", ["day", "hints", "seconds"])
+      .execute();
+  },
+};
+
 export const migrations: Readonly<Record<string, Migration>> = {
   "0001_initial": initial,
   "0002_usage_events": usageEventsMigration,
   "0003_sliding_limits": slidingLimits,
+  "0004_daily_results": dailyResults,
   "0005_word_reports": wordReportsMigration,
 };

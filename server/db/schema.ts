@@ -178,6 +178,23 @@ export interface WordReviewsTable {
   reviewed_at: number;
 }
 
+/** A player's result on a day's puzzle: the first one sent stands. */
+export interface DailyResultsTable {
+  day: number;
+  account_id: string;
+  seconds: number;
+  hints: number;
+  submitted_at: number;
+}
+
+/** How many players of a day have each (hints, seconds). */
+export interface DailyCountsTable {
+  day: number;
+  hints: number;
+  seconds: number;
+  players: number;
+}
+
 export interface Tables {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -201,6 +218,8 @@ export interface Tables {
   push_devices: PushDevicesTable;
   word_reports: WordReportsTable;
   word_reviews: WordReviewsTable;
+  daily_results: DailyResultsTable;
+  daily_counts: DailyCountsTable;
 }
 
 export type Db = Kysely<Tables>;

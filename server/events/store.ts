@@ -132,6 +132,14 @@ async function storeEvents(trx: Tx, batch: Batch, totals: Totals, starts: Start[
       totals.add(day, "completed", level, 1);
       totals.add(day, "hints", level, Number(p.hints));
       starts.push({ level, game: String(p.game), day });
+    } else if (event.name === "dailyStarted" || event.name === "dailyFinished") {
+      // By the puzzle's day number, whatever calendar day it was played on.
+      totals.add(
+        day,
+        event.name === "dailyStarted" ? "dailyPlayers" : "dailySolved",
+        String(p.day),
+        1,
+      );
     } else if (event.name === "lightningCompleted") {
       const seconds = Math.min(Number(p.stopwatch), lightningCapSeconds);
       totals.add(day, "lightning", String(seconds), 1);

@@ -27,6 +27,8 @@ const metricsId: PropertyRule = { type: "real", max: 1000 };
 const hints: PropertyRule = { type: "count", max: 25 }; // the most tiles of any level (levels.ts)
 /** Puzzles of a Lightning round: ten. */
 const roundGame: PropertyRule = { type: "count", max: 10 };
+/** A day of the puzzle of the day: day 1 is 2027-01-01, and no catalogue runs past 27 years. */
+const dailyDay: PropertyRule = { type: "count", max: 10_000 };
 /** Zen puzzles in one sitting: one a second for a day is more than anyone plays. */
 const zenGames: PropertyRule = { type: "count", max: day };
 
@@ -50,6 +52,9 @@ export const eventRules: Readonly<Record<string, Readonly<Record<string, Propert
   wordCardOpened: { kind: text },
   // kind: "offensive", "notAWord" or "missing"
   wordReported: { kind: text },
+  dailyStarted: { day: dailyDay },
+  dailyFinished: { day: dailyDay, seconds, hints },
+  dailyShared: { day: dailyDay },
 };
 
 export type Operation = "set" | "setOnce" | "increment" | "union" | "remove";

@@ -29,6 +29,8 @@ export interface NotifyOptions {
   readonly concurrency?: number;
   /** Told of each device not reached (by its push service's origin only: an endpoint is a secret). */
   readonly onFailure?: (endpointOrigin: string, error: unknown) => void;
+  /** Devices (by their analytics id) to leave out. */
+  readonly skip?: ReadonlySet<string>;
 }
 
 const gone = new Set([404, 410]);
@@ -60,6 +62,7 @@ export async function notifyAll(
     for (let row = rows[next++]; row; row = rows[next++]) {
       const { endpoint, p256dh, auth } = row;
       if (endpoint === null || p256dh === null || auth === null) continue;
+      if (options.skip?.has(row.device_id)) continue;
       try {
         await send({ endpoint, keys: { p256dh, auth } }, payload, {
           vapidDetails: vapid,

@@ -9,6 +9,7 @@ export const csvSections = [
   "puzzles",
   "lightning",
   "retention",
+  "daily",
 ] as const;
 export type CsvSection = (typeof csvSections)[number];
 
@@ -42,6 +43,16 @@ export function reportCsv(report: Report, section: CsvSection): string {
       return lines([
         ["from_seconds", "to_seconds", "rounds"],
         ...report.lightning.bins.map((b) => [b.from, b.to, b.rounds]),
+      ]);
+    case "daily":
+      return lines([
+        ["day", "players", "solved", "solve_rate"],
+        ...report.daily.map((d) => [
+          d.day,
+          d.players,
+          d.solved,
+          d.solveRate === null ? null : Number(d.solveRate.toFixed(4)),
+        ]),
       ]);
     case "retention": {
       const weeks = report.retention[0]?.active.length ?? 0;

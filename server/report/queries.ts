@@ -60,6 +60,34 @@ export interface Report {
     readonly bins: readonly LightningBin[];
   };
   readonly retention: readonly Cohort[];
+  /** Each puzzle of the day played in the period: devices that began it, and the share that solved it. */
+  readonly daily: readonly DailyFigures[];
+}
+
+export interface DailyFigures {
+  readonly day: number;
+  readonly players: number;
+  readonly solved: number;
+  /** solved / players, 0 to 1; null with no players. */
+  readonly solveRate: number | null;
+}
+
+function dailyFigures(
+  players: ReadonlyMap<string, number>,
+  solved: ReadonlyMap<string, number>,
+): DailyFigures[] {
+  const days = new Set([...players.keys(), ...solved.keys()]);
+  return [...days]
+    .map(Number)
+    .filter((day) => Number.isInteger(day) && day > 0)
+    .sort((a, b) => a - b)
+    .map((day) => {
+      const began = players.get(String(day)) ?? 0;
+      // A day solved on a device whose start was sent from an older app still had a player.
+      const done = solved.get(String(day)) ?? 0;
+      const count = Math.max(began, done);
+      return { day, players: count, solved: done, solveRate: count === 0 ? null : done / count };
+    });
 }
 
 const dayMs = 86_400_000;
@@ -76,7 +104,17 @@ export function dayOfDate(text: string): number | null {
 /** Weeks of retention shown after the first. */
 export const retentionWeeks = 8;
 
-const totalMetrics = ["event", "started", "completed", "hints", "lightning", "like", "dislike"];
+const totalMetrics = [
+  "event",
+  "started",
+  "completed",
+  "hints",
+  "lightning",
+  "like",
+  "dislike",
+  "dailyPlayers",
+  "dailySolved",
+];
 
 async function dailyActive(db: Db, period: Period) {
   const rows = await db
@@ -252,5 +290,6 @@ export async function buildReport(
     otherVotes: votes.other,
     lightning: lightningBins(total("lightning")),
     retention: cohorts,
+    daily: dailyFigures(total("dailyPlayers"), total("dailySolved")),
   };
 }

@@ -10,7 +10,16 @@ import { prepared } from "../db/prepared.js";
 import type { Db, Queryable, Tx } from "../db/schema.js";
 import { inTransaction } from "../db/transaction.js";
 import { queryInteger } from "../http/validation.js";
+import {
+  KeptAnswers,
+  pageEntries,
+  ranksOf,
+  ScoreCounts,
+  type RankedPage,
+} from "../boards/ranking.js";
 import type { RouteContext } from "./context.js";
+
+export { ScoreCounts };
 
 export const maxScore = 100_000;
 const neighbours = 5;
@@ -98,42 +107,6 @@ export async function removeScore(trx: Tx, accountId: string): Promise<void> {
     .returning("score")
     .executeTakeFirst();
   if (removed) await changeCount(trx, removed.score, -1);
-}
-
-/** How many players hold each score, highest first, with running sums: a rank is a lookup. */
-export class ScoreCounts {
-  private readonly scores: number[];
-  /** `higher[i]`: players with a score above `scores[i]`. */
-  private readonly higher: number[];
-  readonly total: number;
-
-  constructor(rows: readonly { score: number; players: number }[]) {
-    const sorted = [...rows].sort((a, b) => b.score - a.score);
-    this.scores = sorted.map((row) => row.score);
-    this.higher = [];
-    let sum = 0;
-    for (const row of sorted) {
-      this.higher.push(sum);
-      sum += Number(row.players);
-    }
-    this.total = sum;
-  }
-
-  /** Players with a score above `score`. */
-  above(score: number): number {
-    let low = 0;
-    let high = this.scores.length;
-    while (low < high) {
-      const mid = (low + high) >> 1;
-      if ((this.scores[mid] ?? 0) > score) low = mid + 1;
-      else high = mid;
-    }
-    return low < this.scores.length ? (this.higher[low] ?? 0) : this.total;
-  }
-
-  rankOf(score: number): number {
-    return this.above(score) + 1;
-  }
 }
 
 async function loadCounts(db: Queryable): Promise<ScoreCounts> {
@@ -227,21 +200,7 @@ const standingRows = prepared<[string], BoardRow>(1, (db, accountId) => {
     .select(["rows.account_id", "rows.score", "rows.reached_at", "accounts.display_name"]);
 });
 
-/** The ranks of rows in board order, given the rank and board position of the first. */
-function ranksOf(rows: readonly BoardRow[], firstRank: number, firstPosition: number): number[] {
-  let rank = firstRank;
-  return rows.map((row, i) => {
-    const previous = rows[i - 1];
-    if (previous && previous.score !== row.score) rank = firstPosition + i + 1;
-    return rank;
-  });
-}
-
-interface Page {
-  readonly total: number;
-  readonly rows: readonly BoardRow[];
-  readonly ranks: readonly number[];
-}
+type Page = RankedPage<BoardRow>;
 
 async function loadPage(
   db: Queryable,
@@ -253,42 +212,25 @@ async function loadPage(
   const { total } = await counts;
   const first = rows[0];
   const firstRank = first ? (await counts).rankOf(first.score) : 0;
-  return { total, rows, ranks: first ? ranksOf(rows, firstRank, offset) : [] };
+  return {
+    total,
+    rows,
+    ranks: first ? ranksOf(rows, firstRank, offset, (a, b) => a.score === b.score) : [],
+  };
 }
 
 /**
  * The board's score counts and pages, each kept for a second: every player's
  * app asks for the same top page and for ranks, which change only when a
- * score does. A change made through this copy of the server is seen at once;
- * one made through another copy within the second.
+ * score does (see `KeptAnswers`).
  */
-export class BoardCache {
-  private readonly kept = new Map<string, { until: number; value: Promise<unknown> }>();
-
-  constructor(private readonly keepMs = 1000) {}
-
-  private keep<T>(key: string, load: () => Promise<T>): Promise<T> {
-    const now = Date.now();
-    const kept = this.kept.get(key);
-    if (kept && kept.until > now) return kept.value as Promise<T>;
-    if (this.kept.size > 200) this.kept.clear();
-    const value = load();
-    this.kept.set(key, { until: now + this.keepMs, value });
-    // A failed load is not kept.
-    value.catch(() => this.kept.delete(key));
-    return value;
-  }
-
+export class BoardCache extends KeptAnswers {
   counts(db: Queryable): Promise<ScoreCounts> {
     return this.keep("counts", () => loadCounts(db));
   }
 
   page(db: Queryable, limit: number, offset: number): Promise<Page> {
     return this.keep(`page:${limit}:${offset}`, () => loadPage(db, this.counts(db), limit, offset));
-  }
-
-  clear(): void {
-    this.kept.clear();
   }
 }
 
@@ -299,16 +241,12 @@ export async function topEntries(
   offset: number,
   me?: string,
 ) {
-  const { total, rows, ranks } = await pages.page(db, limit, offset);
-  return {
-    total,
-    entries: rows.map((row, i): Entry => ({
-      rank: ranks[i] ?? 0,
-      displayName: row.display_name,
-      score: row.score,
-      me: row.account_id === me,
-    })),
-  };
+  return pageEntries(await pages.page(db, limit, offset), (row, rank): Entry => ({
+    rank,
+    displayName: row.display_name,
+    score: row.score,
+    me: row.account_id === me,
+  }));
 }
 
 /** The player's score and rank, with up to five players either side. */

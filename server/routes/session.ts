@@ -15,12 +15,14 @@ import { createAccount, createSession } from "../accounts/sessions.js";
 import type { Tx } from "../db/schema.js";
 import { inTransaction } from "../db/transaction.js";
 import { HttpError } from "../http/errors.js";
+import { removeDailyResults } from "./daily.js";
 import { removeScore } from "./leaderboard.js";
 import { absentBodyIsEmpty, emptyBody, type RouteContext } from "./context.js";
 
 /** Deletes an account with its score; sessions, saves, passkeys and challenges go with it (ON DELETE CASCADE). */
 export async function deleteAccount(trx: Tx, accountId: string): Promise<void> {
   await removeScore(trx, accountId);
+  await removeDailyResults(trx, accountId);
   await trx.deleteFrom("accounts").where("id", "=", accountId).execute();
 }
 

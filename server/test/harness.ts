@@ -4,7 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import pg from "pg";
 import { afterAll, beforeAll, inject } from "vitest";
@@ -92,12 +92,20 @@ export async function startServer(
   env: Record<string, string> = {},
   logger: Parameters<typeof buildApp>[0]["logger"] = false,
   boardCacheKeepMs?: number,
+  now?: () => number,
 ): Promise<TestServer> {
   const config = testConfig(appDir, env);
   const database = await openDatabase(setting, { timeoutMs: config.databaseTimeoutMs });
   await migrate(database.db);
   const files = buildStaticIndex(appDir);
-  const app = await buildApp({ config, files, db: database.db, logger, boardCacheKeepMs });
+  const app = await buildApp({
+    config,
+    files,
+    db: database.db,
+    logger,
+    boardCacheKeepMs,
+    ...(now ? { now } : {}),
+  });
   await app.ready();
   return {
     app,
@@ -178,6 +186,10 @@ export interface ServerOptions {
   readonly env?: Record<string, string>;
   readonly logger?: Parameters<typeof buildApp>[0]["logger"];
   readonly boardCacheKeepMs?: number;
+  /** Files to add to the served app, by path inside it ("assets/americanEnglish/daily.csv"). */
+  readonly appFiles?: Readonly<Record<string, string>>;
+  /** The server's clock for the daily board. */
+  readonly now?: () => number;
 }
 
 /** A fresh database of the kind and the app over it, for the tests of the enclosing `describe`. */
@@ -191,12 +203,17 @@ export function serverOn(kind: DatabaseKind, options: ServerOptions = {}) {
   beforeAll(async () => {
     const created = await kind.create();
     Object.assign(state, created, { appDir: makeAppDir() });
+    for (const [file, text] of Object.entries(options.appFiles ?? {})) {
+      mkdirSync(dirname(join(state.appDir, file)), { recursive: true });
+      writeFileSync(join(state.appDir, file), text);
+    }
     state.server = await startServer(
       state.setting,
       state.appDir,
       options.env,
       options.logger,
       options.boardCacheKeepMs,
+      options.now,
     );
   });
   afterAll(async () => {

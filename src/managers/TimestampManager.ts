@@ -36,6 +36,10 @@ export class TimestampManager {
   /** Set to the service's time whenever a new day is seen. */
   readonly newDay = new Observable<Date | undefined>(undefined);
   readonly lastRecordedSecondsSinceEpoch = new Observable(0);
+  /** Whether this run has had an answer yet: "waiting", then "answered" or "failed". */
+  readonly answer = new Observable<"waiting" | "answered" | "failed">("waiting");
+  /** The last answer of this run, with the page's monotonic time when it came. */
+  lastAnswer: { readonly time: Date; readonly at: number } | undefined;
   private loaded: Promise<void> = Promise.resolve();
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** The refresh under way; for tests. */
@@ -94,6 +98,9 @@ export class TimestampManager {
       // Whole dates of the service's time: a changed device clock alone never makes a new day.
       if (yyyyMMdd(last) !== yyyyMMdd(now)) this.newDay.value = now;
       this.lastRecordedSecondsSinceEpoch.value = Math.trunc(now.getTime() / 1000);
+      this.lastAnswer = { time: answer, at: performance.now() };
+      this.answer.value = "answered";
+      this.answer.refresh();
       const wait = nextMidnight(now).getTime() - now.getTime();
       // Never a refresh at once: a bad wait would ask the service again and again.
       if (!(wait > 0 && Number.isFinite(wait))) throw new RangeError(`No refresh in ${wait} ms`);
@@ -103,6 +110,7 @@ export class TimestampManager {
       }, wait);
     } catch (error) {
       logger.e("Failed to update timestamp", error);
+      if (this.answer.value === "waiting") this.answer.value = "failed";
     }
   }
 

@@ -30,7 +30,12 @@ export const cues: Readonly<Record<SoundCue, readonly Note[]>> = {
   word: [note(0, 659, 0.09), note(0.08, 988, 0.16)],
   bonus: [note(0, 1319, 0.06, 0.12, "triangle"), note(0.07, 1760, 0.12, 0.12, "triangle")],
   refused: [note(0, 220, 0.16, 0.14, "square", 165)],
-  completion: [note(0, 523, 0.14), note(0.12, 659, 0.14), note(0.24, 784, 0.14), note(0.36, 1047, 0.4)],
+  completion: [
+    note(0, 523, 0.14),
+    note(0.12, 659, 0.14),
+    note(0.24, 784, 0.14),
+    note(0.36, 1047, 0.4),
+  ],
   tick: [note(0, 1200, 0.03, 0.08, "square")],
 };
 

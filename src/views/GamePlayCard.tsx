@@ -79,7 +79,12 @@ export interface GamePlayCardProps {
 }
 
 /** A puzzle's card; a tap opens the puzzle unless it is locked. */
-export function GamePlayCard({ game, locked, isNext = false, numbered = false }: GamePlayCardProps) {
+export function GamePlayCard({
+  game,
+  locked,
+  isNext = false,
+  numbered = false,
+}: GamePlayCardProps) {
   const screens = useScreens();
   const open = (game: Game) => void screens.open("gamePlay", { game, offerReviewPrompt: false });
   const look = cardLook(game, locked);

@@ -54,6 +54,20 @@ export const appScreens: ScreenTable = {
     load: () => import("./screens").then((m) => m.Leaderboard),
     options: { fullscreen: true, name: "/leaderboard" },
   },
+  dailyDone: {
+    load: () => import("./daily/DailyDone").then((m) => m.DailyDone),
+    options: { fullscreen: true },
+    next: ["dailyBoard"],
+  },
+  dailyArchive: {
+    load: () => import("./daily/DailyArchive").then((m) => m.DailyArchive),
+    options: { name: "/daily" },
+    next: ["gamePlay"],
+  },
+  dailyBoard: {
+    load: () => import("./daily/DailyBoard").then((m) => m.DailyBoard),
+    options: { fullscreen: true },
+  },
 };
 
 /**

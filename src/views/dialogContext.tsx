@@ -17,14 +17,7 @@ export const appDialogContext: DialogContext = {
     await AppInfoDialog.showAnimatedGrow({
       title,
       message,
-      icon: (
-        <Icon
-          aria-hidden="true"
-          size={65}
-          color="var(--color-gold-ink)"
-          strokeWidth={2.25}
-        />
-      ),
+      icon: <Icon aria-hidden="true" size={65} color="var(--color-gold-ink)" strokeWidth={2.25} />,
       ...(buttonText ? { buttonText } : {}),
       ...(subMessage
         ? {

@@ -41,11 +41,8 @@ function feel(sounds: boolean, vibration: boolean, gesture = true) {
   const audio = fakeAudio();
   const buzz = vi.fn();
   const settings = { sounds: new Observable(sounds), vibration: new Observable(vibration) };
-  const subject = new Feel(
-    settings,
-    new SoundPlayer(audio.factory, () => gesture),
-    buzz,
-    (work) => work(),
+  const subject = new Feel(settings, new SoundPlayer(audio.factory, () => gesture), buzz, (work) =>
+    work(),
   );
   return { subject, settings, audio, buzz };
 }

@@ -9,6 +9,9 @@ import { useNavigator, type PushOptions } from "../navigation";
 import { logger } from "../services/Logger";
 import type { GamePlayProps } from "./game-play/GamePlay";
 import type { YouDidItProps } from "./game-play/YouDidIt";
+import type { DailyArchiveProps } from "./daily/DailyArchive";
+import type { DailyBoardProps } from "./daily/DailyBoard";
+import type { DailyDoneProps } from "./daily/DailyDone";
 import type { GameSelectionProps } from "./game-selection/GameSelection";
 import type { LeaderboardProps } from "./leaderboard/Leaderboard";
 import type { LightningPlayProps } from "./lightning/LightningPlay";
@@ -32,6 +35,9 @@ export interface ScreenProps {
   logViewer: LogViewerProps;
   leaderboard: LeaderboardProps;
   myWords: MyWordsProps;
+  dailyDone: DailyDoneProps;
+  dailyArchive: DailyArchiveProps;
+  dailyBoard: DailyBoardProps;
 }
 
 export type ScreenName = keyof ScreenProps;

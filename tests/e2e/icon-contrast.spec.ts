@@ -16,9 +16,7 @@ async function drawnContrast(page: Page, icon: Locator): Promise<number> {
   // Pages and dialogs fade and slide in: the picture is taken once they stand still.
   await expect
     .poll(() =>
-      page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === "running").length,
-      ),
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length),
     )
     .toBe(0);
   // The box with a little of what surrounds it, so the background is the most common colour.

@@ -38,8 +38,9 @@ test("the home screen is drawn with one request for its data and none for the wo
   await expect(page.getByRole("button", { name: "Play Basic 1" })).toBeVisible();
   const beforeHome = paths.slice();
   expect(beforeHome.filter((path) => path.startsWith("/assets/startup-"))).toHaveLength(1);
-  // The catalogue's and the word list's own files are never read by the game.
-  expect(paths.filter((path) => path.endsWith(".csv"))).toEqual([]);
+  // The catalogue's and the word list's own files are never read by the game
+  // (the puzzle of the day's is, as it stands, once the first frame is drawn).
+  expect(paths.filter((path) => path.endsWith(".csv") && !path.endsWith("/daily.csv"))).toEqual([]);
   // Once home is drawn, the list is asked for.
   await expect.poll(list.asked).toBe(true);
   await list.release();

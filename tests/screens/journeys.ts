@@ -25,6 +25,7 @@ import {
   solveAndStore,
   startSignedIn,
 } from "../e2e/online-support";
+import { answerResults, answerTime, playToday, solveDay, todayCard } from "../e2e/daily-support";
 import { expect, homeHeading, openApp, openSettings } from "../e2e/support";
 import { formWord, solveBasicPuzzle } from "../e2e/unlock";
 
@@ -669,4 +670,43 @@ export const online: Journey = {
   ],
 };
 
-export const journeys: readonly Journey[] = [firstVisit, progressed, online];
+/** The puzzle of the day on day 3, its completion page and the days before it. */
+export const daily: Journey = {
+  name: "daily",
+  screens: [
+    {
+      name: "daily-home",
+      show: async (page) => {
+        await answerTime(page, 3);
+        await answerResults(page);
+        await openApp(page);
+        await expect(todayCard(page)).toContainText("Day 3 ·");
+      },
+    },
+    {
+      name: "daily-play",
+      show: async (page) => {
+        await playToday(page);
+        await settle(page);
+      },
+    },
+    {
+      name: "daily-done",
+      show: async (page) => {
+        await solveDay(page, 3);
+        await settle(page);
+      },
+    },
+    {
+      name: "daily-archive",
+      show: async (page) => {
+        await page.getByRole("button", { name: "Done" }).click();
+        await todayCard(page).getByRole("button", { name: "Past days" }).click();
+        await expect(page.getByRole("list", { name: "Earlier days" })).toBeVisible();
+        await settle(page);
+      },
+    },
+  ],
+};
+
+export const journeys: readonly Journey[] = [firstVisit, progressed, online, daily];

@@ -11,6 +11,7 @@ describe("the precache list", () => {
     ["/assets/extra-words-0123456789.txt", true],
     ["/assets/americanEnglish/extra_words.csv", false],
     ["/assets/americanEnglish/basic-1.csv", false],
+    ["/assets/americanEnglish/daily.csv", true],
     ["/sw.js", false],
     ["/assets/remote_config.json", false],
     ["/assets/nunito-latin-400-normal-x1.woff", false],

@@ -15,7 +15,9 @@ export function isPrecached(path: string): boolean {
   // Every browser with service workers reads woff2; the woff copies are dead weight.
   if (path.endsWith(".woff")) return false;
   // The app reads the catalogue and the extra-word list from the files the
-  // build makes of them (tools/game-data); the source files stay online only.
+  // build makes of them (tools/game-data); the source files stay online only,
+  // but for the puzzle of the day's, which the app reads as it stands.
+  if (path === "/assets/americanEnglish/daily.csv") return true;
   if (/^\/assets\/[^/]+\/[^/]+\.csv$/.test(path)) return false;
   // The word cards' definitions are fetched on their own, once a first puzzle is solved.
   if (path.startsWith("/assets/definitions/")) return false;

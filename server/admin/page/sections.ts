@@ -307,6 +307,23 @@ const events: Section = (report, csv) =>
     csv("events"),
   );
 
+const daily: Section = (report, csv) =>
+  section(
+    "daily",
+    "Puzzle of the day",
+    "Devices that began each day's puzzle, and the share of them that solved it.",
+    [
+      report.daily.length === 0
+        ? el("p", { class: "empty" }, ["No puzzle of the day was played in this period."])
+        : table(
+            "Players and solve rate per day",
+            ["Day", "Players", "Solved", "Solve rate"],
+            report.daily.map((d) => [d.day, d.players, d.solved, percent(d.solved, d.players)]),
+          ),
+    ],
+    csv("daily"),
+  );
+
 export const sections: readonly Section[] = [
   activeDevices,
   funnel,
@@ -314,5 +331,6 @@ export const sections: readonly Section[] = [
   hints,
   lightning,
   retention,
+  daily,
   events,
 ];

@@ -3,6 +3,7 @@
 // taps, the keys and the effects of its components.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Game } from "../../models/Game";
+import { DailyManager } from "../../managers/DailyManager";
 import { GamesManager } from "../../managers/GamesManager";
 import { MetricsManager } from "../../managers/MetricsManager";
 import { SettingsManager } from "../../managers/SettingsManager";
@@ -10,12 +11,14 @@ import { useNavigator, usePage, type Navigator } from "../../navigation";
 import { CoinFlightLayer, type RunCoinFlight } from "../../packages/coin-flight";
 import type { ParticleController } from "../../particle-button/ParticleController";
 import { useService } from "../hooks";
+import { find } from "../../services/registry";
 import { useLifecycleObserver } from "../LifecycleObserver";
 import { AutoSizeGroup } from "../play/autoSize";
 import { prefersReducedMotion } from "../play/motion";
 import { useShakeHandle } from "../play/shake";
 import { showReviewPrompt } from "../review-prompt/showReviewPrompt";
 import { useScreens, type Screens } from "../screenRegistry";
+import { dailyPlayPorts } from "../daily/dailyPlay";
 import { GamePlayController } from "./gamePlayController";
 import { PlayBody, PlayTopBar } from "./GamePlayParts";
 import { browserClock, type PlayPages } from "./ports";
@@ -30,6 +33,8 @@ export interface GamePlayProps {
   game: Game;
   /** The review prompt may be offered once this puzzle's first required word is found. */
   offerReviewPrompt: boolean;
+  /** The puzzle of the day of this number, played for its own record. */
+  daily?: number;
 }
 
 /** The flights: 500 ms with one turn, drawn at 0.85. */
@@ -45,34 +50,51 @@ function pagesFor(navigator: Navigator, screens: Screens): PlayPages {
   };
 }
 
-function useController(game: Game, offerReviewPrompt: boolean): GamePlayController {
+function useController(
+  game: Game,
+  offerReviewPrompt: boolean,
+  daily: number | undefined,
+): GamePlayController {
   const games = useService(GamesManager);
   const settings = useService(SettingsManager);
   const metrics = useService(MetricsManager);
   const navigator = useNavigator();
   const screens = useScreens();
-  const [controller] = useState(
-    () =>
-      new GamePlayController(
-        {
-          games,
-          settings,
-          metrics,
-          pages: pagesFor(navigator, screens),
-          clock: browserClock,
-          reducedMotion: prefersReducedMotion,
-        },
-        game,
-        offerReviewPrompt,
-      ),
-  );
+  const [controller] = useState(() => {
+    const ports =
+      daily === undefined
+        ? { games, metrics, settings, pages: pagesFor(navigator, screens) }
+        : {
+            ...dailyPlayPorts(daily, find(DailyManager), games, metrics, () => made.playSeconds),
+            pages: dailyPagesFor(daily, screens),
+          };
+    const made: GamePlayController = new GamePlayController(
+      {
+        ...ports,
+        clock: browserClock,
+        reducedMotion: prefersReducedMotion,
+      },
+      game,
+      offerReviewPrompt,
+    );
+    return made;
+  });
   useEffect(() => controller.attach(), [controller]);
   useLifecycleObserver({ onResume: () => controller.resume(), onPause: () => controller.pause() });
   return controller;
 }
 
-export function GamePlay({ game, offerReviewPrompt }: GamePlayProps) {
-  const controller = useController(game, offerReviewPrompt);
+/** The day's completion page takes the place of the level's. */
+function dailyPagesFor(day: number, screens: Screens): PlayPages {
+  return {
+    openCompletion: (game) => void screens.open("dailyDone", { day, game }),
+    replaceWith: () => {},
+    showReviewPrompt: () => showReviewPrompt(false),
+  };
+}
+
+export function GamePlay({ game, offerReviewPrompt, daily }: GamePlayProps) {
+  const controller = useController(game, offerReviewPrompt, daily);
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const page = usePage();
   const [autoSizeGroup] = useState(() => new AutoSizeGroup());

@@ -47,11 +47,7 @@ async function setUp(puzzles: number, solved: number): Promise<Game> {
   return solvedGame;
 }
 
-function openPage(
-  game: Game,
-  onNext?: () => void,
-  reward?: Promise<CompletionReward | undefined>,
-) {
+function openPage(game: Game, onNext?: () => void, reward?: Promise<CompletionReward | undefined>) {
   navigator = renderPageStack();
   act(
     () =>

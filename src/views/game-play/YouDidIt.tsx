@@ -268,9 +268,9 @@ function useRewards(
           kind === "reward"
             ? onRewardLine({ title, message })
             : void celebrated.then(() => {
-            if (shown.current)
-              void showSnackbar({ icon: snackbarIcons[kind], title, message, onTap });
-          }),
+                if (shown.current)
+                  void showSnackbar({ icon: snackbarIcons[kind], title, message, onTap });
+              }),
         popToFirst: () => navigator.popToFirst(),
       },
     });

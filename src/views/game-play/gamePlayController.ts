@@ -125,6 +125,11 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     this.emit();
   }
 
+  /** This visit's play time in whole seconds. */
+  get playSeconds(): number {
+    return this.stopwatch.elapsedSeconds;
+  }
+
   // The page's life
 
   /** The page is shown: the stopwatch runs and coin changes are followed. */
@@ -285,7 +290,10 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     this.shown = before;
     this.solvedWordSegments = segments.slice();
     this.announce(announcementFor(before, segments, this.deps.games.extraWordSet, reward));
-    const verdict = this.judge(classifySubmit(before, segments, this.deps.games.extraWordSet), segments);
+    const verdict = this.judge(
+      classifySubmit(before, segments, this.deps.games.extraWordSet),
+      segments,
+    );
     this.emit();
     await this.deps.clock.wait(acceptedWordMs);
     this.shown = undefined;

@@ -155,16 +155,19 @@ export function GameSelection({ difficulty }: GameSelectionProps) {
                 aria-selected={index === tab}
                 aria-controls={`${ids}-panel`}
                 aria-label={`Level ${level.number}`}
-                aria-description={
-                  games.percentLevelCompleted(level) >= 1 ? "finished" : undefined
-                }
+                aria-description={games.percentLevelCompleted(level) >= 1 ? "finished" : undefined}
                 data-finished={games.percentLevelCompleted(level) >= 1 || undefined}
                 tabIndex={index === tab ? 0 : -1}
                 onClick={() => selectTab(index)}
               >
                 {level.number}
                 {games.percentLevelCompleted(level) >= 1 && (
-                  <Check className="selection-tab__done" size={14} strokeWidth={3} aria-hidden="true" />
+                  <Check
+                    className="selection-tab__done"
+                    size={14}
+                    strokeWidth={3}
+                    aria-hidden="true"
+                  />
                 )}
               </button>
             ))}

@@ -14,6 +14,7 @@ import { CoinBalance } from "../CoinBalance";
 import { useObservable, useService } from "../hooks";
 import { IconButton } from "../IconButton";
 import { useScreens } from "../screenRegistry";
+import { TodayCard } from "../daily/TodayCard";
 import { HeadlineLarge } from "../text";
 import { DifficultyCard } from "./DifficultyCard";
 import { Lightning, Zen } from "./ModeCards";
@@ -114,6 +115,7 @@ export function Tessaro({ storage }: TessaroProps) {
         <div className="home-column">
           {storage && <StorageNotice persistent={storage.persistent} />}
           <UpdateNotice />
+          <TodayCard />
           <div className="home-row">
             {choice && <Pickup key={choice.game.id} game={choice.game} title={choice.title} />}
             {modeCards}

@@ -6,6 +6,7 @@ import type { Game } from "../../models/Game";
 import { Language } from "../../models/Language";
 import { Level } from "../../models/Level";
 import { SeededRandom } from "../../models/Random";
+import { DailyManager } from "../../managers/DailyManager";
 import { FeatureManager } from "../../managers/FeatureManager";
 import { GamesManager } from "../../managers/GamesManager";
 import { MetricsManager } from "../../managers/MetricsManager";
@@ -143,6 +144,19 @@ export async function startTestServices(options: TestServicesOptions = {}): Prom
   });
   await games.loaded;
   put(games);
+  // The day card waits for the time service, which these tests never answer.
+  const daily = await DailyManager.init({
+    store,
+    clock: {
+      answer: new Observable<"waiting" | "answered" | "failed">("waiting"),
+      lastRecordedSecondsSinceEpoch: new Observable(0),
+      lastAnswer: undefined,
+    },
+    loadAsset: () => Promise.resolve(""),
+    random: new SeededRandom(4),
+    coins: games.coins,
+  });
+  put(daily);
   return {
     store,
     games,

@@ -149,7 +149,11 @@ function EnteredWord({ type, segments, ...rest }: EnteredWordProps) {
     />
   );
   // A new required word bursts in the success colour; a bonus word's tile has its own burst.
-  return type === EnteredWordType.solvedRequired ? <TileBurst role="success">{tile}</TileBurst> : tile;
+  return type === EnteredWordType.solvedRequired ? (
+    <TileBurst role="success">{tile}</TileBurst>
+  ) : (
+    tile
+  );
 }
 
 /**

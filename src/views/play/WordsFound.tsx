@@ -180,7 +180,9 @@ export function WordsFound({
         <WordsFoundCard
           pulse={pulse}
           anyFound={anyFound}
-          words={anyFound ? wordsFoundText(game, placedByPlayer(segmentsOnDeck, hinted)) : noneOnTray}
+          words={
+            anyFound ? wordsFoundText(game, placedByPlayer(segmentsOnDeck, hinted)) : noneOnTray
+          }
           tileScreenPadding={tileScreenPadding}
           maxWidth={maxWidth}
           onOpen={onOpen}
