@@ -87,7 +87,18 @@ const suffixes = [
 ] as const;
 
 /** Suffixes whose letters are one unit even where the stem is no word ("fa_mous", "na_tion"). */
-const unitSuffixes = new Set(["tion", "sion", "ness", "less", "ment", "ous", "ful", "able", "ible", "ity"]);
+const unitSuffixes = new Set([
+  "tion",
+  "sion",
+  "ness",
+  "less",
+  "ment",
+  "ous",
+  "ful",
+  "able",
+  "ible",
+  "ity",
+]);
 
 const prefixes = [
   "counter",
@@ -155,7 +166,10 @@ function soundsAgree(
  * The suffix boundaries of a word, outermost first ("hopelessly": 8, 4), and
  * the spans of the suffixes found.
  */
-function suffixSplits(word: string, know: WordKnowledge): { at: number[]; spans: [number, number][] } {
+function suffixSplits(
+  word: string,
+  know: WordKnowledge,
+): { at: number[]; spans: [number, number][] } {
   const at: number[] = [];
   const spans: [number, number][] = [];
   let rest = word;
@@ -168,7 +182,9 @@ function suffixSplits(word: string, know: WordKnowledge): { at: number[]; spans:
       return readerStems(stem).some((spelling) => spelling.length >= 3 && know.isWord(spelling));
     });
     if (found === undefined) {
-      const unit = [...unitSuffixes].find((suffix) => rest.endsWith(suffix) && rest.length > suffix.length + 1);
+      const unit = [...unitSuffixes].find(
+        (suffix) => rest.endsWith(suffix) && rest.length > suffix.length + 1,
+      );
       if (unit !== undefined) spans.push([rest.length - unit.length, rest.length]);
       break;
     }
@@ -240,7 +256,7 @@ function onsetLength(cluster: readonly string[]): number {
 /** The consonant letters between two vowels, as units of one sound each: digraphs and doubled letters are one. */
 function consonantUnits(letters: string): { text: string; sounds: number }[] {
   const units: { text: string; sounds: number }[] = [];
-  for (let i = 0; i < letters.length; ) {
+  for (let i = 0; i < letters.length;) {
     const pair = letters.slice(i, i + 2);
     if (digraphs.includes(pair) || (pair.length === 2 && pair[0] === pair[1])) {
       units.push({ text: pair, sounds: pair === "gh" ? 0 : 1 });
@@ -265,7 +281,11 @@ function letterBoundary(start: number, units: readonly { text: string }[]): numb
   const last = units.at(-1) as { text: string };
   if (last.text.length === 2 && last.text[0] === last.text[1]) return start + letters.length - 1;
   for (const size of [3, 2]) {
-    if (units.length > size - 1 && letterOnsets.has(letters.slice(-size)) && letters.length > size) {
+    if (
+      units.length > size - 1 &&
+      letterOnsets.has(letters.slice(-size)) &&
+      letters.length > size
+    ) {
       return start + letters.length - size;
     }
   }
@@ -274,7 +294,11 @@ function letterBoundary(start: number, units: readonly { text: string }[]): numb
 }
 
 /** The syllable boundary inside one consonant run of a word, from the sounds between the two vowels. */
-function boundaryInRun(start: number, letters: string, soundsBetween: readonly string[]): number | undefined {
+function boundaryInRun(
+  start: number,
+  letters: string,
+  soundsBetween: readonly string[],
+): number | undefined {
   const units = consonantUnits(letters);
   if (units.reduce((sum, unit) => sum + unit.sounds, 0) !== soundsBetween.length) {
     return letterBoundary(start, units);
@@ -301,7 +325,11 @@ function boundaryInRun(start: number, letters: string, soundsBetween: readonly s
  * between them, the hyphenation point where the run has one. Elsewhere the
  * hyphenation points alone.
  */
-function syllableBoundaries(word: string, know: WordKnowledge, silentBefore: ReadonlySet<number>): Set<number> {
+function syllableBoundaries(
+  word: string,
+  know: WordKnowledge,
+  silentBefore: ReadonlySet<number>,
+): Set<number> {
   const hyphens = know.hyphens(word);
   const sounds = know.sounds(word);
   let groups = vowelGroups(word);
@@ -322,7 +350,8 @@ function syllableBoundaries(word: string, know: WordKnowledge, silentBefore: Rea
     );
     for (let i = groups.length - 1; i >= 0 && groups.length > spoken; i--) {
       const group = groups[i] as [number, number];
-      if (lone(group) && silentBefore.has(group[1])) groups = groups.filter((other) => other !== group);
+      if (lone(group) && silentBefore.has(group[1]))
+        groups = groups.filter((other) => other !== group);
     }
     // Two written vowels heard as two ("vi_o_lin", "me_di_a") count as two, though no cut parts them.
     const hiatus = /^(ia|io|eo|ua|uo|iu|ea|ue|ui|eu|oe|ie|ei|oa|ao|ae|ya|yo|ye|yi)$/;
@@ -347,7 +376,11 @@ function syllableBoundaries(word: string, know: WordKnowledge, silentBefore: Rea
         }
         const from = vowelAt.indexOf(i);
         const to = vowelAt.indexOf(i + 1);
-        const point = boundaryInRun(runStart, word.slice(runStart, runEnd), sounds.slice(from + 1, to));
+        const point = boundaryInRun(
+          runStart,
+          word.slice(runStart, runEnd),
+          sounds.slice(from + 1, to),
+        );
         if (point !== undefined && point > 0 && point < word.length) points.add(point);
       }
       return points;
@@ -379,7 +412,8 @@ export function anatomyOf(word: string, know: WordKnowledge): Anatomy {
   for (let point = 1; point < word.length; point++) {
     if (morphemes.has(point)) continue;
     const pair = word.slice(point - 1, point + 1);
-    if (digraphs.includes(pair) || (isVowelAt(word, point - 1) && isVowelAt(word, point))) locked.add(point);
+    if (digraphs.includes(pair) || (isVowelAt(word, point - 1) && isVowelAt(word, point)))
+      locked.add(point);
     if (/^[aeiou][wy]$/.test(pair) && !isVowelAt(word, point + 1)) locked.add(point);
   }
   for (const point of morphemes) locked.delete(point);

@@ -34,7 +34,9 @@ export class Taken {
   }
 
   has(word: { readonly word: string; readonly family: string }): boolean {
-    return this.words.has(word.word) || familyKeys(word.family).some((key) => this.families.has(key));
+    return (
+      this.words.has(word.word) || familyKeys(word.family).some((key) => this.families.has(key))
+    );
   }
 
   add(word: { readonly word: string; readonly family: string }): void {
@@ -140,7 +142,12 @@ function placeable(word: PlannedWord, budget: LevelBudget): PlacedWord | undefin
 function isSound(level: Level, words: readonly PlacedWord[], materials: Materials): boolean {
   const line = lineOf(words);
   const problems = lineProblems(level, line, materials.sources);
-  if (process.env.CATALOGUE_DEBUG) for (const p of problems) console.log(level.pathId, p.replace(/[a-z_]+/g, (w) => (w.length > 12 ? "W" : w)).slice(0, 60));
+  if (process.env.CATALOGUE_DEBUG)
+    for (const p of problems)
+      console.log(
+        level.pathId,
+        p.replace(/[a-z_]+/g, (w) => (w.length > 12 ? "W" : w)).slice(0, 60),
+      );
   if (problems.length > 0) return false;
   const own = words.map((placed) => placed.word.word);
   if (materials.bonus.bonusWords(tilesOf(words), level.segmentsPerWord, own).size === 0) {
@@ -257,4 +264,3 @@ export function assembleFilled(
   }
   return result;
 }
-

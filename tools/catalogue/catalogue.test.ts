@@ -13,7 +13,12 @@ import {
   readDaily,
   readText,
 } from "./files";
-import { catalogueProblems, extraWordProblems, fileTextProblems, requiredBaseProblems } from "./rules";
+import {
+  catalogueProblems,
+  extraWordProblems,
+  fileTextProblems,
+  requiredBaseProblems,
+} from "./rules";
 import { puzzleDifficulty, wordDifficulty } from "./scoring";
 import { loadWordSources, type WordSources } from "./sources";
 
@@ -92,7 +97,9 @@ describe("the bonus-word list", () => {
 
   it("has one plain word to a CR LF line, none offensive, each one the rules let in", () => {
     expect(fileTextProblems(text())).toEqual([]);
-    expect(extraWordProblems(crlfLines(text()), sources, requiredBases(required(), sources))).toEqual([]);
+    expect(
+      extraWordProblems(crlfLines(text()), sources, requiredBases(required(), sources)),
+    ).toEqual([]);
   });
 
   it("is what the rules make of the word data, with every required word's base form", () => {

@@ -121,7 +121,9 @@ export const rowSamples = { generate: 96, report: 500 } as const;
  */
 export function tileBounds(level: Level): { fewest: number; most: number } {
   const { fewest, most } = level.segmentLengths;
-  return level.segmentsPerWord >= 4 ? { fewest: Math.max(2, fewest), most: most + 1 } : { fewest, most };
+  return level.segmentsPerWord >= 4
+    ? { fewest: Math.max(2, fewest), most: most + 1 }
+    : { fewest, most };
 }
 
 /**

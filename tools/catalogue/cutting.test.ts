@@ -112,9 +112,12 @@ describe("natural cuts", () => {
   });
 
   it("avoid a forbidden tile", () => {
-    const cuts = naturalCuts("hopelessly", 3, { fewest: 2, most: 6 }, judge("hopelessly", (tile) =>
-      tile === "less" ? undefined : 0,
-    ));
+    const cuts = naturalCuts(
+      "hopelessly",
+      3,
+      { fewest: 2, most: 6 },
+      judge("hopelessly", (tile) => (tile === "less" ? undefined : 0)),
+    );
     expect(cuts.every((cut) => !cut.segments.includes("less"))).toBe(true);
   });
 });

@@ -33,9 +33,6 @@ export function hyphenPoints(pieces: readonly string[]): Set<number> {
 
 export type { PointKind };
 
-/** Points a reader would cut at. */
-export const isNaturalPoint = (kind: PointKind) => kind === "morpheme" || kind === "syllable";
-
 /** Every way to write `length` as `count` parts within the bounds, as the parts' end positions. */
 export function cutPositions(length: number, count: number, bounds: Bounds): number[][] {
   if (count === 1) return length >= bounds.fewest && length <= bounds.most ? [[length]] : [];
@@ -69,7 +66,9 @@ export function naturalCuts(word: string, count: number, bounds: Bounds, judge: 
     if (values.some((value) => value === undefined)) continue;
     const morphemes = kinds.filter((kind) => kind === "morpheme").length;
     const score =
-      -offBoundary * 100 + morphemes * 2 + values.reduce<number>((sum, value) => sum + (value ?? 0), 0);
+      -offBoundary * 100 +
+      morphemes * 2 +
+      values.reduce<number>((sum, value) => sum + (value ?? 0), 0);
     cuts.push({ segments, offBoundary, score });
   }
   return cuts.sort((x, y) => y.score - x.score);

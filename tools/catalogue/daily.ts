@@ -28,9 +28,12 @@ export function weekdayOf(day: number): number {
 export function layOutWeeks(puzzles: readonly Puzzle[], days: number): Puzzle[] {
   const laidOut: Puzzle[] = [];
   let next = 0;
-  for (let day = 1; day <= days && next < puzzles.length; ) {
+  for (let day = 1; day <= days && next < puzzles.length;) {
     const left = 7 - weekdayOf(day);
-    const week = puzzles.slice(next, next + left).slice().sort((x, y) => x.difficulty - y.difficulty || (x.line < y.line ? -1 : 1));
+    const week = puzzles
+      .slice(next, next + left)
+      .slice()
+      .sort((x, y) => x.difficulty - y.difficulty || (x.line < y.line ? -1 : 1));
     next += week.length;
     laidOut.push(...week);
     day += week.length;
@@ -44,7 +47,10 @@ export function layOutWeeks(puzzles: readonly Puzzle[], days: number): Puzzle[] 
  * round again in the same weekly order after the last one: the file always
  * holds `dailyDays` days.
  */
-export function assembleDaily(materials: Materials, taken: Taken): { lines: string[]; distinct: number } {
+export function assembleDaily(
+  materials: Materials,
+  taken: Taken,
+): { lines: string[]; distinct: number } {
   const words = planLevel(dailyLevel, materials)
     .filter((word) => !taken.has(word))
     .sort((x, y) => x.rank - y.rank || (x.word < y.word ? -1 : 1));
@@ -54,5 +60,8 @@ export function assembleDaily(materials: Materials, taken: Taken): { lines: stri
   // The puzzles come easiest first, which is the order the weeks are taken in.
   const rounds: Puzzle[] = [];
   while (rounds.length < dailyDays) rounds.push(...puzzles.slice(0, dailyDays - rounds.length));
-  return { lines: layOutWeeks(rounds, dailyDays).map((puzzle) => puzzle.line), distinct: puzzles.length };
+  return {
+    lines: layOutWeeks(rounds, dailyDays).map((puzzle) => puzzle.line),
+    distinct: puzzles.length,
+  };
 }

@@ -41,9 +41,19 @@ const sources = fakeSources(Object.keys(entries), {
   offensive: ["queer"],
   // The entries WordNet has as lemmas.
   lemmas: new Map(
-    ["mental", "willing", "butter", "queer", "aardvark", "aardwolf", "twentieth", "tor", "chivy", "espy", "ted"].map(
-      (word) => [word, "n"],
-    ),
+    [
+      "mental",
+      "willing",
+      "butter",
+      "queer",
+      "aardvark",
+      "aardwolf",
+      "twentieth",
+      "tor",
+      "chivy",
+      "espy",
+      "ted",
+    ].map((word) => [word, "n"]),
   ),
 });
 

@@ -49,7 +49,9 @@ const firstProblem = (checks: readonly Check[]) => checks.find(([failed]) => fai
 /** Whether WordNet has the word as a lemma or as a form of one ("apples", "understood"). */
 export function inWordNet(word: string, sources: WordSources): boolean {
   if (sources.lemmas.has(word)) return true;
-  return [...sources.baseForms(word), ...inflectionBases(word)].some((base) => sources.lemmas.has(base));
+  return [...sources.baseForms(word), ...inflectionBases(word)].some((base) =>
+    sources.lemmas.has(base),
+  );
 }
 
 /**
@@ -81,7 +83,10 @@ export function bonusWordProblem(word: string, sources: WordSources): string | u
   const wordNet = inWordNet(word, sources);
   return firstProblem([
     [() => size === Infinity && !wordNet, "in neither WordNet nor the dictionary"],
-    [() => size > rules.size && !wordNet, "beyond the dictionary's everyday sizes and not in WordNet"],
+    [
+      () => size > rules.size && !wordNet,
+      "beyond the dictionary's everyday sizes and not in WordNet",
+    ],
     [() => !wordNet && rank > rules.knownRank, "in neither WordNet nor the 60,000 commonest"],
     [() => sources.capitalised.has(word) && !wordNet, "a name"],
     [() => size > rules.commonSize && !isKnown(word, sources), "unknown to most players"],

@@ -74,7 +74,8 @@ function restorations(stem: string, ending: string): string[] {
     forms.push(`${stem}ous`, `${stem}e`);
   }
   if (ending === "ive" && /[at]$/.test(stem)) forms.push(stem.slice(0, -1), stem.slice(0, -2));
-  if (ending === "ative" || ending === "atives" || ending === "itive") forms.push(`${stem}ate`, `${stem}e`);
+  if (ending === "ative" || ending === "atives" || ending === "itive")
+    forms.push(`${stem}ate`, `${stem}e`);
   if (ending === "ic" || ending === "ically") forms.push(`${stem}y`, `${stem}e`);
   if (ending === "ian" || ending === "ians") forms.push(`${stem}y`, `${stem}ia`, `${stem}e`);
   return forms;
@@ -85,7 +86,8 @@ function keyOf(stem: string): string {
   let key = stem;
   if (key.length > 3 && key.endsWith("e")) key = key.slice(0, -1);
   if (key.length > 3 && key.endsWith("y")) key = `${key.slice(0, -1)}i`;
-  if (key.length > 3 && key.at(-1) === key.at(-2) && !isVowelLetter(key.at(-1))) key = key.slice(0, -1);
+  if (key.length > 3 && key.at(-1) === key.at(-2) && !isVowelLetter(key.at(-1)))
+    key = key.slice(0, -1);
   return key;
 }
 
@@ -111,7 +113,10 @@ export function familyOf(word: string, know: FamilyKnowledge): string {
     }
     if (next === undefined) {
       const prefix = prefixes.find(
-        (start) => stem.startsWith(start) && stem.length - start.length >= 4 && know.isWord(stem.slice(start.length)),
+        (start) =>
+          stem.startsWith(start) &&
+          stem.length - start.length >= 4 &&
+          know.isWord(stem.slice(start.length)),
       );
       if (prefix !== undefined) next = stem.slice(prefix.length);
     }

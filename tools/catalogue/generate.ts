@@ -89,7 +89,13 @@ export function assembleCatalogue(
     let chosen = taken;
     let puzzles: ReturnType<typeof assembleFilled>[1] = [];
     for (const mix of climbMixes) {
-      const [trial, made] = assembleFilled(level, plan.puzzles, mixed(planned, floor, mix), taken, materials);
+      const [trial, made] = assembleFilled(
+        level,
+        plan.puzzles,
+        mixed(planned, floor, mix),
+        taken,
+        materials,
+      );
       [chosen, puzzles] = [trial, made];
       if (rises(made)) break;
     }
@@ -104,7 +110,8 @@ export function assembleCatalogue(
     floor = { median: medianRank(lines, sources), p90: p90Rank(lines, sources) };
   }
   // The word pool, under every rule, cannot fill some levels: they ship what it allows.
-  if (shortfalls.length > 0) console.warn(`Levels the word pool cannot fill:\n${shortfalls.join("\n")}`);
+  if (shortfalls.length > 0)
+    console.warn(`Levels the word pool cannot fill:\n${shortfalls.join("\n")}`);
   return { catalogue, taken };
 }
 
@@ -137,7 +144,9 @@ export function generate(sources: WordSources = loadWordSources()): Shipment {
     throw new Error(`The catalogue breaks its rules:\n${problems.slice(0, 40).join("\n")}`);
   }
   if (distinct < dailyDays) {
-    console.warn(`The daily catalogue holds ${distinct} distinct days; then they come round again to day ${dailyDays}.`);
+    console.warn(
+      `The daily catalogue holds ${distinct} distinct days; then they come round again to day ${dailyDays}.`,
+    );
   }
   return { catalogue, extraWords, daily };
 }

@@ -6,8 +6,6 @@ import { inflectionBases } from "../../shared/words/inflections";
 /** Whether a text is a word; the catalogue passes the dictionary. */
 export type IsWord = (text: string) => boolean;
 
-const isVowel = (letter: string | undefined) => letter !== undefined && "aeiou".includes(letter);
-
 /**
  * The word an inflected form comes from, or nothing. A form far commoner than
  * its base is a word of its own ("sometimes", "politics", "clothes"), so a

@@ -4,7 +4,6 @@ import { naturalCuts } from "./cutting";
 import { shapeOf, type WordShape } from "./facts";
 import type { CandidateWord } from "./lexicon";
 import { wordDifficulty } from "./scoring";
-import { hasVowel } from "./sounds";
 import type { WordSources } from "./sources";
 import type { SpellingIndex } from "./spelling";
 
@@ -31,6 +30,8 @@ export interface Materials {
   /** The bonus words, exactly as the game reads them. */
   readonly bonus: SpellingIndex;
 }
+
+const hasVowel = (text: string) => /[aeiouy]/.test(text);
 
 // A tile that is itself a word pays the player a bonus word; worth a little
 // when choosing where to cut.
@@ -76,4 +77,3 @@ export function planLevel(level: Level, materials: Materials): PlannedWord[] {
     .map((candidate) => planWord(level, candidate, materials))
     .filter((word) => word !== undefined);
 }
-

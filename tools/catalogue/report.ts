@@ -134,12 +134,21 @@ export function measureLevel(
     p90Rank: quantile(ranks, 0.9),
     inflectedShare: share(plain.map((word) => shapeOf(word, sources).inflected)),
     morphemeCuts: count("morpheme"),
-    offBoundary: words.filter((word) => cutKindsOf(word.split("_"), sources).includes("off boundary")),
+    offBoundary: words.filter((word) =>
+      cutKindsOf(word.split("_"), sources).includes("off boundary"),
+    ),
     offBoundaryShare: kinds.length === 0 ? 0 : count("off boundary") / kinds.length,
-    insideUnit: words.filter((word) => cutKindsOf(word.split("_"), sources).includes("inside unit")),
-    wordTiles: [...new Set(words.flatMap((word) => word.split("_")))].filter((tile) => bonus.has(tile)).sort(),
+    insideUnit: words.filter((word) =>
+      cutKindsOf(word.split("_"), sources).includes("inside unit"),
+    ),
+    wordTiles: [...new Set(words.flatMap((word) => word.split("_")))]
+      .filter((tile) => bonus.has(tile))
+      .sort(),
     accidents: puzzles.flatMap((puzzle) =>
-      accidentalSpellings(puzzle.flatMap((word) => word.split("_")), sources),
+      accidentalSpellings(
+        puzzle.flatMap((word) => word.split("_")),
+        sources,
+      ),
     ),
     topTile,
     topTileShare: lines.length === 0 ? 0 : topCount / lines.length,
@@ -162,7 +171,10 @@ const columns: [string, (f: LevelFigures) => string][] = [
   ["p90 rank", (f) => String(f.p90Rank)],
   ["inflected", (f) => percent(f.inflectedShare)],
   ["morpheme cuts", (f) => String(f.morphemeCuts)],
-  ["off-boundary cuts", (f) => `${f.offBoundary.length} (${(f.offBoundaryShare * 100).toFixed(1)}%)`],
+  [
+    "off-boundary cuts",
+    (f) => `${f.offBoundary.length} (${(f.offBoundaryShare * 100).toFixed(1)}%)`,
+  ],
   ["inside a unit", (f) => String(f.insideUnit.length)],
   ["word tiles", (f) => String(f.wordTiles.length)],
   ["offensive spellings", (f) => String(f.accidents.length)],
@@ -216,7 +228,9 @@ export interface ListFigures {
 
 /** Words a fair list must take, whatever the frequency list says of them. */
 export const namedEverydayWords =
-  "art murder stupid dumb idiot welfare wristwatch spit slaughter suicide gem icy jog fig elm pun urn apt err duo".split(" ");
+  "art murder stupid dumb idiot welfare wristwatch spit slaughter suicide gem icy jog fig elm pun urn apt err duo".split(
+    " ",
+  );
 
 /**
  * Of the `top` commonest words of the frequency list, the everyday ones
@@ -281,9 +295,15 @@ export function formatReport(
     return `${levels.map((f) => `${f.level.pathId} ${pick(f)}`).join(" → ")} (${rising ? "rising" : "NOT rising"})`;
   };
   const details = figures.flatMap((f) => [
-    ...(f.offBoundary.length > 0 ? [`  ${f.level.pathId} off-boundary cuts: ${f.offBoundary.join(" ")}`] : []),
-    ...(f.insideUnit.length > 0 ? [`  ${f.level.pathId} cuts inside a unit: ${f.insideUnit.join(" ")}`] : []),
-    ...(f.accidents.length > 0 ? [`  ${f.level.pathId} offensive spellings: ${f.accidents.join(" ")}`] : []),
+    ...(f.offBoundary.length > 0
+      ? [`  ${f.level.pathId} off-boundary cuts: ${f.offBoundary.join(" ")}`]
+      : []),
+    ...(f.insideUnit.length > 0
+      ? [`  ${f.level.pathId} cuts inside a unit: ${f.insideUnit.join(" ")}`]
+      : []),
+    ...(f.accidents.length > 0
+      ? [`  ${f.level.pathId} offensive spellings: ${f.accidents.join(" ")}`]
+      : []),
     `  ${f.level.pathId} tiles that are words alone: ${f.wordTiles.join(" ") || "none"}`,
   ]);
   return [
@@ -317,7 +337,9 @@ export function printReport(): void {
   // Days that come round again are measured once.
   const daily = [...new Set(readDaily())];
   const figures = [
-    ...Level.allBy().map((level) => measureLevel(level, catalogue.get(level) ?? [], { sources, bonus })),
+    ...Level.allBy().map((level) =>
+      measureLevel(level, catalogue.get(level) ?? [], { sources, bonus }),
+    ),
     measureLevel(dailyLevel, daily, { sources, bonus }),
   ];
   const extraWords = extraText.split("\r\n").filter((line) => line !== "");
@@ -330,5 +352,12 @@ export function printReport(): void {
     ...extraWordProblems(extraWords, sources, requiredBases(required, sources)),
     ...requiredBaseProblems(everything, new Set(words), sources),
   ];
-  console.log(formatReport(figures, repeatedFamilies(everything, sources), measureList(words, sources), problems));
+  console.log(
+    formatReport(
+      figures,
+      repeatedFamilies(everything, sources),
+      measureList(words, sources),
+      problems,
+    ),
+  );
 }

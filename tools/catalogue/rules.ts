@@ -207,8 +207,11 @@ export function catalogueProblems(
     // A level kept as it stands is not held to the rules it was made before; its words still count as taken.
     const kept = keptLevels.includes(level);
     levelLines.forEach((line, index) => {
-      const where = level === dailyLevel ? `daily day ${index + 1}` : `${level.pathId} line ${index + 1}`;
-      if (!kept) for (const problem of lineProblems(level, line, sources)) problems.push(`${where}: ${problem}`);
+      const where =
+        level === dailyLevel ? `daily day ${index + 1}` : `${level.pathId} line ${index + 1}`;
+      if (!kept)
+        for (const problem of lineProblems(level, line, sources))
+          problems.push(`${where}: ${problem}`);
       if (line === tutorialLine) problems.push(`${where}: the tutorial's puzzle`);
       if (lines.has(line)) problems.push(`${where}: line used twice`);
       lines.add(line);
@@ -222,7 +225,8 @@ export function catalogueProblems(
         }
       }
     });
-    if (!kept && levelLines.length > 0) problems.push(...levelShareProblems(level, levelLines, sources));
+    if (!kept && levelLines.length > 0)
+      problems.push(...levelShareProblems(level, levelLines, sources));
   }
   problems.push(...curveProblems(catalogue, sources));
   return problems;

@@ -112,11 +112,7 @@ function offensiveLists(ownWord: (word: string, entry: string) => boolean) {
   const entries = [...sure.filter((entry) => !kept.has(entry)), ...dropped];
   return {
     offensiveWholeWords: normalisedEntries(entries),
-    offensive: new OffensiveWords(
-      entries,
-      ownWord,
-      roots,
-    ),
+    offensive: new OffensiveWords(entries, ownWord, roots),
     sensitive: new OffensiveWords(
       [...maybeEntries(), ...sure.filter((entry) => kept.has(entry))],
       ownWord,
