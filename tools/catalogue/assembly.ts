@@ -255,7 +255,7 @@ export function assembleFilled(
 ): [Taken, ReturnType<typeof assembleLevel>] {
   let count = planned;
   let result: [Taken, ReturnType<typeof assembleLevel>] = [taken, []];
-  for (let attempt = 0; attempt < 3 && count > 0; attempt++) {
+  for (let attempt = 0; attempt < 8 && count > 0; attempt++) {
     const trial = taken.clone();
     const puzzles = assembleLevel(level, count, words, trial, materials);
     result = [trial, puzzles];

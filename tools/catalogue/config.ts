@@ -28,13 +28,13 @@ export const levelPlans: ReadonlyMap<Level, LevelPlan> = new Map([
   [Level.medium1, { puzzles: 60 }],
   [Level.medium2, { puzzles: 60 }],
   [Level.medium3, { puzzles: 30 }],
-  [Level.medium4, { puzzles: 15 }],
-  [Level.medium5, { puzzles: 10 }],
-  [Level.hard1, { puzzles: 20 }],
-  [Level.hard2, { puzzles: 12 }],
-  [Level.hard3, { puzzles: 10 }],
-  [Level.hard4, { puzzles: 8 }],
-  [Level.hard5, { puzzles: 8 }],
+  [Level.medium4, { puzzles: 10 }],
+  [Level.medium5, { puzzles: 6 }],
+  [Level.hard1, { puzzles: 10 }],
+  [Level.hard2, { puzzles: 8 }],
+  [Level.hard3, { puzzles: 4 }],
+  [Level.hard4, { puzzles: 3 }],
+  [Level.hard5, { puzzles: 5 }],
 ]);
 
 /**

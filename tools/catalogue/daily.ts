@@ -29,7 +29,7 @@ export function layOutWeeks(puzzles: readonly Puzzle[], days: number): Puzzle[] 
   const laidOut: Puzzle[] = [];
   let next = 0;
   for (let day = 1; day <= days && next < puzzles.length;) {
-    const left = 7 - weekdayOf(day);
+    const left = Math.min(7 - weekdayOf(day), days - day + 1);
     const week = puzzles
       .slice(next, next + left)
       .slice()
