@@ -415,6 +415,8 @@ export function anatomyOf(word: string, know: WordKnowledge): Anatomy {
     if (digraphs.includes(pair) || (isVowelAt(word, point - 1) && isVowelAt(word, point)))
       locked.add(point);
     if (/^[aeiou][wy]$/.test(pair) && !isVowelAt(word, point + 1)) locked.add(point);
+    // "qu" and the vowel after it are read as one: "ques_tion", never "qu_es_tion".
+    if (word[point - 2] === "q" && word[point - 1] === "u") locked.add(point);
   }
   for (const point of morphemes) locked.delete(point);
   const syllables = syllableBoundaries(word, know, morphemes);

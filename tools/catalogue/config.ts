@@ -75,9 +75,10 @@ export const difficultyRules: Readonly<Record<string, Partial<LevelRules>>> = {
   hard: { maxTileShare: 0.6, maxOffBoundaryShare: 0.02, topRank: 100_000 },
 };
 
-/** The rules a level keeps to. */
+/** The rules a level keeps to; the puzzle of the day takes no cut off the boundaries. */
 export function rulesFor(level: Level): LevelRules {
-  return { ...levelRules, ...difficultyRules[level.difficulty.name] };
+  const rules = { ...levelRules, ...difficultyRules[level.difficulty.name] };
+  return level === dailyLevel ? { ...rules, maxOffBoundaryShare: 0 } : rules;
 }
 
 /** The widest frequency-list reach of any level. */

@@ -76,6 +76,7 @@ describe("how a reader cuts", () => {
     "ke_ep",
     "wort_h",
     "ava_ila_bil_ity",
+    "qu_es_tion",
   ])("%s cuts inside a unit", (segmented) => {
     const segments = segmented.split("_");
     expect(pointKinds(sources.anatomy(segments.join("")), segments)).toContain("inside unit");

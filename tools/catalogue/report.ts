@@ -1,6 +1,6 @@
 import { Level } from "../../src/models/Level";
 import { SeededRandom } from "../../src/models/Random";
-import { parseExtraWords } from "../../src/models/extraWords";
+import { extraWordsBlacklist, parseExtraWords } from "../../src/models/extraWords";
 import { rowSamples, rulesFor, seed } from "./config";
 import { bonusWordProblem, isEverydayWord, requiredBases } from "./extraWordList";
 import { cutKindsOf, familyIn, shapeOf } from "./facts";
@@ -250,6 +250,8 @@ export function measureList(
     if (isEverydayWord(word, sources) && !sources.offensive.has(word)) everyday.add(word);
   }
   for (const word of everyday) {
+    // Fragments the game itself refuses as bonus words ("er", "ness") are not missing.
+    if (extraWordsBlacklist.test(word)) continue;
     checked++;
     if (!words.has(word)) missing.push([word, bonusWordProblem(word, sources) ?? "not listed"]);
   }
@@ -294,17 +296,18 @@ export function formatReport(
     const rising = levels.every((f, i) => i === 0 || pick(f) > pick(levels[i - 1] as LevelFigures));
     return `${levels.map((f) => `${f.level.pathId} ${pick(f)}`).join(" → ")} (${rising ? "rising" : "NOT rising"})`;
   };
+  const name = (f: LevelFigures) => (f.level.number === 0 ? "daily" : f.level.pathId);
   const details = figures.flatMap((f) => [
     ...(f.offBoundary.length > 0
-      ? [`  ${f.level.pathId} off-boundary cuts: ${f.offBoundary.join(" ")}`]
+      ? [`  ${name(f)} off-boundary cuts: ${f.offBoundary.join(" ")}`]
       : []),
     ...(f.insideUnit.length > 0
-      ? [`  ${f.level.pathId} cuts inside a unit: ${f.insideUnit.join(" ")}`]
+      ? [`  ${name(f)} cuts inside a unit: ${f.insideUnit.join(" ")}`]
       : []),
     ...(f.accidents.length > 0
-      ? [`  ${f.level.pathId} offensive spellings: ${f.accidents.join(" ")}`]
+      ? [`  ${name(f)} offensive spellings: ${f.accidents.join(" ")}`]
       : []),
-    `  ${f.level.pathId} tiles that are words alone: ${f.wordTiles.join(" ") || "none"}`,
+    `  ${name(f)} tiles that are words alone: ${f.wordTiles.join(" ") || "none"}`,
   ]);
   return [
     table(figures),

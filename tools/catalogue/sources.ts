@@ -98,23 +98,61 @@ function memoised(hyphenate: (word: string) => string[]): (word: string) => stri
 }
 
 /**
+ * Words the review drops for the game server's display names ("violent") or
+ * that hold a vulgar root by accident ("wristwatch"), which are everyday
+ * words all the same: dark or sad is not offensive. They pay as bonus words;
+ * the board never asks for them.
+ */
+export const darkEverydayWords: ReadonlySet<string> = new Set([
+  "homicide",
+  "murder",
+  "murderer",
+  "slaughter",
+  "suicide",
+  "terrorist",
+  "torture",
+  "wristwatch",
+]);
+
+/** An offensive-word matcher that lets the words reviewed as everyday through. */
+class ReviewedOffensiveWords extends OffensiveWords {
+  constructor(
+    entries: Iterable<string>,
+    ownWord: (word: string, entry: string) => boolean,
+    roots: readonly string[],
+    private readonly everyday: ReadonlySet<string>,
+  ) {
+    super(entries, ownWord, roots);
+  }
+
+  override has(word: string): boolean {
+    return !this.everyday.has(word) && super.has(word);
+  }
+}
+
+/**
  * The offensive words as the catalogue reads them: the sure entries less the
  * likely-profane ones kept by hand ("stupid", "welfare"), and the reviewed
- * drops; and every entry either list doubts, kept or not, which the board
- * never asks for.
+ * drops, less the dark everyday words; and every entry either list doubts,
+ * kept or not, which the board never asks for.
  */
 function offensiveLists(ownWord: (word: string, entry: string) => boolean) {
   const reviews = readReviews();
   const kept = new Set(reviews.filter((review) => review.verdict === "keep").map((r) => r.entry));
-  const dropped = reviews.filter((review) => review.verdict !== "keep").map((r) => r.entry);
+  const dropped = reviews
+    .filter((review) => review.verdict !== "keep" && !darkEverydayWords.has(review.entry))
+    .map((r) => r.entry);
   const roots = reviews.filter((review) => review.verdict === "root").map((r) => r.entry);
   const sure = sureEntries();
-  const entries = [...sure.filter((entry) => !kept.has(entry)), ...dropped];
+  const entries = [
+    ...sure.filter((entry) => !kept.has(entry) && !darkEverydayWords.has(entry)),
+    ...dropped,
+  ];
   return {
     offensiveWholeWords: normalisedEntries(entries),
-    offensive: new OffensiveWords(entries, ownWord, roots),
+    offensive: new ReviewedOffensiveWords(entries, ownWord, roots, darkEverydayWords),
     sensitive: new OffensiveWords(
-      [...maybeEntries(), ...sure.filter((entry) => kept.has(entry))],
+      [...maybeEntries(), ...sure.filter((entry) => kept.has(entry)), ...darkEverydayWords],
       ownWord,
     ),
   };
