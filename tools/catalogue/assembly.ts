@@ -193,11 +193,12 @@ export function assembleLevel(
   words: readonly PlannedWord[],
   taken: Taken,
   materials: Materials,
+  thorough = false,
 ): Puzzle[] {
   const budget = new LevelBudget(level, count);
   const puzzles: PlacedWord[][] = [];
   const used = new Set<PlannedWord>();
-  // A word that leads a puzzle no other words complete is left out of the level.
+  // Words of a puzzle no other words complete are left out of the level.
   const skipped = new Set<PlannedWord>();
   // Past this many puzzles in a row left incomplete, the words are as good as spent.
   let failures = 0;
@@ -219,9 +220,10 @@ export function assembleLevel(
     }
     if (group.length < level.wordCount) {
       for (const placed of group) budget.spend(placed, -1);
-      const lead = group[0];
-      if (lead === undefined) break;
-      skipped.add(lead.word);
+      if (group.length === 0) break;
+      // The words that could not be completed sit out this level (later levels may take them);
+      // a thorough level leaves out only the first, and tries the others again.
+      for (const placed of thorough ? group.slice(0, 1) : group) skipped.add(placed.word);
       failures++;
       continue;
     }
@@ -252,12 +254,13 @@ export function assembleFilled(
   words: readonly PlannedWord[],
   taken: Taken,
   materials: Materials,
+  thorough = false,
 ): [Taken, ReturnType<typeof assembleLevel>] {
   let count = planned;
   let result: [Taken, ReturnType<typeof assembleLevel>] = [taken, []];
   for (let attempt = 0; attempt < 8 && count > 0; attempt++) {
     const trial = taken.clone();
-    const puzzles = assembleLevel(level, count, words, trial, materials);
+    const puzzles = assembleLevel(level, count, words, trial, materials, thorough);
     result = [trial, puzzles];
     if (puzzles.length >= count) break;
     count = puzzles.length;

@@ -54,7 +54,7 @@ export function assembleDaily(
   const words = planLevel(dailyLevel, materials)
     .filter((word) => !taken.has(word))
     .sort((x, y) => x.rank - y.rank || (x.word < y.word ? -1 : 1));
-  const [, puzzles] = assembleFilled(dailyLevel, dailyDays, words, taken, materials);
+  const [, puzzles] = assembleFilled(dailyLevel, dailyDays, words, taken, materials, true);
   for (const placed of puzzles.flatMap((puzzle) => puzzle.words)) taken.add(placed.word);
   if (puzzles.length === 0) return { lines: [], distinct: 0 };
   // The puzzles come easiest first, which is the order the weeks are taken in.

@@ -30,6 +30,8 @@ const climbMixes = [
   [3, 5, 1],
   [2, 2, 1],
   [1, 1, 1],
+  [1, 1, 2],
+  [1, 1, 4],
 ] as const;
 
 /** The words in the order a level takes them, for one mix. */
@@ -96,7 +98,10 @@ export function assembleCatalogue(
         taken,
         materials,
       );
-      [chosen, puzzles] = [trial, made];
+      // A mix that keeps the curve only once its easiest puzzles go counts for what is left.
+      let kept = made;
+      while (kept.length > 1 && !rises(kept)) kept = kept.slice(1);
+      if (puzzles.length === 0 || kept.length > puzzles.length) [chosen, puzzles] = [trial, kept];
       if (rises(made)) break;
     }
     // Where no mix keeps the curve, the level's easiest puzzles go until it does.

@@ -214,7 +214,16 @@ export function repeatedFamilies(
       }
     }
   }
-  return new Map([...members].filter(([, words]) => words.length > 1));
+  // A family found under both of its keys is listed once.
+  const seen = new Set<string>();
+  return new Map(
+    [...members].filter(([, words]) => {
+      const key = words.join("/");
+      if (words.length < 2 || seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    }),
+  );
 }
 
 /** What the bonus-word list holds and lacks. */
@@ -277,7 +286,12 @@ function listReport(list: ListFigures): string[] {
 
 /** The rules each difficulty's levels keep to, one line a difficulty. */
 function rulesByDifficulty(figures: readonly LevelFigures[]): string[] {
-  const byDifficulty = new Map(figures.map((f) => [f.level.difficulty.name, rulesFor(f.level)]));
+  const byDifficulty = new Map(
+    figures.map((f) => [
+      f.level.number === 0 ? "daily" : f.level.difficulty.name,
+      rulesFor(f.level),
+    ]),
+  );
   return [...byDifficulty].map(
     ([name, rules]) =>
       `  ${name}: inflected ≤ ${percent(rules.maxInflectedShare)}, off-boundary cuts ≤ ${percent(rules.maxOffBoundaryShare)}, a tile on ≤ ${percent(rules.maxTileShare)} of puzzles (aimed at), words within the ${rules.topRank} commonest`,
@@ -290,7 +304,9 @@ export function formatReport(
   list: ListFigures,
   problems: readonly string[],
 ): string {
-  const allPuzzles = figures.reduce((sum, f) => sum + f.puzzles, 0);
+  const allPuzzles = figures
+    .filter((f) => f.level.number > 0)
+    .reduce((sum, f) => sum + f.puzzles, 0);
   const levels = figures.filter((f) => f.level.number > 0);
   const curve = (pick: (f: LevelFigures) => number) => {
     const rising = levels.every((f, i) => i === 0 || pick(f) > pick(levels[i - 1] as LevelFigures));
@@ -314,7 +330,7 @@ export function formatReport(
     "",
     `median rank: ${curve((f) => f.medianRank)}`,
     `p90 rank: ${curve((f) => f.p90Rank)}`,
-    `puzzles: ${allPuzzles}; rules per level (basic-1 kept as it stands):`,
+    `puzzles in the fifteen levels: ${allPuzzles}; rules per level (basic-1 kept as it stands):`,
     ...rulesByDifficulty(figures),
     ...details,
     `word families asked twice or more: ${families.size}${
