@@ -8,7 +8,7 @@ import {
   readReviews,
 } from "../../shared/words/offensive";
 import { ownWordPairs, ownWordsText } from "./ownWords";
-import { loadWordSources, type WordSources } from "./sources";
+import { darkEverydayWords, loadWordSources, type WordSources } from "./sources";
 
 let sources: WordSources;
 beforeAll(() => {
@@ -25,12 +25,14 @@ describe("the offensive-word matcher's own words, as written for the game server
     const words = new Set([...sources.rank.keys(), ...sources.dictionarySize.keys()]);
     const disagree = [...words].filter((word) => written.has(word) !== sources.offensive.has(word));
     // The one difference: the entries the lists call surely offensive that the hand review
-    // keeps as bonus words ("stupid") still keep a display name out.
-    const kept = new Set(
-      readReviews()
+    // keeps as bonus words ("stupid"), and the dark everyday words ("murder"), still keep a
+    // display name out.
+    const kept = new Set([
+      ...darkEverydayWords,
+      ...readReviews()
         .filter((review) => review.verdict === "keep")
         .map((review) => review.entry),
-    );
+    ]);
     const unexplained = disagree.filter(
       (word) =>
         sources.offensive.has(word) ||
