@@ -27,13 +27,13 @@ test("the whole tutorial from settings, and Play lands back on the home screen",
 
   // Page 1: the board solves itself, word by word.
   await expect(page.getByText("Each game has a grid of tiles.")).toBeVisible();
-  await expect(board(page).getByRole("button")).toHaveCount(12);
+  await expect(board(page).getByRole("button")).toHaveCount(9);
   await page.getByRole("button", { name: "Continue" }).tap();
 
   // Page 2: the player's turn.
   await expect(page.getByText("Your turn!")).toBeVisible();
   await expect(page.getByRole("button", { name: "Check" })).toBeDisabled();
-  await tapTiles(page, ["cha", "ll", "eng", "ing"]);
+  await tapTiles(page, ["chal", "leng", "ing"]);
   await expect(page.getByText('Nice! Now tap "Check"')).toBeVisible();
   await page.getByRole("button", { name: "Check" }).tap();
   await expect(page.getByText("You did it!")).toBeVisible();
@@ -45,11 +45,11 @@ test("the whole tutorial from settings, and Play lands back on the home screen",
   await expect(coachMark).toBeHidden();
 
   const hint = page.getByRole("button", { name: "Hint", exact: true });
-  for (let tile = 0; tile < 4; tile++) await hint.tap();
+  for (let tile = 0; tile < 3; tile++) await hint.tap();
   await expect(page.getByText("Great!")).toBeVisible();
   await expect(page.getByText("Now find the last word.")).toBeVisible();
 
-  await tapTiles(page, ["sup", "ple", "men", "tal"]);
+  await tapTiles(page, ["supple", "ment", "al"]);
   await page.getByRole("button", { name: "Check" }).tap();
   await expect(page.getByText("You found all the words!")).toBeVisible();
   await expect(hint).toHaveCount(0);

@@ -115,7 +115,7 @@ const selection = (difficulty: string): Screen => ({
   },
 });
 
-const tutorialTiles = ["cha", "ll", "eng", "ing"];
+const tutorialTiles = ["chal", "leng", "ing"];
 
 /** A new player's first visit: everything that needs no progress, and Zen at the 8th puzzle. */
 export const firstVisit: Journey = {
@@ -206,9 +206,9 @@ export const firstVisit: Journey = {
       show: async (page) => {
         await page.getByRole("dialog", { name: "If you need help, tap the hint button" }).tap();
         const hint = page.getByRole("button", { name: "Hint", exact: true });
-        for (let tile = 0; tile < 4; tile++) await hint.tap();
+        for (let tile = 0; tile < 3; tile++) await hint.tap();
         await expect(page.getByText("Great!")).toBeVisible();
-        await tapTiles(page, ["sup", "ple", "men", "tal"]);
+        await tapTiles(page, ["supple", "ment", "al"]);
         await page.getByRole("button", { name: "Check" }).tap();
         await expect(page.getByText("You found all the words!")).toBeVisible();
         await page.getByRole("button", { name: "Continue" }).tap();

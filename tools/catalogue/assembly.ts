@@ -1,8 +1,9 @@
 import type { Level } from "../../src/models/Level";
-import { SeededRandom, shuffled, type Random } from "../../src/models/Random";
+import { SeededRandom } from "../../src/models/Random";
 import { minRowPassRate, rowSamples, rulesFor, seed } from "./config";
 import { clashOf } from "./facts";
-import type { LevelPool, Materials, PlannedCut, PlannedWord } from "./pools";
+import { familyKeys } from "./family";
+import type { Materials, PlannedCut, PlannedWord } from "./pools";
 import { lineProblems, spellingProblems } from "./rules";
 import { rowPassRate } from "./rowRules";
 import { puzzleDifficulty, textHash } from "./scoring";
@@ -25,13 +26,22 @@ export class Taken {
   private readonly words = new Set<string>();
   private readonly families = new Set<string>();
 
+  clone(): Taken {
+    const copy = new Taken();
+    for (const word of this.words) copy.words.add(word);
+    for (const family of this.families) copy.families.add(family);
+    return copy;
+  }
+
   has(word: { readonly word: string; readonly family: string }): boolean {
-    return this.words.has(word.word) || this.families.has(word.family);
+    return (
+      this.words.has(word.word) || familyKeys(word.family).some((key) => this.families.has(key))
+    );
   }
 
   add(word: { readonly word: string; readonly family: string }): void {
     this.words.add(word.word);
-    this.families.add(word.family);
+    for (const key of familyKeys(word.family)) this.families.add(key);
   }
 }
 
@@ -58,18 +68,22 @@ export class LevelBudget {
   private readonly tiles: Tally;
   private readonly shapes: Tally;
   private readonly inflectedCap: number;
-  private readonly offHyphenCap: number;
+  private readonly offBoundaryCap: number;
   private inflected = 0;
-  private offHyphen = 0;
+  private offBoundary = 0;
 
   constructor(level: Level, puzzles: number) {
     const words = puzzles * level.wordCount;
     const levelRules = rulesFor(level);
     this.tiles = new Tally(Math.floor(puzzles * levelRules.maxTileShare + 1e-9));
-    this.shapes = new Tally(puzzles);
-    this.inflectedCap = Math.min(puzzles, Math.floor(words * levelRules.maxInflectedShare + 1e-9));
-    this.offHyphenCap = Math.floor(
-      words * (level.segmentsPerWord - 1) * (1 - levelRules.minHyphenShare) + 1e-9,
+    this.shapes = new Tally(puzzles * level.wordCount);
+    this.inflectedCap = Math.min(
+      puzzles,
+      Math.floor(Math.ceil(words / 2) * levelRules.maxInflectedShare + 1e-9),
+    );
+    this.offBoundaryCap = Math.floor(
+      // Counted on half the puzzles asked: a level the words cannot fill still keeps the share.
+      Math.ceil(words / 2) * (level.segmentsPerWord - 1) * levelRules.maxOffBoundaryShare + 1e-9,
     );
   }
 
@@ -81,7 +95,7 @@ export class LevelBudget {
   /** Whether one more word, cut so, stays within what is left. */
   allows({ word, cut }: PlacedWord): boolean {
     if (word.inflected && this.inflected >= this.inflectedCap) return false;
-    if (this.offHyphen + cut.offHyphen > this.offHyphenCap) return false;
+    if (this.offBoundary + cut.offBoundary > this.offBoundaryCap) return false;
     if (this.shapeKeys(word).some(this.shapes.full)) return false;
     return !cut.segments.some(this.tiles.full);
   }
@@ -94,7 +108,7 @@ export class LevelBudget {
   /** Spends (or, with -1, gives back) what a word takes. */
   spend({ word, cut }: PlacedWord, by: 1 | -1 = 1): void {
     if (word.inflected) this.inflected += by;
-    this.offHyphen += by * cut.offHyphen;
+    this.offBoundary += by * cut.offBoundary;
     for (const key of this.shapeKeys(word)) this.shapes.add(key, by);
     for (const tile of cut.segments) this.tiles.add(tile, by);
   }
@@ -115,7 +129,7 @@ function placeable(word: PlannedWord, budget: LevelBudget): PlacedWord | undefin
   for (const cut of word.cuts) {
     const placed = { word, cut };
     if (!budget.allows(placed)) continue;
-    const cost = cut.offHyphen * 100 + budget.tileLoad(cut);
+    const cost = cut.offBoundary * 100 + budget.tileLoad(cut);
     if (best === undefined || cost < best.cost) best = { placed, cost };
   }
   return best?.placed;
@@ -127,7 +141,14 @@ function placeable(word: PlannedWord, budget: LevelBudget): PlacedWord | undefin
  */
 function isSound(level: Level, words: readonly PlacedWord[], materials: Materials): boolean {
   const line = lineOf(words);
-  if (lineProblems(level, line, materials.sources).length > 0) return false;
+  const problems = lineProblems(level, line, materials.sources);
+  if (process.env.CATALOGUE_DEBUG)
+    for (const p of problems)
+      console.log(
+        level.pathId,
+        p.replace(/[a-z_]+/g, (w) => (w.length > 12 ? "W" : w)).slice(0, 60),
+      );
+  if (problems.length > 0) return false;
   const own = words.map((placed) => placed.word.word);
   if (materials.bonus.bonusWords(tilesOf(words), level.segmentsPerWord, own).size === 0) {
     return false;
@@ -155,175 +176,94 @@ function fits(level: Level, group: readonly PlacedWord[], placed: PlacedWord): b
   return spellingProblems(level, lineOf([...group, placed]).split(",")).length === 0;
 }
 
-/** Bonus words two tiles spell side by side: a cheap measure of what a word adds to a puzzle. */
-function pairBonus(a: readonly string[], b: readonly string[], materials: Materials): number {
-  let count = 0;
-  for (const x of a) {
-    for (const y of b) {
-      if (materials.bonus.has(x + y)) count++;
-      if (materials.bonus.has(y + x)) count++;
-    }
-  }
-  return count;
-}
-
-/** How many words a word cannot stand beside: the hardest to place go first. */
-function conflictCounts(words: readonly PlacedWord[]): Map<PlacedWord, number> {
-  return new Map(
-    words.map((placed) => [
-      placed,
-      words.filter((other) => other !== placed && !compatible(other, placed)).length,
-    ]),
-  );
-}
-
-// A fuller puzzle is less welcome than an emptier one, so that every word finds room.
-const fullnessWeight = 0.5;
-
-/** The words shared out: sound puzzles, words no puzzle would take, and words of puzzles left short. */
-interface Sharing {
-  readonly puzzles: PlacedWord[][];
-  readonly unplaced: PlacedWord[];
-  readonly waiting: PlacedWord[];
-}
-
-/**
- * The words shared out into puzzles of the level's word count: hardest to
- * place first, each into the puzzle where it spells most bonus words with
- * the tiles already there. A full puzzle that breaks a rule gives up its
- * last word.
- */
-function shareOut(
-  level: Level,
-  count: number,
-  words: readonly PlacedWord[],
-  materials: Materials,
-  random: Random,
-): Sharing {
-  const conflicts = conflictCounts(words);
-  const order = shuffled(words, random).sort(
-    (x, y) => (conflicts.get(y) ?? 0) - (conflicts.get(x) ?? 0),
-  );
-  const groups: PlacedWord[][] = Array.from({ length: count }, () => []);
-  const sharing: Sharing = { puzzles: [], unplaced: [], waiting: [] };
-  for (const placed of order) {
-    let best: { group: PlacedWord[]; score: number } | undefined;
-    for (const group of groups) {
-      if (!fits(level, group, placed)) continue;
-      const score =
-        pairBonus(placed.cut.segments, tilesOf(group), materials) - fullnessWeight * group.length;
-      if (best === undefined || score > best.score) best = { group, score };
-    }
-    if (best === undefined) sharing.unplaced.push(placed);
-    else best.group.push(placed);
-  }
-  for (const group of groups) {
-    if (group.length < level.wordCount) sharing.waiting.push(...group);
-    else if (isSound(level, group, materials)) sharing.puzzles.push(group);
-    else {
-      sharing.waiting.push(...group.slice(0, -1));
-      sharing.unplaced.push(...group.slice(-1));
-    }
-  }
-  return sharing;
-}
-
 const easierFirst = (x: Puzzle, y: Puzzle) =>
   x.difficulty - y.difficulty || (x.line < y.line ? -1 : 1);
 
-/** Words of each side of the pool weighed at a time: the level takes the one that costs its budget least. */
-const choiceWindow = 20;
-
-/** One side of a level's pool, read in order through a window of words to choose from. */
-class Side {
-  private cursor = 0;
-  private readonly window: PlannedWord[] = [];
-  taken = 0;
-
-  constructor(private readonly words: readonly PlannedWord[]) {}
-
-  /**
-   * The next word to take: of the window, the one whose tiles the level has
-   * used least and whose cut is most natural, the nearest to the target on a
-   * tie. Words the budget no longer allows leave the window.
-   */
-  next(budget: LevelBudget, free: (word: PlannedWord) => boolean): PlacedWord | undefined {
-    for (;;) {
-      while (this.window.length < choiceWindow && this.cursor < this.words.length) {
-        const word = this.words[this.cursor++] as PlannedWord;
-        if (free(word)) this.window.push(word);
-      }
-      if (this.window.length === 0) return undefined;
-      let best: { placed: PlacedWord; cost: number } | undefined;
-      for (const word of this.window.slice()) {
-        const placed = free(word) ? placeable(word, budget) : undefined;
-        if (placed === undefined) {
-          this.window.splice(this.window.indexOf(word), 1);
-          continue;
-        }
-        const cost = budget.tileLoad(placed.cut) + placed.cut.offHyphen;
-        if (best === undefined || cost < best.cost) best = { placed, cost };
-      }
-      if (best !== undefined) {
-        this.window.splice(this.window.indexOf(best.placed.word), 1);
-        this.taken++;
-        return best.placed;
-      }
-    }
-  }
-}
-
-/** Rounds of sharing out, each replacing the words left over by the next ones of the pool. */
-const rounds = 12;
-
 /**
- * A level's puzzles, easiest first: words taken from both sides of the pool
- * in turn (so that the level keeps to its target median) as long as the
- * level's budget allows, shared out into `count` puzzles, and words that find
- * no puzzle replaced by further ones. Gives fewer puzzles than asked only
- * when the pool runs dry. The puzzles' words join `taken`.
+ * A level's puzzles, easiest first, made one at a time from the commonest
+ * words left: each puzzle takes the next words that fit beside those already
+ * in it (no tile in common, no family twice, every word spelled one way
+ * only) and that the level's budget still allows, and keeps its last word
+ * only when the whole board is sound. Gives fewer puzzles than asked only
+ * when the words run out. The puzzles' words join `taken`.
  */
 export function assembleLevel(
   level: Level,
   count: number,
-  pool: LevelPool,
+  words: readonly PlannedWord[],
   taken: Taken,
   materials: Materials,
+  thorough = false,
 ): Puzzle[] {
-  const need = count * level.wordCount;
   const budget = new LevelBudget(level, count);
-  const random = new SeededRandom(seed ^ textHash(level.pathId));
-  const chosen: PlacedWord[] = [];
-  const families = new Set<string>();
-  const free = (word: PlannedWord) => !taken.has(word) && !families.has(word.family);
-  const below = new Side(pool.below);
-  const above = new Side(pool.above);
-  let best: PlacedWord[][] = [];
-  for (let round = 0; round < rounds; round++) {
-    while (chosen.length < need) {
-      const [first, second] = below.taken <= above.taken ? [below, above] : [above, below];
-      const pick = first.next(budget, free) ?? second.next(budget, free);
-      if (pick === undefined) break;
-      chosen.push(pick);
-      families.add(pick.word.family);
-      budget.spend(pick);
+  const puzzles: PlacedWord[][] = [];
+  const used = new Set<PlannedWord>();
+  // Words of a puzzle no other words complete are left out of the level.
+  const skipped = new Set<PlannedWord>();
+  // Past this many puzzles in a row left incomplete, the words are as good as spent.
+  let failures = 0;
+  while (puzzles.length < count && failures < 80) {
+    const group: PlacedWord[] = [];
+    const tried = new Set<PlannedWord>();
+    for (const word of words) {
+      if (group.length === level.wordCount) break;
+      if (used.has(word) || skipped.has(word) || tried.has(word) || taken.has(word)) continue;
+      const placed = placeable(word, budget);
+      if (placed === undefined || !fits(level, group, placed)) continue;
+      group.push(placed);
+      budget.spend(placed);
+      if (group.length === level.wordCount && !isSound(level, group, materials)) {
+        tried.add(word);
+        budget.spend(placed, -1);
+        group.pop();
+      }
     }
-    const { puzzles, unplaced } = shareOut(level, count, chosen, materials, random);
-    if (puzzles.length > best.length) best = puzzles;
-    if (puzzles.length === count || chosen.length < need) break;
-    // Words that found no puzzle make room for others; they stay free for later levels.
-    for (const placed of unplaced) {
-      chosen.splice(chosen.indexOf(placed), 1);
-      budget.spend(placed, -1);
-      (placed.word.rank < pool.medianRank ? below : above).taken--;
+    if (group.length < level.wordCount) {
+      for (const placed of group) budget.spend(placed, -1);
+      if (group.length === 0) break;
+      // The words that could not be completed sit out this level (later levels may take them);
+      // a thorough level leaves out only the first, and tries the others again.
+      for (const placed of thorough ? group.slice(0, 1) : group) skipped.add(placed.word);
+      failures++;
+      continue;
     }
+    failures = 0;
+    for (const placed of group) {
+      used.add(placed.word);
+      taken.add(placed.word);
+    }
+    puzzles.push(group);
   }
-  for (const placed of best.flat()) taken.add(placed.word);
-  return best
-    .map((words) => ({
-      words,
-      line: lineOf(words),
-      difficulty: puzzleDifficulty(words.map((placed) => placed.word.difficulty)),
+  return puzzles
+    .map((group) => ({
+      words: group,
+      line: lineOf(group),
+      difficulty: puzzleDifficulty(group.map((placed) => placed.word.difficulty)),
     }))
     .sort(easierFirst);
+}
+
+/**
+ * A level's puzzles from the given words; where the words cannot fill the
+ * plan, the level is made again at the size it reached, so that its shares
+ * (inflected words, tiles, cuts) hold for what it ships.
+ */
+export function assembleFilled(
+  level: Level,
+  planned: number,
+  words: readonly PlannedWord[],
+  taken: Taken,
+  materials: Materials,
+  thorough = false,
+): [Taken, ReturnType<typeof assembleLevel>] {
+  let count = planned;
+  let result: [Taken, ReturnType<typeof assembleLevel>] = [taken, []];
+  for (let attempt = 0; attempt < 8 && count > 0; attempt++) {
+    const trial = taken.clone();
+    const puzzles = assembleLevel(level, count, words, trial, materials, thorough);
+    result = [trial, puzzles];
+    if (puzzles.length >= count) break;
+    count = puzzles.length;
+  }
+  return result;
 }

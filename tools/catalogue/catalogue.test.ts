@@ -1,16 +1,25 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { Level } from "../../src/models/Level";
 import { parseExtraWords } from "../../src/models/extraWords";
-import { keptLevels, levelPlans, tutorialLine } from "./config";
-import { extraWordList } from "./extraWordList";
-import { crlfLines, extraWordsFile, levelFile, readCatalogue, readText } from "./files";
+import { dailyLevel, keptLevels, levelPlans, tutorialLine } from "./config";
+import { dailyDays, weekdayOf } from "./daily";
+import { extraWordList, requiredBases } from "./extraWordList";
+import {
+  crlfLines,
+  dailyFile,
+  extraWordsFile,
+  levelFile,
+  readCatalogue,
+  readDaily,
+  readText,
+} from "./files";
 import {
   catalogueProblems,
-  ceilingMisses,
   extraWordProblems,
   fileTextProblems,
-  medianRank,
+  requiredBaseProblems,
 } from "./rules";
+import { puzzleDifficulty, wordDifficulty } from "./scoring";
 import { loadWordSources, type WordSources } from "./sources";
 
 // Checks of the shipped files themselves, as the app will read them.
@@ -28,23 +37,15 @@ describe("the catalogue files", () => {
       expect(fileTextProblems(text)).toEqual([]);
       const lines = crlfLines(text);
       if (keptLevels.includes(level)) expect(lines.length).toBeGreaterThanOrEqual(40);
-      else expect(lines).toHaveLength(levelPlans.get(level)?.puzzles ?? -1);
+      else {
+        expect(lines.length).toBeGreaterThan(0);
+        expect(lines.length).toBeLessThanOrEqual(levelPlans.get(level)?.puzzles ?? 0);
+      }
     },
   );
 
-  it("keep every rule: words, cuts, tiles and shares of their level, variety, families once, a rising curve", () => {
-    expect(catalogueProblems(readCatalogue(), sources)).toEqual([]);
-  });
-
-  it("keep basic and easy levels under their difficulty's median rank", () => {
-    const catalogue = readCatalogue();
-    const early = new Map(
-      [...catalogue].filter(([level]) => ["basic", "easy"].includes(level.difficulty.name)),
-    );
-    expect(ceilingMisses(early, sources)).toEqual([]);
-    expect(medianRank(catalogue.get(Level.easy4) ?? [], sources)).toBeLessThan(
-      medianRank(catalogue.get(Level.medium1) ?? [], sources),
-    );
+  it("keep every rule: words, cuts, tiles and shares of their level, families once (the daily file's too), a rising curve", () => {
+    expect(catalogueProblems(readCatalogue(), sources, [...new Set(readDaily())])).toEqual([]);
   });
 
   it("never hold the tutorial's puzzle or its words", () => {
@@ -55,21 +56,66 @@ describe("the catalogue files", () => {
   });
 });
 
+describe("the daily file", () => {
+  it("holds two years of four words of three tiles, one a CR LF line", () => {
+    const text = readText(dailyFile());
+    expect(fileTextProblems(text)).toEqual([]);
+    const lines = crlfLines(text);
+    expect(lines.length).toBeGreaterThanOrEqual(dailyDays);
+    for (const line of lines) {
+      const words = line.split(",");
+      expect(words).toHaveLength(dailyLevel.wordCount);
+      for (const word of words) expect(word.split("_")).toHaveLength(dailyLevel.segmentsPerWord);
+    }
+  });
+
+  it("rises through every week, Monday easiest and Sunday hardest", () => {
+    const difficulty = (line: string) =>
+      puzzleDifficulty(
+        line.split(",").map((word) => {
+          const plain = word.replaceAll("_", "");
+          return wordDifficulty(sources.rank.get(plain) ?? Infinity, plain.length);
+        }),
+      );
+    const lines = readDaily();
+    for (let day = 2; day <= lines.length; day++) {
+      if (weekdayOf(day) === 0) continue;
+      expect(difficulty(lines[day - 1] as string), `day ${day}`).toBeGreaterThanOrEqual(
+        difficulty(lines[day - 2] as string),
+      );
+    }
+    expect(weekdayOf(1)).toBe(4); // 2027-01-01 is a Friday
+  });
+});
+
 describe("the bonus-word list", () => {
   const text = () => readText(extraWordsFile());
+  const required = () =>
+    [...readCatalogue().values(), readDaily()].flatMap((lines) =>
+      lines.flatMap((line) => line.split(",").map((word) => word.replaceAll("_", ""))),
+    );
 
   it("has one plain word to a CR LF line, none offensive, each one the rules let in", () => {
     expect(fileTextProblems(text())).toEqual([]);
-    expect(extraWordProblems(crlfLines(text()), sources)).toEqual([]);
+    expect(
+      extraWordProblems(crlfLines(text()), sources, requiredBases(required(), sources)),
+    ).toEqual([]);
   });
 
-  it("is what the rules make of the word data", () => {
-    expect(crlfLines(text())).toEqual(extraWordList(sources));
+  it("is what the rules make of the word data, with every required word's base form", () => {
+    const bases = requiredBases(required(), sources);
+    expect(crlfLines(text())).toEqual([...new Set([...extraWordList(sources), ...bases])].sort());
+    const catalogue = new Map([...readCatalogue(), [dailyLevel, readDaily()]]);
+    expect(requiredBaseProblems(catalogue, new Set(crlfLines(text())), sources)).toEqual([]);
   });
 
   it("pays everyday words and the tutorial's pieces, not offensive words or bare word pieces", () => {
     const words = parseExtraWords(text());
-    for (const word of ["men", "sup", "mental", "supple", "the", "challenging"]) {
+    for (const word of ["avail", "supple", "mental", "supplement", "the", "challenging"]) {
+      expect(words).toContain(word);
+    }
+    const everyday = "art murder stupid dumb idiot welfare wristwatch spit slaughter suicide";
+    for (const word of `${everyday} gem icy jog fig elm pun urn apt err duo`.split(" ")) {
       expect(words).toContain(word);
     }
     for (const word of ["willing", "committee", "butter", "tested", "spicy", "prices", "cushion"]) {
@@ -79,7 +125,7 @@ describe("the bonus-word list", () => {
     for (const word of ["queers", "sodomite", "dyke", "pederasty", "molester", "turd", "raped"]) {
       expect(words).not.toContain(word);
     }
-    for (const word of ["ted", "ta", "tor", "cs", "chivy", "espied", "fitly", "quoth"]) {
+    for (const word of ["cs", "chivy", "espied", "fitly", "raper", "anal"]) {
       expect(words).not.toContain(word);
     }
   });

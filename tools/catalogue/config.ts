@@ -1,41 +1,41 @@
+import { Difficulty } from "../../src/models/Difficulty";
 import { Level } from "../../src/models/Level";
 
 /** One fixed seed, so that every run writes the same files. */
 export const seed = 20_240_611;
 
-/** What each generated level holds: its puzzles, and the median frequency rank its words aim at. */
+/** What each generated level holds at most: its puzzles. */
 export interface LevelPlan {
   readonly puzzles: number;
-  readonly medianRank: number;
+  /** The rarest word the level may ask, where its word shape would otherwise start the curve too high. */
+  readonly maxRank?: number;
 }
 
 /**
- * The plan of every generated level. The ranks rise level by level, so that
- * the whole catalogue asks for rarer words as it goes (a level that cannot
- * keep to its rank aims just above the one before instead). The counts are
- * what the word pool allows once every rule holds: each word family may be
- * asked only once, and few common words split into four or five natural
- * tiles without repeating the same few syllables.
+ * The most puzzles each generated level is made with. Every level asks for
+ * rarer words than the one before (median and 90th percentile), each family
+ * once in the whole catalogue, every cut a reader's: the later medium and
+ * hard levels, whose words must split into four or five tiles at morpheme
+ * and syllable boundaries, have few words left and are planned small, so
+ * that the levels before them leave the curve room to rise. A level the
+ * words cannot fill ships what they allow.
  */
 export const levelPlans: ReadonlyMap<Level, LevelPlan> = new Map([
-  [Level.easy1, { puzzles: 20, medianRank: 8_000 }],
-  [Level.easy2, { puzzles: 50, medianRank: 9_000 }],
-  [Level.easy3, { puzzles: 50, medianRank: 10_000 }],
-  [Level.easy4, { puzzles: 50, medianRank: 11_000 }],
-  [Level.medium1, { puzzles: 25, medianRank: 12_000 }],
-  [Level.medium2, { puzzles: 25, medianRank: 13_500 }],
-  [Level.medium3, { puzzles: 25, medianRank: 15_000 }],
-  [Level.medium4, { puzzles: 25, medianRank: 16_500 }],
-  [Level.medium5, { puzzles: 20, medianRank: 17_500 }],
-  [Level.hard1, { puzzles: 12, medianRank: 19_000 }],
-  [Level.hard2, { puzzles: 12, medianRank: 20_500 }],
-  [Level.hard3, { puzzles: 12, medianRank: 22_000 }],
-  [Level.hard4, { puzzles: 11, medianRank: 23_500 }],
-  [Level.hard5, { puzzles: 10, medianRank: 24_500 }],
+  [Level.easy1, { puzzles: 60, maxRank: 20_000 }],
+  [Level.easy2, { puzzles: 60 }],
+  [Level.easy3, { puzzles: 60 }],
+  [Level.easy4, { puzzles: 60 }],
+  [Level.medium1, { puzzles: 60 }],
+  [Level.medium2, { puzzles: 60 }],
+  [Level.medium3, { puzzles: 30 }],
+  [Level.medium4, { puzzles: 10 }],
+  [Level.medium5, { puzzles: 6 }],
+  [Level.hard1, { puzzles: 10 }],
+  [Level.hard2, { puzzles: 8 }],
+  [Level.hard3, { puzzles: 4 }],
+  [Level.hard4, { puzzles: 3 }],
+  [Level.hard5, { puzzles: 5 }],
 ]);
-
-/** How much rarer, at least, a level's median word is than the level's before it. */
-export const medianStep = 1.05;
 
 /**
  * Levels whose shipped file is kept as it stands rather than generated:
@@ -44,21 +44,14 @@ export const medianStep = 1.05;
  */
 export const keptLevels: readonly Level[] = [Level.tutorial];
 
-/** The median rank each difficulty's levels aim to stay under. */
-export const medianRankCeilings: Readonly<Record<string, number>> = {
-  easy: 12_000,
-  medium: 18_000,
-  hard: 25_000,
-};
-
 /** What a level's words and cuts keep to. */
 export interface LevelRules {
   /** No tile on more of the level's puzzles than this. */
   readonly maxTileShare: number;
   /** At most this share of the level's words are -s, -ed or -ing forms (and one to a puzzle). */
   readonly maxInflectedShare: number;
-  /** At least this share of the level's cut points fall on hyphenation points. */
-  readonly minHyphenShare: number;
+  /** At most this share of the level's cut points are neither a morpheme nor a syllable boundary. */
+  readonly maxOffBoundaryShare: number;
   /** Required words come from this many of the frequency list's commonest words. */
   readonly topRank: number;
 }
@@ -66,28 +59,26 @@ export interface LevelRules {
 /** The rules of basic and easy levels. */
 export const levelRules: LevelRules = {
   maxTileShare: 0.2,
-  maxInflectedShare: 0.15,
-  minHyphenShare: 0.9,
-  topRank: 30_000,
+  maxInflectedShare: 0.05,
+  maxOffBoundaryShare: 0,
+  topRank: 40_000,
 };
 
 /**
- * Where the word pool cannot fill a difficulty's levels under those rules.
- * Four- and five-tile words cut on hyphenation points end in the same few
- * syllables ("ty", "ly", "tion", "ble"), and common words of five natural
- * syllables are few: with the basic rules medium-3 to medium-5 and hard-2 to
- * hard-5 get no puzzle at these counts, and even at ten medium and five hard
- * puzzles a level medium-4 and hard-3 to hard-5 stay empty. Every cut still
- * falls on a hyphenation point or a syllable start.
+ * Medium and hard words, cut into four and five tiles, may take one cut point
+ * off the boundaries in fifty (a spoken syllable the patterns miss), and
+ * repeat tiles more often (their tiles are two to four letters); hard levels
+ * reach further down the frequency list.
  */
 export const difficultyRules: Readonly<Record<string, Partial<LevelRules>>> = {
-  medium: { maxTileShare: 0.3, minHyphenShare: 0.8 },
-  hard: { maxTileShare: 0.4, minHyphenShare: 0.8, topRank: 45_000 },
+  medium: { maxTileShare: 0.5, maxOffBoundaryShare: 0.02, topRank: 60_000 },
+  hard: { maxTileShare: 0.6, maxOffBoundaryShare: 0.02, topRank: 100_000 },
 };
 
-/** The rules a level keeps to. */
+/** The rules a level keeps to; the puzzle of the day takes no cut off the boundaries. */
 export function rulesFor(level: Level): LevelRules {
-  return { ...levelRules, ...difficultyRules[level.difficulty.name] };
+  const rules = { ...levelRules, ...difficultyRules[level.difficulty.name] };
+  return level === dailyLevel ? { ...rules, maxOffBoundaryShare: 0 } : rules;
 }
 
 /** The widest frequency-list reach of any level. */
@@ -114,10 +105,39 @@ export const extraWords = {
   shortRank: 10_000,
 } as const;
 
-/** The tutorial's own puzzle; none of its words is used again. */
-export const tutorialLine = "cha_ll_eng_ing,ava_ila_bil_ity,sup_ple_men_tal";
+/** The tutorial's own puzzle; none of its words' families is used again. */
+export { tutorialLine } from "../../src/views/tutorial/tutorialPuzzle";
 
 /** A puzzle is kept only if a random board passes the row rules at least this often. */
 export const minRowPassRate = 0.6;
 /** Random boards drawn when the generator checks a puzzle, and when the report measures one. */
 export const rowSamples = { generate: 96, report: 500 } as const;
+
+/**
+ * The letters a tile of a level's catalogue may have. Medium and hard words
+ * of four and five tiles are cut where a reader cuts them, and such a piece
+ * is often five letters ("tion" after a consonant, "ment" after one): those
+ * levels' tiles may be one letter longer than the levels' own bounds for
+ * tiles cut at play time. A tile is never one letter.
+ */
+export function tileBounds(level: Level): { fewest: number; most: number } {
+  const { fewest, most } = level.segmentLengths;
+  return level.segmentsPerWord >= 4
+    ? { fewest: Math.max(2, fewest), most: most + 1 }
+    : { fewest, most };
+}
+
+/**
+ * The board of the puzzle of the day: four words of three tiles of two to
+ * four letters (twelve tiles, a medium board; words of six to twelve letters,
+ * which the levels, asking for longer words or four and five tiles, leave
+ * mostly free), under the medium levels' rules.
+ */
+export const dailyLevel = Level.of(
+  Difficulty.medium,
+  0,
+  4,
+  3,
+  { fewest: 2, most: 4 },
+  { fewest: 6, most: 12 },
+);

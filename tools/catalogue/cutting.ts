@@ -1,23 +1,23 @@
 import type { Bounds } from "../../src/models/Level";
-import { isVowelAt, splitsEnding, splitsVowelPair, startsSyllable, type IsWord } from "./sounds";
+import { keepsJoins, pointKinds, type Anatomy, type PointKind } from "./anatomy";
 
 /** A word cut into tiles. */
 export interface Cut {
   readonly segments: readonly string[];
-  /** How many cut points fall on hyphenation points. */
-  readonly atHyphens: number;
-  /** The cut's score: points on hyphenation points first, then tiles that are words themselves. */
+  /** How many cut points are neither a morpheme nor a syllable boundary. */
+  readonly offBoundary: number;
+  /** The cut's score: points on boundaries first, then morphemes, then tiles that are words themselves. */
   readonly score: number;
 }
 
 /** What a cut is judged by, besides the word and the level's bounds. */
 export interface CutJudge {
-  /** Where the word's hyphenation pieces meet. */
-  readonly hyphens: ReadonlySet<number>;
-  /** The dictionary, to tell a prefix ("co_operate") from a word's first letters ("co_unter"). */
-  readonly isWord: IsWord;
+  /** Where a reader may cut the word. */
+  readonly anatomy: Anatomy;
   /** Extra worth of a tile (a tile that is a word gives the player a bonus word); undefined forbids the tile. */
   readonly tileValue: (segment: string) => number | undefined;
+  /** Whether a cut point off every boundary may be taken at all. */
+  readonly allowOffBoundary?: boolean;
 }
 
 /** The positions where consecutive hyphenation pieces meet: "sup-ple" gives 3. */
@@ -31,46 +31,7 @@ export function hyphenPoints(pieces: readonly string[]): Set<number> {
   return points;
 }
 
-/** How a cut point reads: on a hyphenation point, at another syllable start, or against the sound. */
-export type PointKind = "hyphen" | "syllable" | "vowel pair" | "ending" | "off syllable";
-
-/** Points a reader would cut at; every other kind is refused. */
-export const isNaturalPoint = (kind: PointKind) => kind === "hyphen" || kind === "syllable";
-
-/**
- * How a cut before position `at` reads, `end` being where the tile that
- * starts there ends. Sound units hold even against a hyphenation point
- * ("req-ui-site"); elsewhere a cut must start a syllable.
- */
-export function pointKind(
-  word: string,
-  at: number,
-  end: number,
-  { hyphens, isWord }: Omit<CutJudge, "tileValue">,
-): PointKind {
-  const atHyphen = hyphens.has(at);
-  if (splitsVowelPair(word, at, atHyphen, isWord)) return "vowel pair";
-  if (splitsEnding(word, at)) return "ending";
-  if (atHyphen) return "hyphen";
-  // A lone vowel taken from the piece after a hyphenation point: "reo_pen" for re-open.
-  if (hyphens.has(at - 1) && isVowelAt(word, at - 1)) return "off syllable";
-  return startsSyllable(word, at, end, isWord) ? "syllable" : "off syllable";
-}
-
-/** The kind of every cut point of a segmented word, in order. */
-export function pointKinds(
-  segments: readonly string[],
-  judge: Omit<CutJudge, "tileValue">,
-): PointKind[] {
-  const word = segments.join("");
-  const kinds: PointKind[] = [];
-  let at = 0;
-  for (let i = 0; i < segments.length - 1; i++) {
-    at += (segments[i] as string).length;
-    kinds.push(pointKind(word, at, at + (segments[i + 1] as string).length, judge));
-  }
-  return kinds;
-}
+export type { PointKind };
 
 /** Every way to write `length` as `count` parts within the bounds, as the parts' end positions. */
 export function cutPositions(length: number, count: number, bounds: Bounds): number[][] {
@@ -85,24 +46,30 @@ export function cutPositions(length: number, count: number, bounds: Bounds): num
 }
 
 /**
- * Every cut of a word into `count` tiles within the bounds that a reader would
- * make (a word is as good as its worst cut point), never two alike tiles,
- * best first: most points on hyphenation points, then the tiles worth most.
- * Ties keep the order found, so the result is always the same.
+ * Every cut of a word into `count` tiles within the bounds that a reader
+ * would make: every compound join kept, nothing cut inside a unit, never two
+ * alike tiles; best first: fewest points off the boundaries, then most
+ * morpheme boundaries, then the tiles worth most. Ties keep the order found,
+ * so the result is always the same.
  */
 export function naturalCuts(word: string, count: number, bounds: Bounds, judge: CutJudge): Cut[] {
   const cuts: Cut[] = [];
   for (const ends of cutPositions(word.length, count, bounds)) {
     const segments = ends.map((end, index) => word.slice(index === 0 ? 0 : ends[index - 1], end));
     if (new Set(segments).size !== segments.length) continue;
-    const kinds = pointKinds(segments, judge);
-    if (!kinds.every(isNaturalPoint)) continue;
+    if (!keepsJoins(judge.anatomy, segments)) continue;
+    const kinds = pointKinds(judge.anatomy, segments);
+    if (kinds.includes("inside unit")) continue;
+    const offBoundary = kinds.filter((kind) => kind === "off boundary").length;
+    if (offBoundary > (judge.allowOffBoundary === true ? 1 : 0)) continue;
     const values = segments.map(judge.tileValue);
     if (values.some((value) => value === undefined)) continue;
-    const atHyphens = kinds.filter((kind) => kind === "hyphen").length;
-    // A hyphenation point outweighs any tile value.
-    const score = atHyphens * 100 + values.reduce<number>((sum, value) => sum + (value ?? 0), 0);
-    cuts.push({ segments, atHyphens, score });
+    const morphemes = kinds.filter((kind) => kind === "morpheme").length;
+    const score =
+      -offBoundary * 100 +
+      morphemes * 2 +
+      values.reduce<number>((sum, value) => sum + (value ?? 0), 0);
+    cuts.push({ segments, offBoundary, score });
   }
   return cuts.sort((x, y) => y.score - x.score);
 }

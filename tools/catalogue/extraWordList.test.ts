@@ -39,30 +39,48 @@ const sources = fakeSources(Object.keys(entries), {
   ),
   capitalised: new Set(["henry", "ted", "ta"]),
   offensive: ["queer"],
+  // The entries WordNet has as lemmas.
+  lemmas: new Map(
+    [
+      "mental",
+      "willing",
+      "butter",
+      "queer",
+      "aardvark",
+      "aardwolf",
+      "twentieth",
+      "tor",
+      "chivy",
+      "espy",
+      "ted",
+    ].map((word) => [word, "n"]),
+  ),
 });
 
 describe("the bonus-word list", () => {
   it.each([
+    // every lowercase word among the 30,000 commonest in WordNet or the dictionary
     ["mental", undefined],
     ["willing", undefined],
     ["butter", undefined],
     ["onboard", undefined],
     ["seatbelt", undefined],
-    ["aardvarks", undefined],
     ["twentieth", undefined],
     ["the", undefined],
+    ["cometh", undefined],
+    ["ted", undefined],
+    ["tor", undefined],
+    // a rarer form of a common word
+    ["aardvarks", undefined],
     ["queers", "offensive"],
-    ["henry", "beyond the dictionary's everyday sizes and not a common lowercase word"],
-    ["aardwolf", "beyond the dictionary's everyday sizes and not a common lowercase word"],
+    ["henry", "beyond the dictionary's everyday sizes and not in WordNet"],
+    ["ta", "a name"],
+    ["aardwolf", "unknown to most players"],
     ["chivy", "unknown to most players"],
     ["espied", "unknown to most players"],
-    ["fitly", "unknown to most players"],
+    ["fitly", "in neither WordNet nor the 60,000 commonest"],
     ["quoth", "archaic"],
-    ["cometh", "archaic"],
     ["ells", "a letter's plural"],
-    ["ted", "a short word that is mostly a word piece"],
-    ["ta", "a short word that is mostly a word piece"],
-    ["tor", "a short word that is mostly a word piece"],
   ])("%s: %s", (word, problem) => {
     expect(bonusWordProblem(word, sources)).toBe(problem);
   });

@@ -46,21 +46,49 @@ function isKnown(word: string, sources: WordSources): boolean {
 type Check = readonly [failed: () => boolean, problem: string];
 const firstProblem = (checks: readonly Check[]) => checks.find(([failed]) => failed())?.[1];
 
+/** Whether WordNet has the word as a lemma or as a form of one ("apples", "understood"). */
+export function inWordNet(word: string, sources: WordSources): boolean {
+  if (sources.lemmas.has(word)) return true;
+  return [...sources.baseForms(word), ...inflectionBases(word)].some((base) =>
+    sources.lemmas.has(base),
+  );
+}
+
+/**
+ * Whether a word is an everyday word that must pay: the words the issue
+ * named, and every lowercase word among the 30,000 commonest that WordNet
+ * or the dictionary has (a name is one WordNet lacks and the subtitles
+ * capitalise; an abbreviation has no vowel).
+ */
+export function isEverydayWord(word: string, sources: WordSources): boolean {
+  if (!plainWord.test(word) || !/[aeiouy]/.test(word)) return false;
+  const rank = sources.rank.get(word) ?? Infinity;
+  if (rank > rules.rank) return false;
+  const wordNet = inWordNet(word, sources);
+  if (!wordNet && !sources.dictionarySize.has(word)) return false;
+  return wordNet || !sources.capitalised.has(word);
+}
+
 /** Why a dictionary word is left out of the bonus-word list, or nothing when it is in. */
 export function bonusWordProblem(word: string, sources: WordSources): string | undefined {
   const size = sources.dictionarySize.get(word) ?? Infinity;
   const rank = sources.rank.get(word) ?? Infinity;
   const never = firstProblem([
     [() => !plainWord.test(word), "not plain lowercase letters"],
-    [() => size === Infinity, "not in the dictionary"],
     [() => sources.offensive.has(word), "offensive"],
+    [() => !/[aeiouy]/.test(word), "no vowel: an abbreviation"],
   ]);
   if (never !== undefined || tutorialBonusWords.has(word)) return never;
+  if (isEverydayWord(word, sources)) return undefined;
+  const wordNet = inWordNet(word, sources);
   return firstProblem([
+    [() => size === Infinity && !wordNet, "in neither WordNet nor the dictionary"],
     [
-      () => size > rules.size && (rank > rules.rank || sources.capitalised.has(word)),
-      "beyond the dictionary's everyday sizes and not a common lowercase word",
+      () => size > rules.size && !wordNet,
+      "beyond the dictionary's everyday sizes and not in WordNet",
     ],
+    [() => !wordNet && rank > rules.knownRank, "in neither WordNet nor the 60,000 commonest"],
+    [() => sources.capitalised.has(word) && !wordNet, "a name"],
     [() => size > rules.commonSize && !isKnown(word, sources), "unknown to most players"],
     [() => archaicWords.has(word) || isArchaicVerb(word, sources), "archaic"],
     [() => letterPlurals.has(word), "a letter's plural"],
@@ -83,9 +111,30 @@ export function isPlainDictionaryWord(word: string, sources: WordSources): boole
 
 /** The bonus-word list, sorted. */
 export function extraWordList(sources: WordSources): string[] {
-  const words: string[] = [];
-  for (const word of sources.dictionarySize.keys()) {
-    if (bonusWordProblem(word, sources) === undefined) words.push(word);
+  const words = new Set<string>();
+  const candidates = [...sources.dictionarySize.keys(), ...sources.lemmas.keys()];
+  for (const [word, rank] of sources.rank) {
+    if (rank > rules.rank) break;
+    candidates.push(word);
   }
-  return words.sort();
+  for (const word of candidates) {
+    if (!words.has(word) && bonusWordProblem(word, sources) === undefined) words.add(word);
+  }
+  return [...words].sort();
+}
+
+/**
+ * The base forms of the required words ("stupid" for "stupidest"), which
+ * must pay wherever a board spells them; offensive ones stay out.
+ */
+export function requiredBases(requiredWords: Iterable<string>, sources: WordSources): Set<string> {
+  const bases = new Set<string>();
+  for (const word of requiredWords) {
+    for (const base of [...sources.baseForms(word), ...inflectionBases(word)]) {
+      if (sources.lemmas.has(base) && plainWord.test(base) && !sources.offensive.has(base)) {
+        bases.add(base);
+      }
+    }
+  }
+  return bases;
 }

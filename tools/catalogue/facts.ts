@@ -1,7 +1,8 @@
 // What the generator, the rules and the report all ask about one required
 // word, answered the same way for all three.
-import { hyphenPoints, pointKinds, type PointKind } from "./cutting";
-import { familyOf, inflectedFrom, prefixFamilyOf, suffixOf } from "./morphology";
+import { pointKinds, type PointKind } from "./anatomy";
+import { familyKeys, familyOf } from "./family";
+import { inflectedFrom, prefixFamilyOf, suffixOf } from "./morphology";
 import type { WordSources } from "./sources";
 
 const dictionary = (sources: WordSources) => (text: string) => sources.dictionarySize.has(text);
@@ -10,12 +11,23 @@ const dictionary = (sources: WordSources) => (text: string) => sources.dictionar
 export const inflectionOf = (word: string, sources: WordSources) =>
   inflectedFrom(word, dictionary(sources), sources.rank);
 
-export const familyIn = (word: string, sources: WordSources) => familyOf(word, dictionary(sources));
+const families = new WeakMap<WordSources, Map<string, string>>();
+
+/** A word's family, by the lemmatizer and the derivations a reader sees through. */
+export function familyIn(word: string, sources: WordSources): string {
+  let known = families.get(sources);
+  if (known === undefined) families.set(sources, (known = new Map()));
+  let family = known.get(word);
+  if (family === undefined) {
+    family = familyOf(word, { isWord: sources.knowledge.isWord, baseForms: sources.baseForms });
+    known.set(word, family);
+  }
+  return family;
+}
 
 /** How each cut point of a word reads, from its tiles. */
 export function cutKindsOf(segments: readonly string[], sources: WordSources): PointKind[] {
-  const hyphens = hyphenPoints(sources.hyphenate(segments.join("")));
-  return pointKinds(segments, { hyphens, isWord: dictionary(sources) });
+  return pointKinds(sources.anatomy(segments.join("")), segments);
 }
 
 /** Everything a puzzle's variety depends on. */
@@ -40,11 +52,8 @@ export function shapeOf(word: string, sources: WordSources): WordShape {
 /** What keeps two words of one puzzle from standing together, or nothing. */
 export function clashOf(a: WordShape, b: WordShape): string | undefined {
   if (a.family === b.family) return `${a.word} and ${b.word} are one family`;
-  if (a.prefix !== undefined && a.prefix === b.prefix) {
-    return `${a.word} and ${b.word} both start with ${a.prefix}-`;
-  }
-  if (a.suffix !== undefined && a.suffix === b.suffix) {
-    return `${a.word} and ${b.word} both end in -${a.suffix}`;
+  if (familyKeys(a.family).some((key) => familyKeys(b.family).includes(key))) {
+    return `${a.word} and ${b.word} are one family`;
   }
   if (a.inflected && b.inflected) return `${a.word} and ${b.word} are both inflected forms`;
   return undefined;

@@ -14,6 +14,12 @@ export function assetFile(assetPath: string): string {
 
 export const levelFile = (level: Level) => assetFile(language.generatedPath(level));
 export const extraWordsFile = () => assetFile(language.extraWordsPath);
+/** The puzzle of the day's catalogue: line N is day N, day 1 being 2027-01-01. */
+export const dailyFile = () => assetFile(`${language.assetRootPath}/daily.csv`);
+
+export function readDaily(): string[] {
+  return crlfLines(readText(dailyFile()));
+}
 
 /** The app splits at CR LF, so every line, the last one too, ends in one. */
 export function crlfText(lines: readonly string[]): string {
@@ -32,6 +38,7 @@ function write(file: string, lines: readonly string[]): void {
 export function writeShipped(
   catalogue: ReadonlyMap<Level, readonly string[]>,
   extraWords: readonly string[],
+  daily: readonly string[],
 ): string[] {
   const written: string[] = [];
   for (const [level, lines] of catalogue) {
@@ -40,6 +47,8 @@ export function writeShipped(
   }
   write(extraWordsFile(), extraWords);
   written.push(extraWordsFile());
+  write(dailyFile(), daily);
+  written.push(dailyFile());
   return written;
 }
 

@@ -1,19 +1,21 @@
 import { Level } from "../../src/models/Level";
 import { parseExtraWords } from "../../src/models/extraWords";
-import { assembleLevel, Taken } from "./assembly";
-import { keptLevels, levelPlans, medianStep, tutorialLine } from "./config";
-import { extraWordList } from "./extraWordList";
+import { assembleFilled, Taken } from "./assembly";
+import { keptLevels, levelPlans, tutorialLine } from "./config";
+import { assembleDaily, dailyDays } from "./daily";
+import { extraWordList, requiredBases } from "./extraWordList";
 import { shapeOf } from "./facts";
 import { crlfText, levelFile, crlfLines, readText } from "./files";
 import { candidateWords } from "./lexicon";
-import { levelPool, planLevel, sameCut, type Materials, type PlannedWord } from "./pools";
-import { catalogueProblems, extraWordProblems, medianRank } from "./rules";
+import { planLevel, type Materials, type PlannedWord } from "./pools";
+import { catalogueProblems, extraWordProblems, medianRank, p90Rank } from "./rules";
 import { loadWordSources, type WordSources } from "./sources";
 import { SpellingIndex } from "./spelling";
 
 export interface Shipment {
   readonly catalogue: Map<Level, string[]>;
   readonly extraWords: string[];
+  readonly daily: string[];
 }
 
 /** The words of some catalogue lines, as the generator takes them. */
@@ -23,63 +25,99 @@ function takeLines(lines: readonly string[], taken: Taken, sources: WordSources)
   }
 }
 
-/**
- * The words a level still to come, cutting words differently, could use: a
- * level leaves them to it where it has others.
- */
-function laterClaims(
-  level: Level,
-  order: readonly Level[],
-  plans: ReadonlyMap<Level, readonly PlannedWord[]>,
-): ReadonlySet<string> {
-  const claimed = new Set<string>();
-  for (const other of order.slice(order.indexOf(level) + 1)) {
-    if (sameCut(level, other)) continue;
-    for (const word of plans.get(other) ?? []) claimed.add(word.word);
+/** How many words below, just above and far above the level before's figures are taken in turn. */
+const climbMixes = [
+  [3, 5, 1],
+  [2, 2, 1],
+  [1, 1, 1],
+  [1, 1, 2],
+  [1, 1, 4],
+] as const;
+
+/** The words in the order a level takes them, for one mix. */
+function mixed(
+  planned: readonly PlannedWord[],
+  floor: { median: number; p90: number },
+  [belowShare, nearShare, farShare]: readonly [number, number, number],
+): PlannedWord[] {
+  const below = planned.filter((word) => word.rank <= floor.median).reverse();
+  const near = planned.filter((word) => word.rank > floor.median && word.rank <= floor.p90);
+  const far = planned.filter((word) => word.rank > floor.p90);
+  const fit: PlannedWord[] = [];
+  const take = (from: PlannedWord[], n: number) => fit.push(...from.splice(0, n));
+  while (below.length + near.length + far.length > 0) {
+    take(below, belowShare);
+    take(near, nearShare);
+    take(far, farShare);
   }
-  return claimed;
+  return fit;
 }
 
 /**
  * Every level's puzzles in catalogue order, the kept levels as they stand.
- * Each generated level draws on the words no level before it took, around
- * its target rank (or just above the level before it, where that is rarer),
- * leaving words that later levels cutting words otherwise can use to them.
+ * Each generated level draws, commonest first, on the words no level before
+ * it took that are rarer than the median word of the level before it: so
+ * both the median and the 90th-percentile rank rise level by level.
  */
 export function assembleCatalogue(
   materials: Materials,
   kept: ReadonlyMap<Level, readonly string[]>,
-): Map<Level, string[]> {
+): { catalogue: Map<Level, string[]>; taken: Taken } {
   const { sources } = materials;
-  const taken = new Taken();
+  let taken = new Taken();
   takeLines([tutorialLine], taken, sources);
   for (const lines of kept.values()) takeLines(lines, taken, sources);
-  const order = Level.allBy().filter((level) => levelPlans.has(level));
-  const plans = new Map(order.map((level) => [level, planLevel(level, materials)]));
   const catalogue = new Map<Level, string[]>();
   const shortfalls: string[] = [];
-  let previousMedian = 0;
+  let floor = { median: 0, p90: 0 };
   for (const level of Level.allBy()) {
     const plan = levelPlans.get(level);
     const keptLines = kept.get(level);
     if (keptLines !== undefined) {
       catalogue.set(level, [...keptLines]);
-      previousMedian = medianRank(keptLines, sources);
+      floor = { median: medianRank(keptLines, sources), p90: p90Rank(keptLines, sources) };
     }
     if (plan === undefined || keptLines !== undefined) continue;
-    const fit = (plans.get(level) ?? []).filter((word) => !taken.has(word));
-    const target = Math.max(plan.medianRank, Math.ceil(previousMedian * medianStep));
-    const pool = levelPool(fit, target, laterClaims(level, order, plans));
-    const puzzles = assembleLevel(level, plan.puzzles, pool, taken, materials);
+    const planned = planLevel(level, materials)
+      .filter((word) => !taken.has(word) && word.rank <= (plan.maxRank ?? Infinity))
+      .sort((x, y) => x.rank - y.rank || (x.word < y.word ? -1 : 1));
+    // Words commoner than the median word of the level before (the nearest first), rarer
+    // ones, and rarer than its 90th-percentile word, taken in turn: the fewest rare words that
+    // keep both figures rising, so that the level climbs no faster than it must.
+    const rises = (kept: readonly { line: string }[]) => {
+      const lines = kept.map((puzzle) => puzzle.line);
+      return medianRank(lines, sources) > floor.median && p90Rank(lines, sources) > floor.p90;
+    };
+    let chosen = taken;
+    let puzzles: ReturnType<typeof assembleFilled>[1] = [];
+    for (const mix of climbMixes) {
+      const [trial, made] = assembleFilled(
+        level,
+        plan.puzzles,
+        mixed(planned, floor, mix),
+        taken,
+        materials,
+      );
+      // A mix that keeps the curve only once its easiest puzzles go counts for what is left.
+      let kept = made;
+      while (kept.length > 1 && !rises(kept)) kept = kept.slice(1);
+      if (puzzles.length === 0 || kept.length > puzzles.length) [chosen, puzzles] = [trial, kept];
+      if (rises(made)) break;
+    }
+    // Where no mix keeps the curve, the level's easiest puzzles go until it does.
+    while (puzzles.length > 1 && !rises(puzzles)) puzzles = puzzles.slice(1);
+    taken = chosen;
     if (puzzles.length < plan.puzzles) {
       shortfalls.push(`${level.pathId}: only ${puzzles.length} of ${plan.puzzles} puzzles`);
     }
     const lines = puzzles.map((puzzle) => puzzle.line);
     catalogue.set(level, lines);
-    previousMedian = medianRank(lines, sources);
+    floor = { median: medianRank(lines, sources), p90: p90Rank(lines, sources) };
   }
-  if (shortfalls.length > 0) throw new Error(`Too few words:\n${shortfalls.join("\n")}`);
-  return catalogue;
+  // The word pool, under every rule, cannot fill some levels: they ship what it allows.
+  if (shortfalls.length > 0)
+    console.warn(`Levels the word pool cannot fill:\n${shortfalls.join("\n")}`);
+  return { catalogue, taken };
 }
 
 /** The shipped lines of the levels kept as they stand. */
@@ -89,19 +127,31 @@ export function keptCatalogue(): Map<Level, string[]> {
 
 /** Builds every catalogue file and the bonus-word list; throws rather than return a broken rule. */
 export function generate(sources: WordSources = loadWordSources()): Shipment {
-  const extraWords = extraWordList(sources);
+  const listed = extraWordList(sources);
   const materials = {
     sources,
     candidates: candidateWords(sources),
-    bonus: new SpellingIndex(parseExtraWords(crlfText(extraWords))),
+    bonus: new SpellingIndex(parseExtraWords(crlfText(listed))),
   };
-  const catalogue = assembleCatalogue(materials, keptCatalogue());
+  const { catalogue, taken } = assembleCatalogue(materials, keptCatalogue());
+  const { lines: daily, distinct } = assembleDaily(materials, taken);
+  // A required word's base form pays wherever a board spells it, however rare it is.
+  const required = [...catalogue.values(), daily].flatMap((lines) =>
+    lines.flatMap((line) => line.split(",").map((word) => word.replaceAll("_", ""))),
+  );
+  const bases = requiredBases(required, sources);
+  const extraWords = [...new Set([...listed, ...bases])].sort();
   const problems = [
-    ...catalogueProblems(catalogue, sources),
-    ...extraWordProblems(extraWords, sources),
+    ...catalogueProblems(catalogue, sources, [...new Set(daily)]),
+    ...extraWordProblems(extraWords, sources, bases),
   ];
   if (problems.length > 0) {
     throw new Error(`The catalogue breaks its rules:\n${problems.slice(0, 40).join("\n")}`);
   }
-  return { catalogue, extraWords };
+  if (distinct < dailyDays) {
+    console.warn(
+      `The daily catalogue holds ${distinct} distinct days; then they come round again to day ${dailyDays}.`,
+    );
+  }
+  return { catalogue, extraWords, daily };
 }

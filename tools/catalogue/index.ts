@@ -12,12 +12,12 @@ if (process.argv.includes("--report")) {
 } else {
   const started = performance.now();
   const sources = loadWordSources();
-  const { catalogue, extraWords } = generate(sources);
-  const files = [...writeShipped(catalogue, extraWords), writeOwnWords(sources)];
+  const { catalogue, extraWords, daily } = generate(sources);
+  const files = [...writeShipped(catalogue, extraWords, daily), writeOwnWords(sources)];
   const puzzles = [...catalogue.values()].reduce((sum, lines) => sum + lines.length, 0);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(
-    `Wrote ${files.length} files: ${puzzles} puzzles, ${extraWords.length} bonus words, in ${seconds} s.`,
+    `Wrote ${files.length} files: ${puzzles} puzzles, ${daily.length} days, ${extraWords.length} bonus words, in ${seconds} s.`,
   );
   console.log("Run npm run catalogue -- --report for the figures.");
 }

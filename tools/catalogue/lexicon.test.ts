@@ -15,6 +15,7 @@ describe("required words", () => {
     "committee",
     "fornication",
     "imbeciles",
+    "gizmo",
   ];
   const sources = fakeSources(words, {
     capitalised: new Set(["london"]),
@@ -30,7 +31,9 @@ describe("required words", () => {
       ["committee", 10],
       ["fornication", 35],
       ["imbeciles", 35],
+      ["gizmo", 20],
     ]),
+    lemmas: new Map(words.filter((word) => word !== "gizmo").map((word) => [word, "n"])),
     rank: new Map([
       ["window", 1],
       ["london", 2],
@@ -41,8 +44,9 @@ describe("required words", () => {
       ["committee", 7],
       ["fornication", 8],
       ["imbeciles", 9],
-      ["hamster", 40_000],
-      ["rabbit", 60_000],
+      ["gizmo", 10],
+      ["hamster", 50_000],
+      ["rabbit", 120_000],
     ]),
   });
 
@@ -56,7 +60,8 @@ describe("required words", () => {
     ["tv", "no vowel: an abbreviation"],
     ["cellar", "not in the dictionary's common sizes"],
     ["rarely", "not a lowercase dictionary word (a name or an abbreviation)"],
-    ["hamster", "not within the top 30000 of the frequency list"],
+    ["hamster", "not within the top 40000 of the frequency list"],
+    ["gizmo", "neither a WordNet lemma nor a regular inflection of one"],
     ["supplemental", "not a lowercase dictionary word (a name or an abbreviation)"],
     ["Window", "not plain lowercase letters"],
   ])("%s: %s", (word, problem) => {
@@ -64,7 +69,7 @@ describe("required words", () => {
   });
 
   it("reaches as far down the frequency list as the level does", () => {
-    expect(requiredWordProblem("hamster", sources, 45_000)).toBeUndefined();
+    expect(requiredWordProblem("hamster", sources, 60_000)).toBeUndefined();
   });
 
   it("keeps only words fit for some level, commonest first", () => {

@@ -1,5 +1,6 @@
 import { commonSize, levelRules, tutorialLine, widestTopRank } from "./config";
 import { OffensiveWords } from "../../shared/words/offensive";
+import { inflectionBases } from "../../shared/words/inflections";
 import type { WordSources } from "./sources";
 
 const plainWord = /^[a-z]+$/;
@@ -52,6 +53,10 @@ export function requiredWordProblem(
     [!plainWord.test(word), "not plain lowercase letters"],
     [!vowel.test(word), "no vowel: an abbreviation"],
     [size === undefined, "not a lowercase dictionary word (a name or an abbreviation)"],
+    [
+      !sources.lemmas.has(word) && !inflectionBases(word).some((base) => sources.lemmas.has(base)),
+      "neither a WordNet lemma nor a regular inflection of one",
+    ],
     [sources.capitalised.has(word), "mostly written with a capital: a name"],
     [sources.offensive.has(word), "offensive"],
     [sources.sensitive.has(word), "possibly offensive"],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { inflectionBases } from "../../shared/words/inflections";
-import { familyOf, inflectedFrom, prefixFamilyOf, suffixOf } from "./morphology";
+import { inflectedFrom, prefixFamilyOf, suffixOf } from "./morphology";
 
 const dictionary = new Set([
   "display",
@@ -60,29 +60,6 @@ describe("inflected forms", () => {
     expect(inflectedFrom("sometimes", isWord, rank)).toBeUndefined();
     expect(inflectedFrom("politics", isWord, rank)).toBeUndefined();
     expect(inflectedFrom("displayed", isWord, rank)).toBe("display");
-  });
-});
-
-describe("word families", () => {
-  it.each([
-    ["investigate", "investigated", "investigation", "investigators", "investigating"],
-    ["projected", "projection", "projector"],
-    ["interested", "uninteresting", "interests"],
-    ["family", "families"],
-    ["study", "studies", "studied"],
-    ["happy", "happily"],
-    ["direct", "indirectly"],
-  ])("%s and its kin are one family", (...members) => {
-    expect(new Set(members.map((word) => familyOf(word, isWord))).size).toBe(1);
-  });
-
-  it.each([
-    ["interest", "terest"],
-    ["reason", "ason"],
-    ["business", "busy"],
-    ["process", "proc"],
-  ])("%s keeps what is no prefix or ending (%s is another word)", (word, other) => {
-    expect(familyOf(word, isWord)).not.toBe(familyOf(other, isWord));
   });
 });
 

@@ -6,8 +6,6 @@ import { inflectionBases } from "../../shared/words/inflections";
 /** Whether a text is a word; the catalogue passes the dictionary. */
 export type IsWord = (text: string) => boolean;
 
-const isVowel = (letter: string | undefined) => letter !== undefined && "aeiou".includes(letter);
-
 /**
  * The word an inflected form comes from, or nothing. A form far commoner than
  * its base is a word of its own ("sometimes", "politics", "clothes"), so a
@@ -39,70 +37,6 @@ export function isLexicalised(
   if (own === undefined) return false;
   const baseRank = rank.get(base);
   return baseRank === undefined || baseRank > own * lexicalisedRatio;
-}
-
-// Longest first, so that "ions" goes before "s".
-const familyEndings = [
-  "ings",
-  "ions",
-  "ers",
-  "ors",
-  "ing",
-  "ion",
-  "ed",
-  "er",
-  "or",
-  "ly",
-  "es",
-  "s",
-];
-const familyPrefixes = ["dis", "un", "in", "re"];
-
-/** Whether an ending may come off: a plain -s not after s, u or i ("class", "famous", "basis"), -es only after a hiss. */
-function endingComesOff(stem: string, ending: string): boolean {
-  const rest = stem.slice(0, -ending.length);
-  if (!stem.endsWith(ending) || rest.length < 3 || !/[aeiouy]/.test(rest)) return false;
-  if (ending === "s") return !/[sui]$/.test(rest);
-  if (ending === "es") return /(s|x|z|ch|sh)$/.test(rest);
-  return true;
-}
-
-/** The stem a word is reduced to for comparing families: doubled ends and a final e left out. */
-function normalisedStem(stem: string): string {
-  let key = stem;
-  if (key.length > 3 && key.at(-1) === key.at(-2) && !isVowel(key.at(-1))) key = key.slice(0, -1);
-  if (key.length > 3 && key.endsWith("e")) key = key.slice(0, -1);
-  if (key.length > 3 && key.endsWith("i")) key = `${key.slice(0, -1)}y`;
-  return key;
-}
-
-/**
- * A word's family: what is left once the prefixes un-, in-, dis- and re-
- * (where a word remains) and the endings -s, -ed, -ing, -er, -or, -ion and -ly
- * are taken off. "investigated", "investigation", "investigators" and
- * "reinvestigate" are one family; so are "projected" and "projector".
- */
-export function familyOf(word: string, isWord: IsWord): string {
-  let stem = word;
-  for (let stripped = true; stripped;) {
-    stripped = false;
-    for (const prefix of familyPrefixes) {
-      const rest = stem.slice(prefix.length);
-      if (stem.startsWith(prefix) && rest.length >= 4 && isWord(rest)) {
-        stem = rest;
-        stripped = true;
-        break;
-      }
-    }
-  }
-  // "families" and "studied" come back to the -y word first, as "family" and "study" are.
-  if (/i(es|ed)$/.test(stem) && stem.length > 5) stem = `${stem.slice(0, -3)}y`;
-  for (let stripped = true; stripped;) {
-    const ending = familyEndings.find((end) => endingComesOff(stem, end));
-    stripped = ending !== undefined;
-    if (ending !== undefined) stem = stem.slice(0, -ending.length);
-  }
-  return normalisedStem(stem);
 }
 
 /** Word starts that make words look alike; in/im and con/com are one family each. */

@@ -5,9 +5,10 @@ import {
   ownWordsFile,
   parseOwnWords,
   readOwnWords,
+  readReviews,
 } from "../../shared/words/offensive";
 import { ownWordPairs, ownWordsText } from "./ownWords";
-import { loadWordSources, type WordSources } from "./sources";
+import { darkEverydayWords, loadWordSources, type WordSources } from "./sources";
 
 let sources: WordSources;
 beforeAll(() => {
@@ -23,7 +24,26 @@ describe("the offensive-word matcher's own words, as written for the game server
     const written = loadOffensiveWords(readOwnWords());
     const words = new Set([...sources.rank.keys(), ...sources.dictionarySize.keys()]);
     const disagree = [...words].filter((word) => written.has(word) !== sources.offensive.has(word));
-    expect(disagree).toEqual([]);
+    // The one difference: the entries the lists call surely offensive that the hand review
+    // keeps as bonus words ("stupid"), and the dark everyday words ("murder"), still keep a
+    // display name out.
+    const kept = new Set([
+      ...darkEverydayWords,
+      ...readReviews()
+        .filter((review) => review.verdict === "keep")
+        .map((review) => review.entry),
+    ]);
+    const unexplained = disagree.filter(
+      (word) =>
+        sources.offensive.has(word) ||
+        (![word, ...written.entriesBehind(word)].some((entry) => kept.has(entry)) &&
+          // a derivation of a kept entry: "stupidities", "slavering"
+          ![...kept].some(
+            (entry) => entry.length >= 4 && word.startsWith(entry.replace(/[ey]$/, "")),
+          )),
+    );
+    expect(unexplained).toEqual([]);
+    expect(disagree).toContain("stupid");
     // Both let the words of their own through, and catch the rest.
     expect(sources.offensive.has("pudding")).toBe(false);
     expect(sources.offensive.has("bitches")).toBe(true);

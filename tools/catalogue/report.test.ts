@@ -11,7 +11,7 @@ const words = ["something", "house", "football", "feelings", "feeling", "keeper"
 const sources = fakeSources(words, { hyphenate });
 
 describe("the report", () => {
-  it("counts a level's cuts by how they read, its inflected words and its most repeated tile", () => {
+  it("lists a level's cuts off the boundaries or inside a unit, its inflected words and its word tiles", () => {
     const lines = ["ho_use,some_thing", "hou_se,foot_ball", "feel_ings,ke_eper"];
     const figures = measureLevel(Level.tutorial, lines, {
       sources,
@@ -20,19 +20,23 @@ describe("the report", () => {
     expect(figures).toMatchObject({
       puzzles: 3,
       words: 6,
-      vowelPairSplits: 2,
-      offSyllable: 1,
-      cutsAtHyphens: 3 / 6,
+      insideUnit: ["ho_use", "ke_eper"],
+      offBoundary: ["hou_se"],
+      wordTiles: ["ball", "foot"],
+      accidents: [],
       inflectedShare: 1 / 6,
       fewestBonus: 0,
     });
-    expect(figures.topTileShare).toBeCloseTo(1 / 3);
+    expect(figures.offBoundaryShare).toBeCloseTo(1 / 6);
   });
 
-  it("lists the common dictionary words the bonus list lacks, with why", () => {
-    const list = measureList(new Set(["something", "football"]), sources, 3);
-    expect(list.missing).toEqual([["house", "not listed"]]);
-    expect(list.commonChecked).toBe(3);
+  it("lists the everyday words the bonus list lacks, the named ones always among them, with why", () => {
+    const list = measureList(new Set(["something", "football", "art"]), sources, 3);
+    const missing = list.missing.map(([word]) => word);
+    expect(list.missing).toContainEqual(["house", "not listed"]);
+    expect(missing).toContain("murder");
+    expect(missing).not.toContain("something");
+    expect(missing).not.toContain("art");
     expect(list.offensive).toEqual([]);
   });
 

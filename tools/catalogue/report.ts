@@ -1,12 +1,20 @@
 import { Level } from "../../src/models/Level";
 import { SeededRandom } from "../../src/models/Random";
-import { parseExtraWords } from "../../src/models/extraWords";
+import { extraWordsBlacklist, parseExtraWords } from "../../src/models/extraWords";
 import { rowSamples, rulesFor, seed } from "./config";
-import { bonusWordProblem, isPlainDictionaryWord } from "./extraWordList";
+import { bonusWordProblem, isEverydayWord, requiredBases } from "./extraWordList";
 import { cutKindsOf, familyIn, shapeOf } from "./facts";
-import { extraWordsFile, readCatalogue, readText } from "./files";
+import { dailyLevel } from "./daily";
+import { extraWordsFile, readCatalogue, readDaily, readText } from "./files";
 import { prefixFamilyOf } from "./morphology";
-import { catalogueProblems, ceilingMisses, extraWordProblems, median } from "./rules";
+import {
+  accidentalSpellings,
+  catalogueProblems,
+  extraWordProblems,
+  median,
+  requiredBaseProblems,
+} from "./rules";
+import { familyKeys } from "./family";
 import { rowPassRate } from "./rowRules";
 import { puzzleDifficulty, textHash, wordDifficulty } from "./scoring";
 import { loadWordSources, type WordSources } from "./sources";
@@ -20,13 +28,17 @@ export interface LevelFigures {
   readonly medianRank: number;
   readonly p90Rank: number;
   readonly inflectedShare: number;
-  /** Share of cut points on hyphenation points. */
-  readonly cutsAtHyphens: number;
-  /** Cut points that split a vowel pair ("ke_ep", "req_ui"), or an ending read as one ("-tion"). */
-  readonly vowelPairSplits: number;
-  readonly endingSplits: number;
-  /** Other cut points no reader would make ("hou_se", "int_rud"). */
-  readonly offSyllable: number;
+  /** Cut points at a compound's join or an affix's boundary. */
+  readonly morphemeCuts: number;
+  /** Cut points that are neither a morpheme nor a syllable boundary, each shown as its word. */
+  readonly offBoundary: readonly string[];
+  readonly offBoundaryShare: number;
+  /** Cut points inside a vowel pair, a digraph or an affix. */
+  readonly insideUnit: readonly string[];
+  /** Tiles that are words on their own (bonus words alone). */
+  readonly wordTiles: readonly string[];
+  /** Tiles, pairs and triples of a board that spell an offensive word. */
+  readonly accidents: readonly string[];
   /** The tile on most of the level's puzzles, and on what share of them. */
   readonly topTile: string;
   readonly topTileShare: number;
@@ -121,10 +133,23 @@ export function measureLevel(
     medianRank: median(ranks),
     p90Rank: quantile(ranks, 0.9),
     inflectedShare: share(plain.map((word) => shapeOf(word, sources).inflected)),
-    cutsAtHyphens: kinds.length === 0 ? 1 : count("hyphen") / kinds.length,
-    vowelPairSplits: count("vowel pair"),
-    endingSplits: count("ending"),
-    offSyllable: count("off syllable"),
+    morphemeCuts: count("morpheme"),
+    offBoundary: words.filter((word) =>
+      cutKindsOf(word.split("_"), sources).includes("off boundary"),
+    ),
+    offBoundaryShare: kinds.length === 0 ? 0 : count("off boundary") / kinds.length,
+    insideUnit: words.filter((word) =>
+      cutKindsOf(word.split("_"), sources).includes("inside unit"),
+    ),
+    wordTiles: [...new Set(words.flatMap((word) => word.split("_")))]
+      .filter((tile) => bonus.has(tile))
+      .sort(),
+    accidents: puzzles.flatMap((puzzle) =>
+      accidentalSpellings(
+        puzzle.flatMap((word) => word.split("_")),
+        sources,
+      ),
+    ),
     topTile,
     topTileShare: lines.length === 0 ? 0 : topCount / lines.length,
     prefixedShare: share(plain.map((word) => prefixFamilyOf(word) !== undefined)),
@@ -140,15 +165,19 @@ export function measureLevel(
 const percent = (value: number) => `${(value * 100).toFixed(0)}%`;
 
 const columns: [string, (f: LevelFigures) => string][] = [
-  ["level", (f) => f.level.pathId],
+  ["level", (f) => (f.level.number === 0 ? "daily" : f.level.pathId)],
   ["puzzles", (f) => String(f.puzzles)],
   ["median rank", (f) => String(f.medianRank)],
   ["p90 rank", (f) => String(f.p90Rank)],
   ["inflected", (f) => percent(f.inflectedShare)],
-  ["cuts at hyphens", (f) => percent(f.cutsAtHyphens)],
-  ["vowel-pair splits", (f) => String(f.vowelPairSplits)],
-  ["ending splits", (f) => String(f.endingSplits)],
-  ["off-syllable cuts", (f) => String(f.offSyllable)],
+  ["morpheme cuts", (f) => String(f.morphemeCuts)],
+  [
+    "off-boundary cuts",
+    (f) => `${f.offBoundary.length} (${(f.offBoundaryShare * 100).toFixed(1)}%)`,
+  ],
+  ["inside a unit", (f) => String(f.insideUnit.length)],
+  ["word tiles", (f) => String(f.wordTiles.length)],
+  ["offensive spellings", (f) => String(f.accidents.length)],
   ["top tile", (f) => `${f.topTile} ${percent(f.topTileShare)}`],
   ["prefixed", (f) => percent(f.prefixedShare)],
   ["samey puzzles", (f) => String(f.samey)],
@@ -179,11 +208,22 @@ export function repeatedFamilies(
   for (const lines of catalogue.values()) {
     for (const word of lines.flatMap((line) => line.split(","))) {
       const plain = word.replaceAll("_", "");
-      const family = familyIn(plain, sources);
-      members.set(family, [...(members.get(family) ?? []), plain]);
+      for (const key of familyKeys(familyIn(plain, sources))) {
+        const known = members.get(key) ?? [];
+        if (!known.includes(plain)) members.set(key, [...known, plain]);
+      }
     }
   }
-  return new Map([...members].filter(([, words]) => words.length > 1));
+  // A family found under both of its keys is listed once.
+  const seen = new Set<string>();
+  return new Map(
+    [...members].filter(([, words]) => {
+      const key = words.join("/");
+      if (words.length < 2 || seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    }),
+  );
 }
 
 /** What the bonus-word list holds and lacks. */
@@ -195,17 +235,32 @@ export interface ListFigures {
   readonly commonChecked: number;
 }
 
-/** Of the `top` commonest words of the frequency list, those of three letters or more the dictionary has. */
+/** Words a fair list must take, whatever the frequency list says of them. */
+export const namedEverydayWords =
+  "art murder stupid dumb idiot welfare wristwatch spit slaughter suicide gem icy jog fig elm pun urn apt err duo".split(
+    " ",
+  );
+
+/**
+ * Of the `top` commonest words of the frequency list, the everyday ones
+ * (lowercase, in WordNet or the dictionary, not offensive) the list lacks;
+ * and the named everyday words it lacks.
+ */
 export function measureList(
   words: ReadonlySet<string>,
   sources: WordSources,
-  top = 20_000,
+  top = 30_000,
 ): ListFigures {
   const missing: [string, string][] = [];
   let checked = 0;
+  const everyday = new Set(namedEverydayWords);
   for (const [word, rank] of sources.rank) {
     if (rank > top) break;
-    if (word.length < 3 || !isPlainDictionaryWord(word, sources)) continue;
+    if (isEverydayWord(word, sources) && !sources.offensive.has(word)) everyday.add(word);
+  }
+  for (const word of everyday) {
+    // Fragments the game itself refuses as bonus words ("er", "ness") are not missing.
+    if (extraWordsBlacklist.test(word)) continue;
     checked++;
     if (!words.has(word)) missing.push([word, bonusWordProblem(word, sources) ?? "not listed"]);
   }
@@ -224,17 +279,22 @@ function listReport(list: ListFigures): string[] {
   }
   return [
     `bonus-word list: ${list.size} words; offensive entries: ${list.offensive.length}${list.offensive.length > 0 ? ` (${list.offensive.join(" ")})` : ""}`,
-    `of the ${list.commonChecked} dictionary words of 3+ letters among the 20,000 commonest, missing: ${list.missing.length}`,
+    `of the ${list.commonChecked} everyday words (the named ones, and the lowercase WordNet or dictionary words among the 30,000 commonest), missing: ${list.missing.length}`,
     ...[...byReason].map(([reason, words]) => `  ${reason} (${words.length}): ${words.join(" ")}`),
   ];
 }
 
 /** The rules each difficulty's levels keep to, one line a difficulty. */
 function rulesByDifficulty(figures: readonly LevelFigures[]): string[] {
-  const byDifficulty = new Map(figures.map((f) => [f.level.difficulty.name, rulesFor(f.level)]));
+  const byDifficulty = new Map(
+    figures.map((f) => [
+      f.level.number === 0 ? "daily" : f.level.difficulty.name,
+      rulesFor(f.level),
+    ]),
+  );
   return [...byDifficulty].map(
     ([name, rules]) =>
-      `  ${name}: inflected ≤ ${percent(rules.maxInflectedShare)}, cuts at hyphens ≥ ${percent(rules.minHyphenShare)}, a tile on ≤ ${percent(rules.maxTileShare)} of puzzles, words within the ${rules.topRank} commonest`,
+      `  ${name}: inflected ≤ ${percent(rules.maxInflectedShare)}, off-boundary cuts ≤ ${percent(rules.maxOffBoundaryShare)}, a tile on ≤ ${percent(rules.maxTileShare)} of puzzles (aimed at), words within the ${rules.topRank} commonest`,
   );
 }
 
@@ -243,20 +303,36 @@ export function formatReport(
   families: ReadonlyMap<string, readonly string[]>,
   list: ListFigures,
   problems: readonly string[],
-  misses: readonly string[] = [],
 ): string {
-  const allPuzzles = figures.reduce((sum, f) => sum + f.puzzles, 0);
-  const medians = figures.map((f) => `${f.level.pathId} ${f.medianRank}`).join(" → ");
-  const rising = figures.every(
-    (f, i) => i === 0 || f.medianRank > (figures[i - 1]?.medianRank ?? 0),
-  );
+  const allPuzzles = figures
+    .filter((f) => f.level.number > 0)
+    .reduce((sum, f) => sum + f.puzzles, 0);
+  const levels = figures.filter((f) => f.level.number > 0);
+  const curve = (pick: (f: LevelFigures) => number) => {
+    const rising = levels.every((f, i) => i === 0 || pick(f) > pick(levels[i - 1] as LevelFigures));
+    return `${levels.map((f) => `${f.level.pathId} ${pick(f)}`).join(" → ")} (${rising ? "rising" : "NOT rising"})`;
+  };
+  const name = (f: LevelFigures) => (f.level.number === 0 ? "daily" : f.level.pathId);
+  const details = figures.flatMap((f) => [
+    ...(f.offBoundary.length > 0
+      ? [`  ${name(f)} off-boundary cuts: ${f.offBoundary.join(" ")}`]
+      : []),
+    ...(f.insideUnit.length > 0
+      ? [`  ${name(f)} cuts inside a unit: ${f.insideUnit.join(" ")}`]
+      : []),
+    ...(f.accidents.length > 0
+      ? [`  ${name(f)} offensive spellings: ${f.accidents.join(" ")}`]
+      : []),
+    `  ${name(f)} tiles that are words alone: ${f.wordTiles.join(" ") || "none"}`,
+  ]);
   return [
     table(figures),
     "",
-    `median rank: ${medians} (${rising ? "rising" : "NOT rising"})`,
-    `puzzles: ${allPuzzles}; rules per level:`,
+    `median rank: ${curve((f) => f.medianRank)}`,
+    `p90 rank: ${curve((f) => f.p90Rank)}`,
+    `puzzles in the fifteen levels: ${allPuzzles}; rules per level (basic-1 kept as it stands):`,
     ...rulesByDifficulty(figures),
-    `median rank over its difficulty's ceiling: ${misses.length === 0 ? "none" : misses.join("; ")}`,
+    ...details,
     `word families asked twice or more: ${families.size}${
       families.size > 0
         ? ` (${[...families.values()]
@@ -277,21 +353,30 @@ export function printReport(): void {
   const words = parseExtraWords(extraText);
   const bonus = new SpellingIndex(words);
   const catalogue = readCatalogue();
-  const figures = Level.allBy().map((level) =>
-    measureLevel(level, catalogue.get(level) ?? [], { sources, bonus }),
-  );
+  // Days that come round again are measured once.
+  const daily = [...new Set(readDaily())];
+  const figures = [
+    ...Level.allBy().map((level) =>
+      measureLevel(level, catalogue.get(level) ?? [], { sources, bonus }),
+    ),
+    measureLevel(dailyLevel, daily, { sources, bonus }),
+  ];
   const extraWords = extraText.split("\r\n").filter((line) => line !== "");
+  const everything = new Map([...catalogue, [dailyLevel, daily]]);
+  const required = [...everything.values()].flatMap((lines) =>
+    lines.flatMap((line) => line.split(",").map((word) => word.replaceAll("_", ""))),
+  );
   const problems = [
-    ...catalogueProblems(catalogue, sources),
-    ...extraWordProblems(extraWords, sources),
+    ...catalogueProblems(catalogue, sources, daily),
+    ...extraWordProblems(extraWords, sources, requiredBases(required, sources)),
+    ...requiredBaseProblems(everything, new Set(words), sources),
   ];
   console.log(
     formatReport(
       figures,
-      repeatedFamilies(catalogue, sources),
+      repeatedFamilies(everything, sources),
       measureList(words, sources),
       problems,
-      ceilingMisses(catalogue, sources),
     ),
   );
 }

@@ -33,10 +33,13 @@ const everyday = [
   "baseball",
   "sandwich",
 ];
-const clean = fakeSources(everyday, { hyphenate });
+// The lemmatizer's base forms, as far as these tests need them.
+const baseForms = (word: string) => (word.endsWith("ing") ? [word.slice(0, -3)] : []);
+const sounds = { football: "F UH T B AO L", foot: "F UH T", ball: "B AO L" };
+const clean = fakeSources(everyday, { hyphenate, baseForms, sounds });
 const sources = fakeSources(
-  [...everyday, "somebody", "supplemental", "interested", "escalated", "bodies"],
-  { offensive: ["body"], hyphenate },
+  [...everyday, "somebody", "supplemental", "interested", "escalated", "bodies", "foot", "ball"],
+  { offensive: ["body", "thingsome"], hyphenate, baseForms, sounds },
 );
 
 describe("a catalogue line", () => {
@@ -72,25 +75,19 @@ describe("a catalogue line", () => {
       "a cut that splits a vowel pair",
       Level.medium1,
       "hou_se_cle_an",
-      "hou_se_cle_an: the cut after hou_se_cle is against the sound (vowel pair)",
+      "hou_se_cle_an: the cut after hou_se_cle splits a vowel pair, a digraph or an affix",
     ],
     [
-      "a cut where no syllable starts",
-      Level.medium1,
-      "hou_se_cle_an",
-      "hou_se_cle_an: the cut after hou is against the sound (off syllable)",
-    ],
-    [
-      "two words of one prefix family",
+      "a compound cut off its join",
       Level.tutorial,
-      "inno_cent,inter_view",
-      "innocent and interview both start with in-",
+      "foo_tball,some_thing",
+      "foo_tball: a compound not cut at its join",
     ],
     [
-      "two words of one suffix",
+      "tiles that spell an offensive word side by side",
       Level.tutorial,
-      "actu_ally,prob_ably",
-      "actually and probably both end in -ly",
+      "some_thing,foot_ball",
+      "the tiles thing+some spell an offensive word",
     ],
     [
       "two inflected forms",
@@ -110,24 +107,14 @@ describe("a catalogue line", () => {
 });
 
 describe("a level", () => {
-  it("keeps to its shares of inflected words, hyphenation points and repeated tiles", () => {
-    // Five puzzles: a tile may stand on one of them.
-    const lines = [
-      "some_thing,every_body",
-      "foot_ball,rail_road",
-      "some_one,sand_wich",
-      "inno_cent,base_ball",
-      "under_stand,inter_view",
-    ];
-    expect(levelShareProblems(Level.tutorial, lines, clean)).toEqual([
-      "basic-1: tile some on 2 of 5 puzzles",
-      "basic-1: tile ball on 2 of 5 puzzles",
-    ]);
-    expect(levelShareProblems(Level.tutorial, ["feel_ings,foot_ball"], clean)).toContain(
-      "basic-1: 1 of 2 words are inflected",
+  it("keeps to its shares of inflected words and of cuts off every boundary", () => {
+    const lines = ["some_thing,every_body", "foot_ball,rail_road", "under_stand,inter_view"];
+    expect(levelShareProblems(Level.easy2, lines, clean)).toEqual([]);
+    expect(levelShareProblems(Level.easy2, ["feel_ings,foot_ball"], clean)).toContain(
+      "easy-2: 1 of 2 words are inflected",
     );
-    expect(levelShareProblems(Level.tutorial, ["somet_hing,foot_ball"], clean)).toContain(
-      "basic-1: 1 of 2 cuts on hyphenation points",
+    expect(levelShareProblems(Level.easy2, ["someth_ing,foot_ball"], clean)).toContain(
+      "easy-2: 1 of 2 cuts off every boundary",
     );
   });
 
@@ -143,6 +130,7 @@ describe("a level", () => {
     ]);
     expect(curveProblems(falling, clean)).toEqual([
       "easy-1: median rank 2 is not above basic-1's 18",
+      "easy-1: p90 rank 2 is not above basic-1's 18",
     ]);
   });
 });
@@ -162,7 +150,7 @@ describe("a whole catalogue", () => {
   it("may not repeat a line or a required word, nor hold the tutorial's puzzle", () => {
     const catalogue = new Map([
       [Level.tutorial, ["some_thing,every_body", "some_thing,every_body", "foot_ball,rail_road"]],
-      [Level.medium1, ["cha_ll_eng_ing,ava_ila_bil_ity,sup_ple_men_tal"]],
+      [Level.medium1, ["chal_leng_ing,avail_abil_ity,supple_ment_al"]],
     ]);
     const problems = catalogueProblems(catalogue, clean);
     expect(problems).toContain("basic-1 line 2: line used twice");
@@ -186,9 +174,9 @@ describe("file text", () => {
 
 describe("the bonus-word list", () => {
   it("refuses offensive words, words the dictionary lacks and anything but plain lowercase words", () => {
-    expect(extraWordProblems(["football", "bodies", "bodys", "don't"], sources)).toEqual([
+    expect(extraWordProblems(["football", "bodies", "footbal", "don't"], sources)).toEqual([
       "bodies: offensive",
-      "bodys: not in the dictionary",
+      "footbal: in neither WordNet nor the dictionary",
       "don't: not plain lowercase letters",
     ]);
   });

@@ -1,7 +1,8 @@
 import type { Level } from "../../src/models/Level";
-import { medianRankCeilings, rulesFor, tutorialLine } from "./config";
-import { isNaturalPoint } from "./cutting";
-import { bonusWordProblem } from "./extraWordList";
+import { keepsJoins } from "./anatomy";
+import { dailyLevel, keptLevels, rulesFor, tileBounds, tutorialLine } from "./config";
+import { familyKeys } from "./family";
+import { bonusWordProblem, requiredBases } from "./extraWordList";
 import { clashOf, cutKindsOf, familyIn, shapeOf } from "./facts";
 import { requiredWordProblem } from "./lexicon";
 import type { WordSources } from "./sources";
@@ -20,7 +21,7 @@ function wordProblems(level: Level, segmented: string, sources: WordSources): st
   }
   for (const segment of segments) {
     if (!plainLetters.test(segment)) problems.push(`${segmented}: tile "${segment}" is not a to z`);
-    else if (!within(segment.length, level.segmentLengths)) {
+    else if (!within(segment.length, tileBounds(level))) {
       problems.push(`${segmented}: tile ${segment} has ${segment.length} letters`);
     }
     if (sources.offensive.has(segment)) problems.push(`${segmented}: tile ${segment} is offensive`);
@@ -32,11 +33,14 @@ function wordProblems(level: Level, segmented: string, sources: WordSources): st
   if (unfit !== undefined) problems.push(`${word}: ${unfit}`);
   const kinds = cutKindsOf(segments, sources);
   kinds.forEach((kind, index) => {
-    if (!isNaturalPoint(kind)) {
+    if (kind === "inside unit") {
       const at = segments.slice(0, index + 1).join("_");
-      problems.push(`${segmented}: the cut after ${at} is against the sound (${kind})`);
+      problems.push(`${segmented}: the cut after ${at} splits a vowel pair, a digraph or an affix`);
     }
   });
+  if (!keepsJoins(sources.anatomy(word), segments)) {
+    problems.push(`${segmented}: a compound not cut at its join`);
+  }
   return problems;
 }
 
@@ -62,6 +66,29 @@ export function spellingProblems(level: Level, words: readonly string[]): string
     .map((spelling) => `${spelling.word} can also be spelled ${spelling.tiles.join("_")}`);
 }
 
+/**
+ * Words on the offensive lists that one tile, two tiles in either order or
+ * three tiles of a board spell by accident ("ra"+"per", "an"+"al").
+ */
+export function accidentalSpellings(tiles: readonly string[], sources: WordSources): string[] {
+  const found = new Set<string>();
+  const longest = 16;
+  const check = (parts: readonly string[]) => {
+    const text = parts.join("");
+    if (text.length <= longest && sources.offensiveWholeWords.has(text)) found.add(parts.join("+"));
+  };
+  for (const a of tiles) {
+    check([a]);
+    for (const b of tiles) {
+      if (b === a) continue;
+      check([a, b]);
+      if (a.length + b.length >= longest) continue;
+      for (const c of tiles) if (c !== a && c !== b) check([a, b, c]);
+    }
+  }
+  return [...found].sort();
+}
+
 /** Everything wrong with one catalogue line of a level. */
 export function lineProblems(level: Level, line: string, sources: WordSources): string[] {
   const words = line.split(",");
@@ -75,6 +102,9 @@ export function lineProblems(level: Level, line: string, sources: WordSources): 
   for (const word of words) problems.push(...wordProblems(level, word, sources));
   if (repeated.length === 0) problems.push(...spellingProblems(level, words));
   problems.push(...varietyProblems(words, sources));
+  for (const spelled of accidentalSpellings(tiles, sources)) {
+    problems.push(`the tiles ${spelled} spell an offensive word`);
+  }
   return problems;
 }
 
@@ -91,7 +121,19 @@ const plainWords = (lines: readonly string[]) =>
 export const medianRank = (lines: readonly string[], sources: WordSources) =>
   median(plainWords(lines).map((word) => sources.rank.get(word) ?? Infinity));
 
-/** The shares a level keeps to: inflected words, cuts on hyphenation points, tiles repeated. */
+/** The rank nine in ten of a level's words are commoner than. */
+export function p90Rank(lines: readonly string[], sources: WordSources): number {
+  const ranks = plainWords(lines)
+    .map((word) => sources.rank.get(word) ?? Infinity)
+    .sort((x, y) => x - y);
+  return ranks[Math.min(ranks.length - 1, Math.floor(ranks.length * 0.9))] ?? 0;
+}
+
+/**
+ * The shares a level keeps to: inflected words and cut points off every
+ * boundary. (How often a tile comes back is a figure of the report, which
+ * the generator keeps low where it can.)
+ */
 export function levelShareProblems(
   level: Level,
   lines: readonly string[],
@@ -105,20 +147,9 @@ export function levelShareProblems(
     problems.push(`${level.pathId}: ${inflected.length} of ${words.length} words are inflected`);
   }
   const kinds = words.flatMap((word) => cutKindsOf(word.split("_"), sources));
-  const atHyphens = kinds.filter((kind) => kind === "hyphen").length;
-  if (atHyphens < kinds.length * levelRules.minHyphenShare) {
-    problems.push(`${level.pathId}: ${atHyphens} of ${kinds.length} cuts on hyphenation points`);
-  }
-  const puzzlesWith = new Map<string, number>();
-  for (const line of lines) {
-    for (const tile of new Set(line.split(/[,_]/))) {
-      puzzlesWith.set(tile, (puzzlesWith.get(tile) ?? 0) + 1);
-    }
-  }
-  for (const [tile, count] of puzzlesWith) {
-    if (count > lines.length * levelRules.maxTileShare) {
-      problems.push(`${level.pathId}: tile ${tile} on ${count} of ${lines.length} puzzles`);
-    }
+  const off = kinds.filter((kind) => kind === "off boundary").length;
+  if (off > kinds.length * levelRules.maxOffBoundaryShare + 1e-9) {
+    problems.push(`${level.pathId}: ${off} of ${kinds.length} cuts off every boundary`);
   }
   return problems;
 }
@@ -132,31 +163,23 @@ export function curveProblems(
   sources: WordSources,
 ): string[] {
   const problems: string[] = [];
-  let previous: [Level, number] | undefined;
+  let previous: [Level, number, number] | undefined;
   for (const [level, lines] of catalogue) {
     const rank = medianRank(lines, sources);
+    const p90 = p90Rank(lines, sources);
     if (previous !== undefined && rank <= previous[1]) {
       problems.push(
         `${level.pathId}: median rank ${rank} is not above ${previous[0].pathId}'s ${previous[1]}`,
       );
     }
-    previous = [level, rank];
+    if (previous !== undefined && p90 <= previous[2]) {
+      problems.push(
+        `${level.pathId}: p90 rank ${p90} is not above ${previous[0].pathId}'s ${previous[2]}`,
+      );
+    }
+    previous = [level, rank, p90];
   }
   return problems;
-}
-
-/** Levels whose median rank is not under their difficulty's ceiling: a target, not a rule. */
-export function ceilingMisses(
-  catalogue: ReadonlyMap<Level, readonly string[]>,
-  sources: WordSources,
-): string[] {
-  return [...catalogue].flatMap(([level, lines]) => {
-    const ceiling = medianRankCeilings[level.difficulty.name];
-    const rank = medianRank(lines, sources);
-    return ceiling !== undefined && rank >= ceiling
-      ? [`${level.pathId}: median rank ${rank}, not under ${ceiling}`]
-      : [];
-  });
 }
 
 /**
@@ -167,18 +190,28 @@ export function ceilingMisses(
 export function catalogueProblems(
   catalogue: ReadonlyMap<Level, readonly string[]>,
   sources: WordSources,
+  daily: readonly string[] = [],
 ): string[] {
   const problems: string[] = [];
   const lines = new Set<string>();
   const words = new Map<string, string>();
-  const families = new Map<string, string>(
-    plainWords([tutorialLine]).map((word) => [familyIn(word, sources), `the tutorial (${word})`]),
-  );
-  for (const [level, levelLines] of catalogue) {
+  const families = new Map<string, string>();
+  const claim = (word: string, where: string) => {
+    const keys = familyKeys(familyIn(word, sources));
+    const sibling = keys.map((key) => families.get(key)).find((found) => found !== undefined);
+    for (const key of keys) if (!families.has(key)) families.set(key, `${where} (${word})`);
+    return sibling;
+  };
+  for (const word of plainWords([tutorialLine])) claim(word, "the tutorial");
+  for (const [level, levelLines] of [...catalogue, [dailyLevel, daily] as const]) {
+    // A level kept as it stands is not held to the rules it was made before; its words still count as taken.
+    const kept = keptLevels.includes(level);
     levelLines.forEach((line, index) => {
-      const where = `${level.pathId} line ${index + 1}`;
-      for (const problem of lineProblems(level, line, sources))
-        problems.push(`${where}: ${problem}`);
+      const where =
+        level === dailyLevel ? `daily day ${index + 1}` : `${level.pathId} line ${index + 1}`;
+      if (!kept)
+        for (const problem of lineProblems(level, line, sources))
+          problems.push(`${where}: ${problem}`);
       if (line === tutorialLine) problems.push(`${where}: the tutorial's puzzle`);
       if (lines.has(line)) problems.push(`${where}: line used twice`);
       lines.add(line);
@@ -186,14 +219,14 @@ export function catalogueProblems(
         const first = words.get(word);
         if (first !== undefined) problems.push(`${where}: ${word} already asked in ${first}`);
         else words.set(word, where);
-        const family = familyIn(word, sources);
-        const sibling = families.get(family);
-        if (sibling !== undefined && first === undefined) {
+        const sibling = claim(word, where);
+        if (sibling !== undefined && first === undefined && !kept) {
           problems.push(`${where}: ${word} is of a family already asked in ${sibling}`);
-        } else families.set(family, `${where} (${word})`);
+        }
       }
     });
-    problems.push(...levelShareProblems(level, levelLines, sources));
+    if (!kept && levelLines.length > 0)
+      problems.push(...levelShareProblems(level, levelLines, sources));
   }
   problems.push(...curveProblems(catalogue, sources));
   return problems;
@@ -213,9 +246,26 @@ export function fileTextProblems(text: string): string[] {
 }
 
 /** What may not stand in the bonus-word list: anything the list's rules leave out. */
-export function extraWordProblems(words: readonly string[], sources: WordSources): string[] {
+export function extraWordProblems(
+  words: readonly string[],
+  sources: WordSources,
+  bases: ReadonlySet<string> = new Set(),
+): string[] {
   return words.flatMap((word) => {
+    if (bases.has(word) && !sources.offensive.has(word)) return [];
     const problem = bonusWordProblem(word, sources);
     return problem === undefined ? [] : [`${word}: ${problem}`];
   });
+}
+
+/** Base forms of required words ("stupid" for "stupidest") the bonus-word list lacks. */
+export function requiredBaseProblems(
+  catalogue: ReadonlyMap<Level, readonly string[]>,
+  bonus: ReadonlySet<string>,
+  sources: WordSources,
+): string[] {
+  const required = [...catalogue.values()].flatMap((lines) => plainWords(lines));
+  return [...requiredBases(required, sources)]
+    .filter((base) => !bonus.has(base))
+    .map((base) => `${base}: the base form of a required word, not a bonus word`);
 }

@@ -1,8 +1,17 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import hyphen from "hyphen/en-us";
+import { anatomyOf, type Anatomy, type WordKnowledge } from "./anatomy";
+import { hyphenPoints } from "./cutting";
 import { isLexicalised } from "./morphology";
-import { loadOffensiveWords, maybeEntries, OffensiveWords } from "../../shared/words/offensive";
+import { baseForms, pronunciations, wordNetLemmas } from "./wordData";
+import {
+  maybeEntries,
+  normalisedEntries,
+  OffensiveWords,
+  readReviews,
+  sureEntries,
+} from "../../shared/words/offensive";
 
 /** The public word data the catalogue is built from, read from the dev dependencies. */
 export interface WordSources {
@@ -14,10 +23,20 @@ export interface WordSources {
   readonly dictionarySize: ReadonlyMap<string, number>;
   /** Words no player should see: the sure entries of both offensive-word lists and the reviewed drops. */
   readonly offensive: OffensiveWords;
+  /** The offensive lists' whole words, as tiles side by side could spell them ("ra"+"per"). */
+  readonly offensiveWholeWords: ReadonlySet<string>;
   /** Every word cuss calls possibly offensive, kept or not: never asked on the board. */
   readonly sensitive: OffensiveWords;
   /** A word's pieces at its hyphenation points ("sup", "ple", "men", "tal"). */
   readonly hyphenate: (word: string) => string[];
+  /** WordNet 3.1's one-word lemmas with their parts of speech. */
+  readonly lemmas: ReadonlyMap<string, string>;
+  /** The lemmatizer's base forms of a word (itself left out). */
+  readonly baseForms: (word: string) => readonly string[];
+  /** What the anatomy of words is read from. */
+  readonly knowledge: WordKnowledge;
+  /** Where a reader may cut a word. */
+  readonly anatomy: (word: string) => Anatomy;
 }
 
 const require = createRequire(import.meta.url);
@@ -78,17 +97,100 @@ function memoised(hyphenate: (word: string) => string[]): (word: string) => stri
   };
 }
 
+/**
+ * Words the review drops for the game server's display names ("violent") or
+ * that hold a vulgar root by accident ("wristwatch"), which are everyday
+ * words all the same: dark or sad is not offensive. They pay as bonus words;
+ * the board never asks for them.
+ */
+export const darkEverydayWords: ReadonlySet<string> = new Set([
+  "homicide",
+  "murder",
+  "murderer",
+  "slaughter",
+  "suicide",
+  "terrorist",
+  "torture",
+  "wristwatch",
+]);
+
+/** An offensive-word matcher that lets the words reviewed as everyday through. */
+class ReviewedOffensiveWords extends OffensiveWords {
+  constructor(
+    entries: Iterable<string>,
+    ownWord: (word: string, entry: string) => boolean,
+    roots: readonly string[],
+    private readonly everyday: ReadonlySet<string>,
+  ) {
+    super(entries, ownWord, roots);
+  }
+
+  override has(word: string): boolean {
+    return !this.everyday.has(word) && super.has(word);
+  }
+}
+
+/**
+ * The offensive words as the catalogue reads them: the sure entries less the
+ * likely-profane ones kept by hand ("stupid", "welfare"), and the reviewed
+ * drops, less the dark everyday words; and every entry either list doubts,
+ * kept or not, which the board never asks for.
+ */
+function offensiveLists(ownWord: (word: string, entry: string) => boolean) {
+  const reviews = readReviews();
+  const kept = new Set(reviews.filter((review) => review.verdict === "keep").map((r) => r.entry));
+  const dropped = reviews
+    .filter((review) => review.verdict !== "keep" && !darkEverydayWords.has(review.entry))
+    .map((r) => r.entry);
+  const roots = reviews.filter((review) => review.verdict === "root").map((r) => r.entry);
+  const sure = sureEntries();
+  const entries = [
+    ...sure.filter((entry) => !kept.has(entry) && !darkEverydayWords.has(entry)),
+    ...dropped,
+  ];
+  return {
+    offensiveWholeWords: normalisedEntries(entries),
+    offensive: new ReviewedOffensiveWords(entries, ownWord, roots, darkEverydayWords),
+    sensitive: new OffensiveWords(
+      [...maybeEntries(), ...sure.filter((entry) => kept.has(entry)), ...darkEverydayWords],
+      ownWord,
+    ),
+  };
+}
+
+function memo<T>(compute: (word: string) => T): (word: string) => T {
+  const known = new Map<string, T>();
+  return (word) => {
+    if (known.has(word)) return known.get(word) as T;
+    const value = compute(word);
+    known.set(word, value);
+    return value;
+  };
+}
+
 export function loadWordSources(): WordSources {
   const { rank, capitalised } = frequencies();
   const ownWord = (word: string, entry: string) => isLexicalised(word, entry, rank);
+  const dictionarySize = dictionarySizes();
+  const lemmas = wordNetLemmas();
+  const sounds = pronunciations();
+  const hyphenate = memoised((word) =>
+    hyphen.hyphenateSync(word, { hyphenChar: "-", minWordLength: 5 }).split("-"),
+  );
+  const knowledge: WordKnowledge = {
+    isWord: (text) => lemmas.has(text) || (dictionarySize.get(text) ?? Infinity) <= 50,
+    sounds: (word) => sounds.get(word),
+    hyphens: (word) => hyphenPoints(hyphenate(word)),
+  };
   return {
     rank,
     capitalised,
-    dictionarySize: dictionarySizes(),
-    offensive: loadOffensiveWords(ownWord),
-    sensitive: new OffensiveWords(maybeEntries(), ownWord),
-    hyphenate: memoised((word) =>
-      hyphen.hyphenateSync(word, { hyphenChar: "-", minWordLength: 5 }).split("-"),
-    ),
+    dictionarySize,
+    ...offensiveLists(ownWord),
+    hyphenate,
+    lemmas,
+    baseForms: memo(baseForms),
+    knowledge,
+    anatomy: memo((word) => anatomyOf(word, knowledge)),
   };
 }

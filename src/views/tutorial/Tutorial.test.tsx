@@ -66,7 +66,7 @@ describe("the tutorial", () => {
     expect(shownPage().getByRole("button", { name: "Check" })).toHaveProperty("disabled", true);
     expect(screen.queryByRole("button", { name: "Hint" })).toBeNull();
 
-    tapTiles(["cha", "ll", "eng", "ing"]);
+    tapTiles(["chal", "leng", "ing"]);
     expect(feedback()).toEqual(['Nice! Now tap "Check"']);
     await check();
     expect(feedback()).toEqual(["You did it!", "Now find the other 2 words."]);
@@ -94,7 +94,7 @@ describe("the tutorial", () => {
   it("closes the coach mark on a tap anywhere", async () => {
     await openTutorial();
     await continueOn();
-    tapTiles(["cha", "ll", "eng", "ing"]);
+    tapTiles(["chal", "leng", "ing"]);
     await check();
     await wait(1000);
     fireEvent.click(screen.getByRole("dialog"));
@@ -105,7 +105,7 @@ describe("the tutorial", () => {
     await openTutorial();
     await continueOn();
     const hint = () => fireEvent.click(screen.getByRole("button", { name: "Hint" }));
-    tapTiles(["cha", "ll", "eng", "ing"]);
+    tapTiles(["chal", "leng", "ing"]);
     await check();
     await wait(1000);
     fireEvent.click(screen.getByRole("dialog"));

@@ -12,9 +12,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const challenging = ["cha", "ll", "eng", "ing"];
-const availability = ["ava", "ila", "bil", "ity"];
-const supplemental = ["sup", "ple", "men", "tal"];
+const challenging = ["chal", "leng", "ing"];
+const availability = ["avail", "abil", "ity"];
+const supplemental = ["supple", "ment", "al"];
 
 function open(playFinale?: () => void) {
   const controller = new TutorialController({
@@ -45,7 +45,7 @@ describe("the feedback over page 2's tray", () => {
 
   it.each([
     ["nothing found, an empty tray", after(), [], "default"],
-    ["nothing found, part of challenging", after(), ["cha", "ll"], "default"],
+    ["nothing found, part of challenging", after(), ["chal", "leng"], "default"],
     ["nothing found, another word on the tray", after(), availability, "default"],
     ["nothing found, challenging on the tray", after(), challenging, "check"],
     ["one word found", after(availability), [], "find-2-words"],
@@ -77,7 +77,7 @@ describe("the demonstration loops", () => {
     ]);
   });
 
-  it("spells men, sup, mental and supple on page 3's tray every 9 s", async () => {
+  it("spells avail, supple, mental and supplement on page 3's tray every 9 s", async () => {
     const { controller } = open();
     const start = Date.now();
     const seen: [number, string][] = [[0, controller.view.demoOnDeck.join("")]];
@@ -87,15 +87,15 @@ describe("the demonstration loops", () => {
     });
     await vi.advanceTimersByTimeAsync(9000);
     expect(seen).toEqual([
-      [0, "men"],
+      [0, "avail"],
       [1500, ""],
-      [2250, "sup"],
+      [2250, "supple"],
       [3750, ""],
       [4500, "mental"],
       [6000, ""],
-      [6750, "supple"],
+      [6750, "supplement"],
       [8250, ""],
-      [9000, "men"],
+      [9000, "avail"],
     ]);
   });
 
@@ -115,9 +115,9 @@ describe("page 2", () => {
     const { controller } = open();
     onYourTurn(controller);
     for (const tray of [
-      ["cha", "ll", "eng"],
-      ["ll", "cha", "eng", "ing"],
-      ["cha", "ava"],
+      ["chal", "leng"],
+      ["leng", "chal", "ing"],
+      ["chal", "avail"],
     ]) {
       controller.setDeck(tray);
       expect(controller.view.canCheck).toBe(false);

@@ -6,10 +6,13 @@ import { Level } from "../../models/Level";
 import type { Random } from "../../models/Random";
 import { segmentsOf } from "../../models/words";
 
-/** Made for the tutorial alone: three words of four tiles of two to four letters. */
-export const tutorialLevel = Level.of(Difficulty.easy, 0, 3, 4, { fewest: 2, most: 4 });
+/**
+ * Made for the tutorial alone: three words of three tiles of two to six
+ * letters, each cut where a reader would cut it (at a syllable or a suffix).
+ */
+export const tutorialLevel = Level.of(Difficulty.easy, 0, 3, 3, { fewest: 2, most: 6 });
 
-export const tutorialLine = "cha_ll_eng_ing,ava_ila_bil_ity,sup_ple_men_tal";
+export const tutorialLine = "chal_leng_ing,avail_abil_ity,supple_ment_al";
 
 /** The word after which the coach mark points at the hint button. */
 export const coachedWord = "challenging";
@@ -28,12 +31,12 @@ export function selfSolvingStates(game: Game, random?: Random): Game[] {
   return states;
 }
 
-/** The bonus words the third page's tray spells in turn: men, sup, mental, supple. */
+/** The bonus words the third page's tray spells in turn: avail, supple, mental, supplement. */
 export const bonusDemo: readonly (readonly string[])[] = [
-  ["men"],
-  ["sup"],
-  ["men", "tal"],
-  ["sup", "ple"],
+  ["avail"],
+  ["supple"],
+  ["ment", "al"],
+  ["supple", "ment"],
 ];
 
 /** One step of a demonstration loop: when, from the start of a turn, and what it shows. */
