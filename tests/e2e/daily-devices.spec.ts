@@ -40,7 +40,7 @@ test("a streak begun on one device goes on on the other, and both see it", async
   await answerTime(t, 2);
   await answerResults(t);
   await startSignedIn(t);
-  await expect(todayCard(t)).toContainText("0-day streak");
+  await expect(todayCard(t)).toContainText("No streak yet");
   expect(await syncPasskeys(phone, tablet.authenticator)).toBe(1);
   await signInWithPasskey(t);
   await backHome(t);

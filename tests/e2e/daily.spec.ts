@@ -31,7 +31,7 @@ test("day 1 solved and shared without its words; the next day the streak is 2", 
   const card = todayCard(page);
   await expect(card).toContainText("Day 1");
   await expect(card).toContainText("Not started");
-  await expect(card).toContainText("0-day streak");
+  await expect(card).toContainText("No streak yet");
 
   await playToday(page);
   await solveDay(page, 1);
@@ -94,7 +94,7 @@ test("a freeze earned by a week's streak covers a missed day; a second missed da
   clock.setDay(10);
   await openApp(page);
   await expect(card).toContainText("Day 10 ·");
-  await expect(card).toContainText("0-day streak");
+  await expect(card).toContainText("No streak yet");
 });
 
 test("the archive plays an earlier day without touching the streak", async ({ page }) => {
@@ -110,7 +110,7 @@ test("the archive plays an earlier day without touching the streak", async ({ pa
   await solveDay(page, 1);
   await expect(page.getByText("Played after its day: it counts for no streak.")).toBeVisible();
   await page.getByRole("button", { name: "Done" }).click();
-  await expect(card).toContainText("0-day streak");
+  await expect(card).toContainText("No streak yet");
   await card.getByRole("button", { name: "Past days" }).click();
   await expect(days.getByRole("button", { name: /^Day 1/ })).toContainText(/Solved in/);
   await expect(page.getByRole("button", { name: /^Day 1, .*, solved$/ })).toBeVisible();

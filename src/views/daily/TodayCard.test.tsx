@@ -64,7 +64,7 @@ describe("the Today's puzzle card", () => {
     expect(card.textContent).toContain("Day 2 · ");
     expect(card.textContent).toContain("2027");
     expect(card.textContent).toContain("Not started");
-    expect(card.textContent).toContain("0-day streak");
+    expect(card.textContent).toContain("No streak yet");
   });
 
   it("says there is no puzzle for a day outside the catalogue", async () => {

@@ -34,5 +34,6 @@ export function dayStateText(state: DayState): string {
 }
 
 export function streakText(streak: number): string {
-  return `${streak}-day streak`;
+  // "0-day streak" reads as a reproach on a first visit.
+  return streak > 0 ? `${streak}-day streak` : "No streak yet";
 }
