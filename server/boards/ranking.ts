@@ -2,6 +2,30 @@
 // of ranked rows, and the answers kept for a second so that many players
 // asking for the same page cost one query.
 
+import { queryInteger } from "../http/validation.js";
+
+/** A board page's query: how many rows and from where. */
+export const pageQuery = {
+  type: "object",
+  additionalProperties: false,
+  properties: {
+    limit: queryInteger(1, 100, 50),
+    offset: queryInteger(0, 10_000_000, 0),
+  },
+} as const;
+
+/** A board page's answer: the board's size and the rows asked for. */
+export function pageAnswer<Entry extends object>(entrySchema: Entry) {
+  return {
+    type: "object",
+    required: ["total", "entries"],
+    properties: {
+      total: { type: "integer" },
+      entries: { type: "array", items: entrySchema },
+    },
+  } as const;
+}
+
 /** A page of a board: its rows in board order with their ranks, and the board's size. */
 export interface RankedPage<Row> {
   readonly total: number;

@@ -7,13 +7,19 @@
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import { accountOf, readSession } from "../accounts/sessionSupport.js";
-import { KeptAnswers, pageEntries, ScoreCounts, type RankedPage } from "../boards/ranking.js";
+import {
+  KeptAnswers,
+  pageAnswer,
+  pageEntries,
+  pageQuery,
+  ScoreCounts,
+  type RankedPage,
+} from "../boards/ranking.js";
 import { openDays, type DailyCatalogue } from "../boards/dailyCatalogue.js";
 import type { Db, Queryable, Tx } from "../db/schema.js";
 import { prepared } from "../db/prepared.js";
 import { inTransaction } from "../db/transaction.js";
 import { HttpError } from "../http/errors.js";
-import { queryInteger } from "../http/validation.js";
 import { errorSchema, type RouteContext } from "./context.js";
 
 const neighbours = 5;
@@ -335,24 +341,8 @@ export function dailyRoutes(app: FastifyInstance, context: DailyContext): void {
     {
       schema: {
         params: dayParams,
-        querystring: {
-          type: "object",
-          additionalProperties: false,
-          properties: {
-            limit: queryInteger(1, 100, 50),
-            offset: queryInteger(0, 10_000_000, 0),
-          },
-        },
-        response: {
-          200: {
-            type: "object",
-            required: ["total", "entries"],
-            properties: {
-              total: { type: "integer" },
-              entries: { type: "array", items: entrySchema },
-            },
-          },
-        },
+        querystring: pageQuery,
+        response: { 200: pageAnswer(entrySchema) },
       },
     },
     async (request, reply) => {

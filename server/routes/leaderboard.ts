@@ -9,10 +9,11 @@ import { accountOf, readSession } from "../accounts/sessionSupport.js";
 import { prepared } from "../db/prepared.js";
 import type { Db, Queryable, Tx } from "../db/schema.js";
 import { inTransaction } from "../db/transaction.js";
-import { queryInteger } from "../http/validation.js";
 import {
   KeptAnswers,
+  pageAnswer,
   pageEntries,
+  pageQuery,
   ranksOf,
   ScoreCounts,
   type RankedPage,
@@ -286,24 +287,8 @@ export function leaderboardRoutes(app: FastifyInstance, context: RouteContext): 
     base,
     {
       schema: {
-        querystring: {
-          type: "object",
-          additionalProperties: false,
-          properties: {
-            limit: queryInteger(1, 100, 50),
-            offset: queryInteger(0, 10_000_000, 0),
-          },
-        },
-        response: {
-          200: {
-            type: "object",
-            required: ["total", "entries"],
-            properties: {
-              total: { type: "integer" },
-              entries: { type: "array", items: entrySchema },
-            },
-          },
-        },
+        querystring: pageQuery,
+        response: { 200: pageAnswer(entrySchema) },
       },
     },
     async (request, reply) => {
