@@ -19,15 +19,15 @@ export interface LevelPlan {
  * five of them (and by the hard levels, cutting into five), so medium-1 and
  * medium-2 are planned no larger than the later levels, leaving them words
  * rare enough to keep the curve rising: every medium level gets 25 puzzles
- * or more and every hard level 10. easy-4 gives up a few long words to the
- * same end. A level the words cannot fill ships what they allow (hard-5,
- * whose five words of five two- and three-letter tiles rarely fit together).
+ * or more and hard-1 to hard-4 10. A level the words cannot fill ships
+ * what they allow (hard-5, whose five words of five two- and three-letter
+ * tiles rarely fit together).
  */
 export const levelPlans: ReadonlyMap<Level, LevelPlan> = new Map([
   [Level.easy1, { puzzles: 60, maxRank: 20_000 }],
   [Level.easy2, { puzzles: 60 }],
   [Level.easy3, { puzzles: 60 }],
-  [Level.easy4, { puzzles: 55 }],
+  [Level.easy4, { puzzles: 60 }],
   [Level.medium1, { puzzles: 30 }],
   [Level.medium2, { puzzles: 25 }],
   [Level.medium3, { puzzles: 25 }],
