@@ -14,27 +14,30 @@ export interface LevelPlan {
 /**
  * The most puzzles each generated level is made with. Every level asks for
  * rarer words than the one before (median and 90th percentile), each family
- * once in the whole catalogue, every cut a reader's: the later medium and
- * hard levels, whose words must split into four or five tiles at morpheme
- * and syllable boundaries, have few words left and are planned small, so
- * that the levels before them leave the curve room to rise. A level the
- * words cannot fill ships what they allow.
+ * once in the whole catalogue, every cut a reader's. The words of nine to
+ * eleven letters that medium levels cut into four tiles are shared by all
+ * five of them (and by the hard levels, cutting into five), so medium-1 and
+ * medium-2 are planned no larger than the later levels, leaving them words
+ * rare enough to keep the curve rising: every medium level gets 25 puzzles
+ * or more and hard-1 to hard-4 10. A level the words cannot fill ships
+ * what they allow (hard-5, whose five words of five two- and three-letter
+ * tiles rarely fit together).
  */
 export const levelPlans: ReadonlyMap<Level, LevelPlan> = new Map([
   [Level.easy1, { puzzles: 60, maxRank: 20_000 }],
   [Level.easy2, { puzzles: 60 }],
   [Level.easy3, { puzzles: 60 }],
   [Level.easy4, { puzzles: 60 }],
-  [Level.medium1, { puzzles: 60 }],
-  [Level.medium2, { puzzles: 60 }],
-  [Level.medium3, { puzzles: 30 }],
-  [Level.medium4, { puzzles: 10 }],
-  [Level.medium5, { puzzles: 6 }],
+  [Level.medium1, { puzzles: 30 }],
+  [Level.medium2, { puzzles: 25 }],
+  [Level.medium3, { puzzles: 25 }],
+  [Level.medium4, { puzzles: 25 }],
+  [Level.medium5, { puzzles: 25 }],
   [Level.hard1, { puzzles: 10 }],
-  [Level.hard2, { puzzles: 8 }],
-  [Level.hard3, { puzzles: 4 }],
-  [Level.hard4, { puzzles: 3 }],
-  [Level.hard5, { puzzles: 5 }],
+  [Level.hard2, { puzzles: 10 }],
+  [Level.hard3, { puzzles: 10 }],
+  [Level.hard4, { puzzles: 10 }],
+  [Level.hard5, { puzzles: 10 }],
 ]);
 
 /**
