@@ -5,7 +5,7 @@
 import type { FastifyInstance } from "fastify";
 import { accountOf } from "../accounts/sessionSupport.js";
 import { prepared } from "../db/prepared.js";
-import { sql } from "kysely";
+import { sql, type SqlBool } from "kysely";
 import type { StorageLimits } from "../config.js";
 import type { Db, Queryable } from "../db/schema.js";
 import { HttpError } from "../http/errors.js";
@@ -70,6 +70,18 @@ const othersOf = (db: Queryable, accountId: string, name: string) =>
     .where("others.account_id", "=", accountId)
     .where("others.name", "<>", name);
 
+/** Whether the account's other saves and this one together stay within `maxBytes`. */
+const withinBytes = (
+  db: Queryable,
+  accountId: string,
+  name: string,
+  bytes: number,
+  maxBytes: number,
+) =>
+  sql<SqlBool>`(${othersOf(db, accountId, name).select(
+    sql<number>`coalesce(sum(others.bytes), 0)`.as("b"),
+  )}) + cast(${bytes} as integer) <= cast(${maxBytes} as bigint)`;
+
 // One statement each: the budget, the version check and the write cannot be
 // split by another writer of the same save.
 const firstSave = prepared<
@@ -94,13 +106,7 @@ const firstSave = prepared<
           "<",
           sql<number>`cast(${maxSaves} as integer)`,
         )
-        .where(
-          sql<number>`(${othersOf(db, accountId, name).select(
-            sql<number>`coalesce(sum(others.bytes), 0)`.as("b"),
-          )}) + cast(${bytes} as integer)`,
-          "<=",
-          sql<number>`cast(${maxBytes} as bigint)`,
-        ),
+        .where(withinBytes(db, accountId, name, bytes, maxBytes)),
     )
     .onConflict((oc) => oc.columns(["account_id", "name"]).doNothing())
     .returning("version"),
@@ -116,13 +122,7 @@ const nextSave = prepared<
     .where("account_id", "=", accountId)
     .where("name", "=", name)
     .where("version", "=", version)
-    .where(
-      sql<number>`(${othersOf(db, accountId, name).select(
-        sql<number>`coalesce(sum(others.bytes), 0)`.as("b"),
-      )}) + cast(${bytes} as integer)`,
-      "<=",
-      sql<number>`cast(${maxBytes} as bigint)`,
-    )
+    .where(withinBytes(db, accountId, name, bytes, maxBytes))
     .returning("version"),
 );
 
