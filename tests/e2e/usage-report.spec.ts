@@ -3,7 +3,7 @@
 // who plays and likes, and the operator who reads the report. Also the
 // statistics switch under Global Privacy Control, and notifications in a
 // browser without a push service.
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,6 +13,7 @@ import webpush from "web-push";
 import { cataloguePuzzle } from "./classic-support";
 import { solveBasicPuzzle } from "./unlock";
 import { expect, openApp, openSettings, test, watchConsole } from "./support";
+import { startOwnServer } from "./server-process";
 
 const port = Number(process.env.E2E_PORT ?? 4317) + 1000;
 const origin = `http://localhost:${port}`;
@@ -27,30 +28,19 @@ test.use({ baseURL: origin });
 
 test.beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "tessaro-e2e-usage-"));
-  server = spawn(process.execPath, ["build/server/main.js"], {
-    env: {
-      PATH: process.env.PATH ?? "",
+  server = await startOwnServer(
+    {
       PORT: String(port),
       PUBLIC_ORIGIN: origin,
       DATABASE_URL: `sqlite:${join(dataDir, "usage.sqlite")}`,
-      LOG_LEVEL: "warn",
       RATE_LIMIT_ACCOUNTS: "100000",
       ADMIN_PASSWORD: adminPassword,
       VAPID_PUBLIC_KEY: vapid.publicKey,
       VAPID_PRIVATE_KEY: vapid.privateKey,
       VAPID_SUBJECT: "mailto:games@example.com",
     },
-    stdio: ["ignore", "inherit", "inherit"],
-  });
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return;
-    } catch {
-      // starting
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the usage test's server did not start");
+    "the usage test's server",
+  );
 });
 
 test.afterAll(() => {

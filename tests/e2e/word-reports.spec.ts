@@ -1,7 +1,7 @@
 // Reporting a word: a refused tray's "Should this be a word?" reaches the
 // operator's "Words reported" once the queue is sent. A game server of this
 // test's own for each test, so that its report holds only that test's words.
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,6 +15,7 @@ import {
   tapTiles,
 } from "./classic-support";
 import { expect, openApp, test, watchConsole } from "./support";
+import { startOwnServer } from "./server-process";
 import { isWordNetNoun } from "./word-support";
 
 // Beside the browser tests' own port: WORD_REPORTS_PORT, or 2000 above it,
@@ -33,27 +34,16 @@ test.beforeEach(async () => {
   const port = firstPort + test.info().parallelIndex;
   origin = `http://localhost:${port}`;
   dataDir = mkdtempSync(join(tmpdir(), "tessaro-e2e-reports-"));
-  server = spawn(process.execPath, ["build/server/main.js"], {
-    env: {
-      PATH: process.env.PATH ?? "",
+  server = await startOwnServer(
+    {
       PORT: String(port),
       PUBLIC_ORIGIN: origin,
       DATABASE_URL: `sqlite:${join(dataDir, "reports.sqlite")}`,
-      LOG_LEVEL: "warn",
       RATE_LIMIT_ACCOUNTS: "100000",
       ADMIN_PASSWORD: adminPassword,
     },
-    stdio: ["ignore", "inherit", "inherit"],
-  });
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return;
-    } catch {
-      // starting
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the word reports test's server did not start");
+    "the word reports test's server",
+  );
 });
 
 test.afterEach(async () => {
