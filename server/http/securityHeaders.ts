@@ -1,7 +1,7 @@
 // Headers that go on every answer of the server, errors included.
 
 /** The boot shell's inline style in index.html (src/boot.css); the build fails while it differs. */
-const bootShellStyle = "'sha256-5TzvZMevHNz8RYJpNYsVFS6dd9jbURHTuuxX2wwok0E='";
+const bootShellStyle = "'sha256-m1FAbj1jknt+vVegsGjwnaylJRpEFExkt6b+Gz3xZc8='";
 
 export const contentSecurityPolicy = [
   "default-src 'self'",

@@ -121,9 +121,9 @@ export function DailyArchive() {
   const days = Array.from({ length: Math.max(0, last) }, (_, i) => last - i);
   return (
     <div className="page-column daily-page">
-      <header className="daily-bar">
+      <header className="page-bar">
         <ImpliedLeading color={BCX.hint} />
-        <h1 className="daily-bar__title">Past days</h1>
+        <h1 className="page-bar__title t-title-large">Past days</h1>
       </header>
       <main className="daily-body">
         {today.status !== "known" ? (

@@ -139,9 +139,9 @@ export function DailyBoard({ day, client = defaultClient }: DailyBoardProps) {
   }
   return (
     <div className="page-column daily-page">
-      <header className="daily-bar">
+      <header className="page-bar">
         <ImpliedLeading color={BCX.hint} />
-        <h1 className="daily-bar__title">Daily board</h1>
+        <h1 className="page-bar__title t-title-large">Daily board</h1>
       </header>
       <main className="daily-body">
         <p className="daily-done__date">

@@ -52,20 +52,22 @@ export function DailyDone({ day, game }: DailyDoneProps) {
 
   return (
     <div className="page-column daily-page daily-done">
-      <header className="daily-bar">
+      <header className="page-bar">
         <ImpliedLeading color={BCX.hint} />
-        <h1 className="daily-bar__title">Day {day}</h1>
+        <h1 className="page-bar__title t-title-large">Day {day}</h1>
         {signedIn && (
-          <button
-            type="button"
-            className="daily-icon-button"
-            aria-label="Daily board"
-            onClick={() =>
-              void screens.open("dailyBoard", { day }, { name: `/daily/${day}/board` })
-            }
-          >
-            <Trophy aria-hidden="true" />
-          </button>
+          <div className="page-bar__actions">
+            <button
+              type="button"
+              className="daily-icon-button"
+              aria-label="Daily board"
+              onClick={() =>
+                void screens.open("dailyBoard", { day }, { name: `/daily/${day}/board` })
+              }
+            >
+              <Trophy aria-hidden="true" />
+            </button>
+          </div>
         )}
       </header>
       <main className="daily-body">

@@ -132,11 +132,11 @@ export function GameSelection({ difficulty }: GameSelectionProps) {
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
 
   return (
-    <div className="selection text-scale-fixed">
+    <div className="selection">
       <header className="selection-bar" data-scrolled={scrolled || undefined}>
         <div className="selection-bar__row">
           <div className="selection-bar__leading">
-            <ImpliedLeading color={BCX.primary} />
+            <ImpliedLeading color={BCX.hint} />
           </div>
           <TitleLarge as="h1" align="center" color={BCX.primary} className="selection-bar__title">
             {difficultyDisplayWord(difficulty)}

@@ -245,10 +245,12 @@ export function Leaderboard(_props: LeaderboardProps) {
   const { board, reload } = useBoard();
   return (
     <div className="leaderboard">
-      <header className="leaderboard__bar">
+      <header className="page-bar">
         <ImpliedLeading color={BCX.hint} />
-        <h1 className="leaderboard__title t-title-large">Leaderboard</h1>
-        <Trophy className="leaderboard__trophy" aria-hidden="true" />
+        <h1 className="page-bar__title t-title-large">Leaderboard</h1>
+        <div className="page-bar__actions">
+          <Trophy className="leaderboard__trophy" aria-hidden="true" />
+        </div>
       </header>
       <main className="leaderboard__body">
         <p className="leaderboard__subtitle">Puzzles completed by every player</p>

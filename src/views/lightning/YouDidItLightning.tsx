@@ -78,7 +78,7 @@ export function YouDidItLightning({
   const textColor = dark ? iconColor : BCX.primary;
 
   return (
-    <div className="page-column lightning-results text-scale-fixed">
+    <div className="page-column lightning-results">
       {view.isNewRecord && <CompletionCelebration scale="level" />}
       <TopBar />
       <main className="lightning-results__body">

@@ -49,18 +49,20 @@ export function LogViewer({ log = logger, copy = copyText }: LogViewerProps) {
 
   return (
     <div className="log-viewer">
-      <header className="log-viewer__bar">
+      <header className="page-bar">
         <ImpliedLeading color={BCX.hint} />
-        <TitleLarge as="h1" align="center" color={BCX.primary} className="log-viewer__title">
+        <TitleLarge as="h1" align="center" color={BCX.primary} className="page-bar__title">
           Logs
         </TitleLarge>
-        <IconButton label="Copy" icon={Copy} className="log-viewer__action" onClick={onCopy} />
-        <IconButton
-          label="Delete"
-          icon={Trash2}
-          className="log-viewer__action"
-          onClick={onDelete}
-        />
+        <div className="page-bar__actions">
+          <IconButton label="Copy" icon={Copy} className="log-viewer__action" onClick={onCopy} />
+          <IconButton
+            label="Delete"
+            icon={Trash2}
+            className="log-viewer__action"
+            onClick={onDelete}
+          />
+        </div>
       </header>
       <p className="log-viewer__status" role="status">
         {status}

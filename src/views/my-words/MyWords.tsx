@@ -28,9 +28,9 @@ export function MyWords() {
 
   return (
     <div className="my-words">
-      <header className="my-words__bar">
+      <header className="page-bar">
         <ImpliedLeading color={BCX.hint} />
-        <TitleLarge as="h1" align="center" color={BCX.primary} className="my-words__title">
+        <TitleLarge as="h1" align="center" color={BCX.primary} className="page-bar__title">
           My words
         </TitleLarge>
       </header>

@@ -57,7 +57,7 @@ export function BoardBuilder({ rowCount, headerBuilder, bodyBuilder }: BoardBuil
   // itself is drawn in pixels, unscaled.
   const layout = space && boardLayout(space.width, space.height, rowCount, space.scale);
   return (
-    <div ref={box} className="board-builder text-scale-fixed">
+    <div ref={box} className="board-builder">
       {layout && (
         <TileTravelContext value={travel}>
           <div className="board-builder__header">{headerBuilder?.(layout)}</div>

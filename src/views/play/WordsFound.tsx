@@ -111,7 +111,7 @@ const WordsFoundCard = memo(function WordsFoundCard({
       <span className="words-found__layer" style={{ visibility: anyFound ? "hidden" : "visible" }}>
         <span
           className="words-found__placeholder"
-          style={{ fontSize: placeholderFontSize(textWidth) }}
+          style={{ fontSize: `calc(${placeholderFontSize(textWidth)} * var(--text-unit))` }}
         >
           {wordsFoundPlaceholder}
         </span>
