@@ -1,0 +1,230 @@
+// At twice the browser's text size, on a small phone, every text a player can
+// see stays whole: inside the screen, inside the box that would clip it, clear
+// of the other texts, and no title smaller than the line it heads.
+import type { Page } from "@playwright/test";
+import { leaderboardButton, startSignedIn } from "./online-support";
+import { expect, homeHeading, openApp, openSettings, test } from "./support";
+import { formWord, solveBasicPuzzle, solveFirstBasicPuzzles, unlockedAt } from "./unlock";
+
+test.use({ viewport: { width: 360, height: 640 } });
+
+test.beforeEach(async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
+});
+
+/**
+ * What is wrong with the texts on screen now, one line per fault. Only texts a
+ * player sees are judged: not hidden, not covered by another layer (a dialog's
+ * backdrop, the page above), and on screen at least in part.
+ */
+function textFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    if (document.documentElement.scrollWidth > width) faults.push("the page scrolls sideways");
+    const slack = 1;
+    const label = (element: Element) =>
+      `"${(element.textContent ?? "").trim().slice(0, 40)}" (${element.className || element.tagName})`;
+
+    interface Shown {
+      element: Element;
+      lines: DOMRect[];
+      box: DOMRect;
+    }
+    const shown: Shown[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || !node.textContent?.trim()) continue;
+      if (element.closest(".visually-hidden, script, style, noscript, title")) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility !== "visible") continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (lines.length === 0) continue;
+      const box = range.getBoundingClientRect();
+      // The part on screen, and whether this text is what shows there.
+      const left = Math.max(0, box.left);
+      const right = Math.min(width, box.right);
+      const top = Math.max(0, box.top);
+      const bottom = Math.min(height, box.bottom);
+      if (right - left < 2 || bottom - top < 2) continue;
+      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      if (!hit || !(hit === element || element.contains(hit) || hit.contains(element))) continue;
+      let faded = false;
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        if (Number(getComputedStyle(at).opacity) < 0.05) faded = true;
+      }
+      if (faded) continue;
+      shown.push({ element, lines, box });
+
+      // Twice the text size makes the smallest text of the game (12 px) 24 px;
+      // only tiles fit their letters to their own size.
+      const fontSize = Number.parseFloat(style.fontSize);
+      if (fontSize < 20 && !element.closest(".tile")) {
+        faults.push(`${label(element)} stays at ${fontSize}px`);
+      }
+
+      if (box.left < -slack || box.right > width + slack) {
+        faults.push(`${label(element)} leaves the screen`);
+      }
+      // A box that clips its content must hold the whole text; one that
+      // scrolls may hold it further along.
+      for (let at = element as Element | null; at && at !== document.body; at = at.parentElement) {
+        const own = getComputedStyle(at);
+        const scrollsX = own.overflowX === "auto" || own.overflowX === "scroll";
+        const scrollsY = own.overflowY === "auto" || own.overflowY === "scroll";
+        if (scrollsX && scrollsY) break;
+        const clip = at.getBoundingClientRect();
+        const clipsX = own.overflowX === "hidden" || own.overflowX === "clip";
+        const clipsY = own.overflowY === "hidden" || own.overflowY === "clip";
+        if (clipsX && (box.left < clip.left - slack || box.right > clip.right + slack)) {
+          faults.push(`${label(element)} is cut at the sides by ${label(at)}`);
+          break;
+        }
+        // A line's box reaches above and below its letters by up to a quarter
+        // of their size where the line height is tight.
+        const reach = slack + fontSize / 4;
+        if (clipsY && (box.top < clip.top - reach || box.bottom > clip.bottom + reach)) {
+          faults.push(`${label(element)} is cut at the top or bottom by ${label(at)}`);
+          break;
+        }
+      }
+    }
+
+    if (shown.length === 0) faults.push("no text is seen at all");
+
+    // Two texts whose letters fall on one another.
+    const meet = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 4;
+    for (let i = 0; i < shown.length; i++) {
+      for (let j = i + 1; j < shown.length; j++) {
+        const a = shown[i] as Shown;
+        const b = shown[j] as Shown;
+        if (a.element === b.element) continue;
+        if (a.lines.some((line) => b.lines.some((other) => meet(line, other)))) {
+          faults.push(`${label(a.element)} overlaps ${label(b.element)}`);
+        }
+      }
+    }
+
+    // A title is never smaller than the line under it: each title against the
+    // subtitles and messages that share its block.
+    const size = (element: Element) => Number.parseFloat(getComputedStyle(element).fontSize);
+    const titles = [
+      ...document.querySelectorAll('h1, h2, [class*="__title"], [class*="-title"]'),
+    ].filter((element) => shown.some((text) => element.contains(text.element)));
+    const subtitles = [
+      ...document.querySelectorAll('[class*="subtitle"], [class*="message"]'),
+    ].filter((element) => shown.some((text) => element.contains(text.element)));
+    const depth = (from: Element, to: Element) => {
+      let steps = 0;
+      for (let at: Element | null = from; at && at !== to; at = at.parentElement) steps++;
+      return steps;
+    };
+    for (const title of titles) {
+      for (const subtitle of subtitles) {
+        if (title.contains(subtitle) || subtitle.contains(title)) continue;
+        let common: Element | null = title.parentElement;
+        while (common && !common.contains(subtitle)) common = common.parentElement;
+        if (!common || depth(title, common) > 3 || depth(subtitle, common) > 3) continue;
+        if (size(title) + 0.5 < size(subtitle)) {
+          faults.push(
+            `title ${label(title)} at ${size(title)}px is smaller than ${label(subtitle)} at ${size(subtitle)}px`,
+          );
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+/** Waits for the screen to settle into a look with no fault, and fails with the faults it keeps. */
+async function expectTextWhole(page: Page, screen: string): Promise<void> {
+  await expect
+    .poll(() => textFaults(page), { message: `texts on the ${screen}`, timeout: 8000 })
+    .toEqual([]);
+}
+
+const youDidIt = (page: Page) => page.getByRole("heading", { name: "You did it!" });
+
+test("at twice the text size the texts of every main screen stay whole on a small phone", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openApp(page, "/", { dailyReward: "keep" });
+  const reward = page.getByRole("dialog", { name: "Daily Reward" });
+  await expect(reward).toBeVisible();
+  await expectTextWhole(page, "daily reward");
+  await reward.getByRole("button", { name: "Ok" }).click();
+  await expect(reward).toBeHidden();
+  await expectTextWhole(page, "home screen");
+
+  await page.getByRole("button", { name: "Basic", exact: true }).tap();
+  await expect(page.getByRole("heading", { name: "Basic", level: 1 })).toBeVisible();
+  await expectTextWhole(page, "game selection");
+  await page.goBack();
+  await expect(homeHeading(page)).toBeVisible();
+
+  await page.getByRole("button", { name: "Play Basic 1", exact: true }).tap();
+  await expect(page.getByRole("group", { name: "Board" })).toBeVisible();
+  await expectTextWhole(page, "play page");
+  await solveBasicPuzzle(page, 1);
+  await expectTextWhole(page, "completion page");
+
+  // The completion page closes onto the finished puzzle, and that goes home.
+  await page.getByRole("button", { name: "Close", exact: true }).tap();
+  await expect(youDidIt(page)).toBeHidden();
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  await expect(homeHeading(page)).toBeVisible();
+  await openSettings(page);
+  await expectTextWhole(page, "settings page");
+  await page.getByRole("button", { name: "Rate Tessaro" }).click();
+  await expect(page.getByRole("alertdialog", { name: "Enjoying Tessaro?" })).toBeVisible();
+  await expectTextWhole(page, "review prompt");
+});
+
+test("at twice the text size the leaderboard's texts stay whole on a small phone", async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await leaderboardButton(page).tap();
+  await expect(page.getByRole("heading", { name: "Leaderboard", level: 1 })).toBeVisible();
+  await expect(
+    page.getByText(
+      /^(Complete a puzzle to get on the leaderboard\.|No one is on the leaderboard yet)/,
+    ),
+  ).toBeVisible();
+  await expectTextWhole(page, "leaderboard");
+});
+
+test("at twice the text size the Lightning results' texts stay whole on a small phone", async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await openApp(page);
+  await solveFirstBasicPuzzles(page, unlockedAt.lightning);
+  await page.getByRole("button", { name: "Play Lightning" }).tap();
+  const steps = page.getByRole("progressbar", { name: "Words" });
+  const results = page.getByRole("heading", { name: /^Your time / });
+  const count = Number(await steps.getAttribute("aria-valuemax"));
+  for (let word = 1; word <= count; word++) {
+    const moved = () =>
+      (word === count
+        ? expect(results).toBeVisible({ timeout: 1500 })
+        : expect(steps).toHaveAttribute("aria-valuetext", `Word ${word + 1} of ${count}`, {
+            timeout: 1500,
+          })
+      ).then(
+        () => true,
+        () => false,
+      );
+    await formWord(page, moved);
+  }
+  await expect(page.getByRole("button", { name: "Try Again" })).toBeVisible();
+  await expectTextWhole(page, "Lightning results");
+});
