@@ -374,6 +374,26 @@ export const firstVisit: Journey = {
         await settle(page, 800);
       },
     },
+    {
+      name: "my-words",
+      show: async (page) => {
+        await backHome(page);
+        await openSettings(page);
+        await page.getByRole("button", { name: /^My words/ }).click();
+        await expect(page.getByRole("heading", { name: "My words", level: 1 })).toBeVisible();
+        await expect(page.getByRole("list", { name: "Bonus words found" })).toBeVisible();
+        await settle(page);
+      },
+    },
+    {
+      name: "word-card",
+      show: async (page) => {
+        const list = page.getByRole("list", { name: "Bonus words found" });
+        await list.getByRole("button").first().click();
+        await expect(page.getByRole("dialog")).toBeVisible();
+        await settle(page);
+      },
+    },
   ],
 };
 
