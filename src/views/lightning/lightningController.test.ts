@@ -84,6 +84,23 @@ describe("submitting", () => {
     expect(controller.view.currentIndex).toBe(0);
   });
 
+  it.each([
+    ["the word", ["cha", "ll", "eng", "ing"], "required"],
+    ["the tiles in another order", ["ll", "cha", "eng", "ing"], "notAWord"],
+  ])("gives %s its verdict on the page's own tray", async (_name, tray, kind) => {
+    const { controller } = open();
+    controller.setDeck(tray);
+    controller.submit();
+    expect(controller.view.verdict).toMatchObject({
+      page: 0,
+      verdict: { kind, word: tray.join("") },
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    // A refusal leaves with its tiles; a formed word keeps its look on the page it leaves.
+    expect(controller.view.verdict?.verdict.kind).toBe(kind === "notAWord" ? undefined : kind);
+    expect(controller.view.verdict?.page ?? 0).toBe(0);
+  });
+
   it("submits on Enter only with a full tray, and Backspace and Escape edit the tray", () => {
     const { controller } = open();
     controller.setDeck(["cha", "ll", "eng"]);
