@@ -16,13 +16,14 @@ function round(count = 10): Game[] {
   return words.slice(0, count).map((word) => oneWordGame(word));
 }
 
-function open(games = round()) {
+/** A round against a best time of `record` ms, or against none. */
+function open(games = round(), record: number | "none" = 50_000) {
   const deps = {
     ...fakeOneWordDeps(),
     wallClock: () => Date.now(),
     pages: { showResults: vi.fn() },
     records: {
-      lightningRecord: { value: 50_000 as number | undefined },
+      lightningRecord: { value: record === "none" ? undefined : record },
       recordLightning: vi.fn((durationMs: number) => durationMs < 50_000),
     },
   };
@@ -247,5 +248,47 @@ describe("leaving with the back control", () => {
     controller.submit();
     controller.abandon();
     expect(deps.metrics.record.mock.calls.map(([event]) => event)).toEqual(["lightningCompleted"]);
+  });
+});
+
+describe("the record's ticks", () => {
+  /** The round times (s) at which the clock ticked. */
+  function listen(controller: LightningController) {
+    const heard: number[] = [];
+    const stop = controller.startRecordTicks(() =>
+      heard.push(Math.round((Date.now() - controller.startTime) / 1000)),
+    );
+    return { heard, stop };
+  }
+
+  it("ticks each second of the five before the record, and never after it", async () => {
+    const { controller } = open(round(), 50_000);
+    const { heard } = listen(controller);
+    await vi.advanceTimersByTimeAsync(44_999);
+    expect(heard).toEqual([]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(heard).toEqual([45, 46, 47, 48, 49]);
+  });
+
+  it("does not tick without a record", async () => {
+    const { controller } = open(round(), "none");
+    const { heard } = listen(controller);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(heard).toEqual([]);
+  });
+
+  it("stops when the round ends, and while the page is not shown", async () => {
+    const ended = open(round(1), 50_000);
+    const early = listen(ended.controller);
+    await vi.advanceTimersByTimeAsync(46_500);
+    await formWord(ended.controller);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(early.heard).toEqual([45, 46]);
+
+    const hidden = open(round(), 50_000);
+    const away = listen(hidden.controller);
+    hidden.detach();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(away.heard).toEqual([]);
   });
 });
