@@ -1,20 +1,24 @@
 // The confetti of the completion page, on one canvas that fills the page
 // behind its content: never over the heading or the buttons.
 import { useEffect, useRef } from "react";
+import { afterNextPaint } from "../afterFirstPaint";
 import { prefersReducedMotion } from "../play/motion";
 import { confettiAt, confettiPlans, type CelebrationScale } from "./confetti";
 
 export function CompletionCelebration({ scale }: { scale: CelebrationScale }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    let frame = 0;
     let stop = () => {};
-    // Set up a frame after the page opens, so the opening frame carries only the page.
-    frame = requestAnimationFrame(() => {
-      stop = start() ?? (() => {});
+    // Set up once the page's first two frames are drawn: the first carries the
+    // page, the second its counts and words (a frame callback asked for now
+    // would run before the first is drawn).
+    let cancel = afterNextPaint(() => {
+      cancel = afterNextPaint(() => {
+        stop = start() ?? (() => {});
+      });
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancel();
       stop();
     };
 

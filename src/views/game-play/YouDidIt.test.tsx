@@ -63,6 +63,9 @@ const stat = (name: string) =>
     (element) => element.querySelector("dt")?.textContent === name,
   );
 
+/** The counts and the words come once the page's first frame is drawn. */
+const firstFrameDrawn = () => act(() => vi.advanceTimersByTimeAsync(20));
+
 const bar = () => Number(screen.getByRole("progressbar").getAttribute("aria-valuenow"));
 
 beforeEach(() => {
@@ -81,11 +84,12 @@ afterEach(() => {
 
 describe("the completion page", () => {
   it.each([
-    ["1 of 10", 5, 10, 10, 1, 1],
+    ["1 of 10", 0, 10, 10, 1, 1],
+    ["4 of 10", 30, 40, 10, 4, 1],
     ["99 of 100", 90, 95, 100, 99, 1],
-    ["all 10", 95, 100, 10, 10, 2],
+    ["all 10", 90, 100, 10, 10, 2],
   ])(
-    "with %s puzzles completed runs the bar from %i to %i %%, then bursts",
+    "with %s puzzles completed fills the bar from %i to %i %%, then bursts",
     async (_name, from, to, puzzles, solved, bursts) => {
       const game = await setUp(puzzles, solved);
       const forward = vi.spyOn(BurstController.prototype, "forward");
@@ -184,6 +188,7 @@ describe("the completion page", () => {
   it("counts the words found", async () => {
     const game = await setUp(2, 1);
     openPage(game);
+    await firstFrameDrawn();
     const found = stat("Words found");
     expect(found?.querySelector(".visually-hidden")?.textContent).toBe(
       String(game.solvedWords.size),
@@ -194,6 +199,7 @@ describe("the completion page", () => {
   it("lists the words found with their marks", async () => {
     const game = await setUp(2, 1);
     openPage(game);
+    await firstFrameDrawn();
     expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual(
       game.solvedWordsSorted,
     );
