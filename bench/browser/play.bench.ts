@@ -246,7 +246,10 @@ async function completionBursts(env: BenchEnv): Promise<Figure[]> {
     const bursts = await stopFrames(page);
     const note = (frames: FrameFigures, what: string) =>
       `${what}, ${frames.count} frames, CPU ${env.cpuSlowdown}x slower`;
-    const during = note(bursts, "bar run-up and title burst");
+    const during = note(
+      bursts,
+      "the page's second frame (buttons, counts, words), the bar's fill and the title burst",
+    );
     const before = note(opening, "last word accepted to the page shown");
     return [
       {
@@ -266,6 +269,7 @@ async function completionBursts(env: BenchEnv): Promise<Figure[]> {
         name: "completion opening, longest frame",
         value: opening.longest,
         unit: "ms",
+        goal: 50,
         note: before,
       },
       {

@@ -26,8 +26,10 @@ export function CompletionCelebration({ scale }: { scale: CelebrationScale }) {
       const canvas = canvasRef.current;
       const context = canvas?.getContext?.("2d");
       if (!canvas || !context) return;
-      // The page's box is read once; the fall never asks for layout again.
-      const { width, height } = canvas.getBoundingClientRect();
+      // The canvas fills the full-screen page, that is the viewport: its size
+      // is known without laying out the page the frame before just changed.
+      const width = window.innerWidth;
+      const height = window.innerHeight;
       if (width === 0 || height === 0) return;
       // Confetti needs no fine detail: a modest backing store keeps each frame cheap.
       const ratio = Math.min(1.5, globalThis.devicePixelRatio || 1);

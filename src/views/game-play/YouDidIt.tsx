@@ -345,9 +345,9 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
   const starBurst = useMemo(() => new TinyExplosionParticle(gold), []);
   const titleBurst = useMemo(() => new YouDidItParticle(), []);
 
-  // The page opens with its bar, heading and buttons; its counts and the words
-  // come in the frame after, so the opening frame stays short (the page fades
-  // in over 200 ms, so nobody sees the step).
+  // The page opens with its bar and heading; its buttons, counts and words
+  // come in the frame after, so that no frame carries the whole page (it
+  // fades in over 200 ms, so nobody sees the step).
   const [complete, setComplete] = useState(false);
   useAfterFirstPaint(() => setComplete(true));
   const [rewardLine, setRewardLine] = useState<RewardLine>();
@@ -381,13 +381,17 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
     <div className={`page-column you-did-it you-did-it--${scale}`}>
       <CompletionCelebration scale={scale} />
       <header className="you-did-it__bar">
-        <div className="you-did-it__leading">
-          <ImpliedLeading color={BCX.hint} />
-        </div>
-        <LikeButtons game={game} />
-        <div className="you-did-it__trailing">
-          <TopBarAction />
-        </div>
+        {complete && (
+          <>
+            <div className="you-did-it__leading">
+              <ImpliedLeading color={BCX.hint} />
+            </div>
+            <LikeButtons game={game} />
+            <div className="you-did-it__trailing">
+              <TopBarAction />
+            </div>
+          </>
+        )}
       </header>
       <main className="you-did-it__body">
         <div className="you-did-it__progress">
@@ -441,13 +445,19 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
             />
           )}
         </div>
-        <button type="button" className="you-did-it__change" onClick={() => navigator.popToFirst()}>
-          <Shapes size={20} aria-hidden="true" />
-          Change difficulty
-        </button>
+        {complete && (
+          <button
+            type="button"
+            className="you-did-it__change"
+            onClick={() => navigator.popToFirst()}
+          >
+            <Shapes size={20} aria-hidden="true" />
+            Change difficulty
+          </button>
+        )}
       </main>
       <footer className="you-did-it__footer">
-        {next ? (
+        {!complete ? null : next ? (
           <button type="button" className="you-did-it__next" onClick={next}>
             Next
             <ArrowRight size={20} aria-hidden="true" />
