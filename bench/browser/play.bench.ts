@@ -224,6 +224,33 @@ async function coinFlights(env: BenchEnv): Promise<Figure[]> {
   }
 }
 
+/**
+ * A required word submitted: the tray's tint and burst from the frame after
+ * the tap, its 400 ms, then its tile's flight into the words-found card.
+ */
+async function wordFeedback(env: BenchEnv): Promise<Figure[]> {
+  const phone = await env.newPhone();
+  try {
+    const { page } = phone;
+    await openFirstPuzzle(page, env.appUrl, "dismiss");
+    const [word] = firstPuzzleWords();
+    for (const letters of word ?? []) await tile(page, letters).tap();
+    await page.waitForTimeout(300);
+    await startFrames(page);
+    await page.getByRole("button", { name: "Submit", exact: true }).tap();
+    // 400 ms on the tray, 420 ms of flight, and a little more for the landing.
+    await page.waitForTimeout(1100);
+    const frames = await stopFrames(page);
+    const note = `tint, burst, the settle flight into the card, ${frames.count} frames, CPU ${env.cpuSlowdown}x slower`;
+    return [
+      { name: "word feedback, longest frame", value: frames.longest, unit: "ms", goal: 50, note },
+      { name: "word feedback, frames over 16.7 ms", value: frames.over, unit: "frames", note },
+    ];
+  } finally {
+    await phone.close();
+  }
+}
+
 async function completionBursts(env: BenchEnv): Promise<Figure[]> {
   const phone = await env.newPhone();
   try {
@@ -287,5 +314,6 @@ async function completionBursts(env: BenchEnv): Promise<Figure[]> {
 export const measurements: readonly Measurement[] = [
   { name: "classic play: tile tap to the tray", run: tapLatency },
   { name: "classic play: eight coins in flight", run: coinFlights },
+  { name: "classic play: a required word's feedback and flight", run: wordFeedback },
   { name: "classic play: completion page bursts", run: completionBursts },
 ];
