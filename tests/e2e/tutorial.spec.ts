@@ -49,8 +49,8 @@ test("the whole tutorial from settings, and Play lands back on the home screen",
   await expect(page.getByText("Great!")).toBeVisible();
   await expect(page.getByText("Now find the last word.")).toBeVisible();
 
-  // A word found before, checked again: the tray says so for a moment.
-  await tapTiles(page, ["chal", "leng", "ing"]);
+  // A word found before (the hints' one), checked again: the tray says so for a moment.
+  await tapTiles(page, ["avail", "abil", "ity"]);
   await page.getByRole("button", { name: "Check" }).tap();
   await expect(page.getByText("Already found", { exact: true })).toBeVisible();
   await expect(page.getByText("Already found", { exact: true })).toHaveCount(0);
