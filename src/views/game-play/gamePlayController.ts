@@ -301,8 +301,9 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     this.shown = undefined;
     this.verdicts.drop(verdict);
     if (!this.attached) return;
-    // A new required word settles into the words-found card as it leaves the tray.
-    if (verdict.kind === "required") this.landing = verdict;
+    // A new required word settles into the words-found card as it leaves the
+    // tray; the last one leaves for the completion page instead.
+    if (verdict.kind === "required" && !this.finished) this.landing = verdict;
     this.solvedWordSegments = undefined;
     this.setTray([]);
     this.emit();

@@ -108,6 +108,10 @@ const WordsFoundCard = memo(function WordsFoundCard({
   onOpen,
 }: WordsFoundCardProps) {
   const textWidth = Math.max(1, maxWidth - 2 * tileScreenPadding - 2 * cardPadding);
+  // Once the word has landed the card is plain text again.
+  const [landed, setLanded] = useState<number>();
+  const landingNow = landing && landing.serial !== landed ? landing : undefined;
+  const onLanded = () => setLanded(landing?.serial);
   const content = (
     <>
       <span className="words-found__layer" style={{ visibility: anyFound ? "visible" : "hidden" }}>
@@ -115,7 +119,11 @@ const WordsFoundCard = memo(function WordsFoundCard({
           Words found:
         </BodySmall>
         <BodyMedium as="span" className="words-found__words">
-          {pulse || landing ? <MarkedWords words={words} pulse={pulse} landing={landing} /> : words}
+          {pulse || landingNow ? (
+            <MarkedWords words={words} pulse={pulse} landing={landingNow} onLanded={onLanded} />
+          ) : (
+            words
+          )}
         </BodyMedium>
       </span>
       <span className="words-found__layer" style={{ visibility: anyFound ? "hidden" : "visible" }}>
@@ -147,7 +155,17 @@ const WordsFoundCard = memo(function WordsFoundCard({
 });
 
 /** The card's words with the one submitted again pulsing, or the one just found landing. */
-function MarkedWords({ words, pulse, landing }: { words: string; pulse?: Mark; landing?: Mark }) {
+function MarkedWords({
+  words,
+  pulse,
+  landing,
+  onLanded,
+}: {
+  words: string;
+  pulse?: Mark;
+  landing?: Mark;
+  onLanded: () => void;
+}) {
   const list = words.split(", ");
   return list.map((word, index) => {
     let shown: ReactNode = word;
@@ -158,7 +176,7 @@ function MarkedWords({ words, pulse, landing }: { words: string; pulse?: Mark; l
         </span>
       );
     } else if (word === landing?.word) {
-      shown = <LandingWord key={landing.serial} word={word} />;
+      shown = <LandingWord key={landing.serial} word={word} onLanded={onLanded} />;
     }
     return (
       <span key={word}>
@@ -170,11 +188,14 @@ function MarkedWords({ words, pulse, landing }: { words: string; pulse?: Mark; l
 }
 
 /** The word just found, which the tray's tile flies into as the card shows it. */
-function LandingWord({ word }: { word: string }) {
+function LandingWord({ word, onLanded }: { word: string; onLanded: () => void }) {
   const element = useRef<HTMLSpanElement>(null);
   const settle = useWordSettle();
   useLayoutEffect(() => {
-    if (element.current) settle?.land(word, element.current);
+    if (element.current && settle) settle.land(word, element.current, onLanded);
+    else onLanded();
+    // Once per word landing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [settle, word]);
   return (
     <span ref={element} className="words-found__landing">

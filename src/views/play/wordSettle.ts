@@ -45,19 +45,32 @@ export class WordSettle {
     this.departure = { word: before, rect, tile: tile.cloneNode(true) as HTMLElement };
   }
 
-  /** Called once the card shows `word` in `target`: the word that left the tray flies there. */
-  land(word: string, target: HTMLElement): void {
+  /**
+   * Called once the card shows `word` in `target`: the word that left the
+   * tray flies there. `landed` runs when it is there (at once without a flight).
+   */
+  land(word: string, target: HTMLElement, landed: () => void): void {
     const departure = this.departure;
     this.departure = undefined;
-    if (departure?.word !== word || prefersReducedMotion()) return;
     const host = target.closest<HTMLElement>(".words-found");
-    if (!host || typeof host.animate !== "function") return;
+    if (
+      departure?.word !== word ||
+      prefersReducedMotion() ||
+      !host ||
+      typeof host.animate !== "function"
+    ) {
+      landed();
+      return;
+    }
     // Every read before the copy goes in, so the page is laid out once.
     const hostBox = host.getBoundingClientRect();
     const to = target.getBoundingClientRect();
     const line = target.parentElement?.getBoundingClientRect();
     const from = departure.rect;
-    if (to.width === 0 || to.height === 0) return;
+    if (to.width === 0 || to.height === 0) {
+      landed();
+      return;
+    }
     // A word cut off at the end of the line lands where the line ends.
     const toX = Math.min(to.left + to.width / 2, line ? line.right - 8 : Infinity);
     const dx = toX - (from.left + from.width / 2);
@@ -73,6 +86,13 @@ export class WordSettle {
       width: `${from.width}px`,
       height: `${from.height}px`,
     });
+    // The copy draws its letters from an attribute, so that the page holds
+    // the word's text once, in the card.
+    const text = departure.tile.querySelector<HTMLElement>(".tile__text");
+    if (text) {
+      text.dataset.word = text.textContent ?? "";
+      text.textContent = "";
+    }
     ghost.append(departure.tile);
     host.append(ghost);
     const flight = ghost.animate(
@@ -92,18 +112,15 @@ export class WordSettle {
       ],
       { duration: settleDuration, easing: settleEasing },
     );
-    target.animate(
-      [
-        { opacity: 0, transform: "scale(1)" },
-        { opacity: 0, transform: "scale(1)", offset: landsAt - 0.04 },
-        { opacity: 1, transform: "scale(1.18)", offset: 0.9 },
-        { opacity: 1, transform: "scale(1)" },
-      ],
-      { duration: settleDuration + 80, easing: "ease-out" },
+    const arrival = target.animate(
+      [{ opacity: 0 }, { opacity: 0, offset: landsAt - 0.04 }, { opacity: 1 }],
+      { duration: settleDuration, easing: "ease-out" },
     );
     const done = () => ghost.remove();
     flight.onfinish = done;
     flight.oncancel = done;
+    arrival.onfinish = landed;
+    arrival.oncancel = landed;
   }
 }
 
