@@ -259,10 +259,16 @@ async function completionBursts(env: BenchEnv): Promise<Figure[]> {
     const words = firstPuzzleWords();
     for (const [index, word] of words.entries()) {
       for (const letters of word) await tile(page, letters).tap();
-      if (index === words.length - 1) await startFrames(page);
+      const last = index === words.length - 1;
+      if (last) await startFrames(page);
       await page.getByRole("button", { name: "Submit", exact: true }).tap();
-      if (index < words.length - 1) await page.waitForTimeout(700);
+      if (!last) await page.waitForTimeout(700);
     }
+    // The last word's own frames (tint, burst) come before the page's: 400 ms
+    // on the tray, then 200 ms before the page opens.
+    await page.waitForTimeout(300);
+    const lastWord = await stopFrames(page);
+    await startFrames(page);
     const heading = page.getByRole("heading", { name: "You did it!" });
     await heading.waitFor();
     const opening = await stopFrames(page);
@@ -277,8 +283,16 @@ async function completionBursts(env: BenchEnv): Promise<Figure[]> {
       bursts,
       "the page's second frame (buttons, counts, words), the bar's fill and the title burst",
     );
-    const before = note(opening, "last word accepted to the page shown");
+    const before = note(opening, "the last word's tray emptied to the page shown");
+    const accepted = note(lastWord, "the last word's first 300 ms on the tray");
     return [
+      {
+        name: "last word's feedback, longest frame",
+        value: lastWord.longest,
+        unit: "ms",
+        goal: 50,
+        note: accepted,
+      },
       {
         name: "completion bursts, longest frame",
         value: bursts.longest,
