@@ -224,6 +224,33 @@ async function coinFlights(env: BenchEnv): Promise<Figure[]> {
   }
 }
 
+/**
+ * A required word submitted: the tray's tint and burst from the frame after
+ * the tap, its 400 ms, then its tile's flight into the words-found card.
+ */
+async function wordFeedback(env: BenchEnv): Promise<Figure[]> {
+  const phone = await env.newPhone();
+  try {
+    const { page } = phone;
+    await openFirstPuzzle(page, env.appUrl, "dismiss");
+    const [word] = firstPuzzleWords();
+    for (const letters of word ?? []) await tile(page, letters).tap();
+    await page.waitForTimeout(300);
+    await startFrames(page);
+    await page.getByRole("button", { name: "Submit", exact: true }).tap();
+    // 400 ms on the tray, 420 ms of flight, and a little more for the landing.
+    await page.waitForTimeout(1100);
+    const frames = await stopFrames(page);
+    const note = `tint, burst, the settle flight into the card, ${frames.count} frames, CPU ${env.cpuSlowdown}x slower`;
+    return [
+      { name: "word feedback, longest frame", value: frames.longest, unit: "ms", goal: 50, note },
+      { name: "word feedback, frames over 16.7 ms", value: frames.over, unit: "frames", note },
+    ];
+  } finally {
+    await phone.close();
+  }
+}
+
 async function completionBursts(env: BenchEnv): Promise<Figure[]> {
   const phone = await env.newPhone();
   try {
@@ -232,10 +259,16 @@ async function completionBursts(env: BenchEnv): Promise<Figure[]> {
     const words = firstPuzzleWords();
     for (const [index, word] of words.entries()) {
       for (const letters of word) await tile(page, letters).tap();
-      if (index === words.length - 1) await startFrames(page);
+      const last = index === words.length - 1;
+      if (last) await startFrames(page);
       await page.getByRole("button", { name: "Submit", exact: true }).tap();
-      if (index < words.length - 1) await page.waitForTimeout(700);
+      if (!last) await page.waitForTimeout(700);
     }
+    // The last word's own frames (tint, burst) come before the page's: 400 ms
+    // on the tray, then 200 ms before the page opens.
+    await page.waitForTimeout(300);
+    const lastWord = await stopFrames(page);
+    await startFrames(page);
     const heading = page.getByRole("heading", { name: "You did it!" });
     await heading.waitFor();
     const opening = await stopFrames(page);
@@ -246,9 +279,20 @@ async function completionBursts(env: BenchEnv): Promise<Figure[]> {
     const bursts = await stopFrames(page);
     const note = (frames: FrameFigures, what: string) =>
       `${what}, ${frames.count} frames, CPU ${env.cpuSlowdown}x slower`;
-    const during = note(bursts, "bar run-up and title burst");
-    const before = note(opening, "last word accepted to the page shown");
+    const during = note(
+      bursts,
+      "the page's second frame (buttons, counts, words), the bar's fill and the title burst",
+    );
+    const before = note(opening, "the last word's tray emptied to the page shown");
+    const accepted = note(lastWord, "the last word's first 300 ms on the tray");
     return [
+      {
+        name: "last word's feedback, longest frame",
+        value: lastWord.longest,
+        unit: "ms",
+        goal: 50,
+        note: accepted,
+      },
       {
         name: "completion bursts, longest frame",
         value: bursts.longest,
@@ -266,6 +310,7 @@ async function completionBursts(env: BenchEnv): Promise<Figure[]> {
         name: "completion opening, longest frame",
         value: opening.longest,
         unit: "ms",
+        goal: 50,
         note: before,
       },
       {
@@ -283,5 +328,6 @@ async function completionBursts(env: BenchEnv): Promise<Figure[]> {
 export const measurements: readonly Measurement[] = [
   { name: "classic play: tile tap to the tray", run: tapLatency },
   { name: "classic play: eight coins in flight", run: coinFlights },
+  { name: "classic play: a required word's feedback and flight", run: wordFeedback },
   { name: "classic play: completion page bursts", run: completionBursts },
 ];

@@ -36,7 +36,8 @@ export const cues: Readonly<Record<SoundCue, readonly Note[]>> = {
     note(0.24, 784, 0.14),
     note(0.36, 1047, 0.4),
   ],
-  tick: [note(0, 1200, 0.03, 0.08, "square")],
+  // Soft, so that five in a row urge without nagging.
+  tick: [note(0, 1100, 0.035, 0.06, "triangle")],
 };
 
 export type AudioContextFactory = () => AudioContext | undefined;

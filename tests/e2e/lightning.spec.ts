@@ -2,7 +2,7 @@
 // its results, and another started with "Try Again".
 import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./support";
-import { formWord, solveFirstBasicPuzzles, unlockedAt } from "./unlock";
+import { formWord, refuseNonWord, solveFirstBasicPuzzles, unlockedAt } from "./unlock";
 
 const intro = "Form the words as quickly as you can!";
 
@@ -58,6 +58,9 @@ test("a Lightning round is played to its results, and Try Again starts another",
   await expect(page.getByText("New!", { exact: true })).toHaveCount(2);
 
   await page.getByRole("button", { name: "Play Lightning" }).tap();
+  // A wrong order is refused out loud before the round is played.
+  await refuseNonWord(page);
+  await expect(steps(page)).toHaveAttribute("aria-valuetext", /^Word 1 of/);
   const words = await playRound(page);
 
   await expect(resultsTime(page)).toBeVisible();

@@ -1,11 +1,21 @@
 // A tapped tile flies between its board place and its tray slot, frame by
-// frame, and jumps at once for a player who asks for less motion.
-import type { Page } from "@playwright/test";
-import { board, boardTile, cataloguePuzzle, tray } from "./classic-support";
+// frame, and an accepted word's tile flies from the tray into the words-found
+// card; both jump at once for a player who asks for less motion.
+import type { Locator, Page } from "@playwright/test";
+import {
+  board,
+  boardTile,
+  cataloguePuzzle,
+  expectWordFound,
+  submit,
+  tapTiles,
+  tray,
+} from "./classic-support";
 import { expect, openApp, test } from "./support";
 
 const puzzle = cataloguePuzzle("basic-1.csv", 1);
 const letters = puzzle.tiles[0] as string;
+const firstWord = (puzzle.words[0] as string).split("_");
 
 interface Box {
   x: number;
@@ -14,17 +24,20 @@ interface Box {
 
 /** Starts recording, every animation frame, the centre of the tile `letters` wherever it is drawn. */
 async function recordTile(page: Page, side: "tray" | "board"): Promise<void> {
+  const within =
+    side === "tray" ? '[role="list"][aria-label="Tray"]' : '[role="group"][aria-label="Board"]';
+  await recordFrames(page, `${within} [data-tile="${letters}"]`);
+}
+
+/** Starts recording, every animation frame, the centre of what `selector` finds, while it is drawn. */
+async function recordFrames(page: Page, selector: string): Promise<void> {
   await page.evaluate(
-    ({ letters, side }) => {
+    ({ selector }) => {
       const seen: { x: number; y: number }[] = [];
       const holder = window as unknown as { tileFrames: typeof seen; stopTileFrames?: () => void };
       holder.tileFrames = seen;
       let running = true;
       holder.stopTileFrames = () => (running = false);
-      const selector =
-        side === "tray"
-          ? `[role="list"][aria-label="Tray"] [data-tile="${CSS.escape(letters)}"]`
-          : `[role="group"][aria-label="Board"] [data-tile="${CSS.escape(letters)}"]`;
       const frame = () => {
         if (!running) return;
         const tile = document.querySelector(selector);
@@ -36,7 +49,7 @@ async function recordTile(page: Page, side: "tray" | "board"): Promise<void> {
       };
       requestAnimationFrame(frame);
     },
-    { letters, side },
+    { selector },
   );
 }
 
@@ -48,7 +61,7 @@ async function stopRecording(page: Page): Promise<Box[]> {
   });
 }
 
-async function centre(page: Page, locator: ReturnType<typeof boardTile>): Promise<Box> {
+async function centre(page: Page, locator: Locator): Promise<Box> {
   const box = await locator.boundingBox();
   if (!box) throw new Error("the tile is on screen");
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -105,6 +118,36 @@ test("a tapped tile flies to its tray slot and back to its board place", async (
   expect(between(toBoard, slot, home).length).toBeGreaterThan(0);
 });
 
+const wordsFoundCard = (page: Page) => page.getByRole("button", { name: /^Words found:/ });
+/** The accepted word's tile, wherever the words-found card draws it. */
+const settlingTile = (word: string) => `.words-found [data-tile="${word}"]`;
+
+/** Resolves once the page has drawn two more frames. */
+const twoFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
+test("an accepted word's tile flies from the tray into the words-found card", async ({ page }) => {
+  await openPuzzle(page);
+  await tapTiles(page, firstWord);
+  const from = await centre(page, tray(page));
+  await recordFrames(page, settlingTile(firstWord.join("")));
+  await submit(page);
+  await expectWordFound(page, firstWord.join(""));
+  // The flight is over once the card holds nothing but its text.
+  await expect(page.locator(settlingTile(firstWord.join("")))).toHaveCount(0);
+  const frames = await stopRecording(page);
+  const to = await centre(page, wordsFoundCard(page));
+  // It sets off where the word stood on the tray and is seen on its way up.
+  expect(Math.abs((frames[0]?.y ?? 0) - from.y)).toBeLessThan(20);
+  const onTheWay = frames.filter((frame) => frame.y < from.y - 8 && frame.y > to.y + 8);
+  expect(onTheWay.length).toBeGreaterThan(0);
+});
+
 test.describe("with less motion", () => {
   test.use({ reducedMotion: "reduce" });
 
@@ -124,5 +167,15 @@ test.describe("with less motion", () => {
     const toTray = await stopRecording(page);
     const slot = await centre(page, tray(page).getByRole("button", { name: letters }));
     expect(between(toTray, home, slot)).toEqual([]);
+  });
+
+  test("an accepted word shows in the words-found card without a flight", async ({ page }) => {
+    await openPuzzle(page);
+    await tapTiles(page, firstWord);
+    await recordFrames(page, settlingTile(firstWord.join("")));
+    await submit(page);
+    await expectWordFound(page, firstWord.join(""));
+    await twoFrames(page);
+    expect(await stopRecording(page)).toEqual([]);
   });
 });

@@ -49,6 +49,13 @@ test("the whole tutorial from settings, and Play lands back on the home screen",
   await expect(page.getByText("Great!")).toBeVisible();
   await expect(page.getByText("Now find the last word.")).toBeVisible();
 
+  // A word found before (the hints' one), checked again: the tray says so for a moment.
+  await tapTiles(page, ["avail", "abil", "ity"]);
+  await page.getByRole("button", { name: "Check" }).tap();
+  await expect(page.getByText("Already found", { exact: true })).toBeVisible();
+  await expect(page.getByText("Already found", { exact: true })).toHaveCount(0);
+  await expect(page.getByText("Now find the last word.")).toBeVisible();
+
   await tapTiles(page, ["supple", "ment", "al"]);
   await page.getByRole("button", { name: "Check" }).tap();
   await expect(page.getByText("You found all the words!")).toBeVisible();

@@ -88,6 +88,27 @@ export function candidateWords(tiles: readonly string[]): string[][] {
   return [...orderings(tiles)].filter((order) => words.has(order.join("")));
 }
 
+/** An order of the tiles that spells no word the modes know. */
+export function nonWord(tiles: readonly string[]): string[] | undefined {
+  const words = modeWords();
+  for (const order of orderings(tiles)) if (!words.has(order.join(""))) return order;
+  return undefined;
+}
+
+/**
+ * Submits the tiles of the page in play in an order that is no word: the tray
+ * says so, and half a second later it is empty again.
+ */
+export async function refuseNonWord(page: Page): Promise<void> {
+  const order = nonWord(await boardTiles(page));
+  expect(order, "an order of the tiles that is no word").toBeDefined();
+  await tapTiles(page, order ?? []);
+  await submit(page);
+  await expect(page.getByText("Not a word", { exact: true })).toBeVisible();
+  await expectTrayEmpty(page);
+  await expect(page.getByText("Not a word", { exact: true })).toHaveCount(0);
+}
+
 /** The page in play: the one page of the pager that is not hidden. */
 export function board(page: Page): Locator {
   return page.getByRole("group", { name: "Board" });

@@ -1,8 +1,9 @@
 // Zen in the real built game: unlocked by playing, three words met (one
-// formed, one skipped, one given by free hints), then left for home.
+// refused and then formed, one skipped, one given by free hints), then left
+// for home.
 import type { Page } from "@playwright/test";
 import { expect, homeHeading, openApp, test } from "./support";
-import { boardTiles, formWord, solveFirstBasicPuzzles, unlockedAt } from "./unlock";
+import { boardTiles, formWord, refuseNonWord, solveFirstBasicPuzzles, unlockedAt } from "./unlock";
 
 const intro = "Enjoy relaxed puzzling with unlimited hints";
 
@@ -48,6 +49,9 @@ test("three Zen words: one formed, one skipped, one completed by free hints", as
   await expect(page.getByRole("button", { name: "Clear" })).toHaveCount(0);
 
   const first = await tileSet(page);
+  // A wrong order is refused out loud, and the word stays to be formed.
+  await refuseNonWord(page);
+  expect(await tileSet(page)).toBe(first);
   await formWord(page, () => movedOn(page, first));
   await expect(page.getByText(intro)).toBeHidden();
 

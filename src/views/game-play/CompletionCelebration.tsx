@@ -1,20 +1,24 @@
 // The confetti of the completion page, on one canvas that fills the page
 // behind its content: never over the heading or the buttons.
 import { useEffect, useRef } from "react";
+import { afterNextPaint } from "../afterFirstPaint";
 import { prefersReducedMotion } from "../play/motion";
 import { confettiAt, confettiPlans, type CelebrationScale } from "./confetti";
 
 export function CompletionCelebration({ scale }: { scale: CelebrationScale }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    let frame = 0;
     let stop = () => {};
-    // Set up a frame after the page opens, so the opening frame carries only the page.
-    frame = requestAnimationFrame(() => {
-      stop = start() ?? (() => {});
+    // Set up once the page's first two frames are drawn: the first carries the
+    // page, the second its counts and words (a frame callback asked for now
+    // would run before the first is drawn).
+    let cancel = afterNextPaint(() => {
+      cancel = afterNextPaint(() => {
+        stop = start() ?? (() => {});
+      });
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancel();
       stop();
     };
 
@@ -22,8 +26,10 @@ export function CompletionCelebration({ scale }: { scale: CelebrationScale }) {
       const canvas = canvasRef.current;
       const context = canvas?.getContext?.("2d");
       if (!canvas || !context) return;
-      // The page's box is read once; the fall never asks for layout again.
-      const { width, height } = canvas.getBoundingClientRect();
+      // The canvas fills the full-screen page, that is the viewport: its size
+      // is known without laying out the page the frame before just changed.
+      const width = window.innerWidth;
+      const height = window.innerHeight;
       if (width === 0 || height === 0) return;
       // Confetti needs no fine detail: a modest backing store keeps each frame cheap.
       const ratio = Math.min(1.5, globalThis.devicePixelRatio || 1);

@@ -23,9 +23,7 @@ import { GamePlayController } from "./gamePlayController";
 import { PlayBody, PlayTopBar } from "./GamePlayParts";
 import { browserClock, type PlayPages } from "./ports";
 import { useTrayKeys } from "./trayKeys";
-import type { SoundCue } from "../../platform/sound";
-import { cue } from "../feel";
-import type { Verdict, VerdictKind } from "../play/verdict";
+import { useVerdictCue } from "../play/verdictCue";
 import { RefusedWordPrompt, RefusedWords } from "../word-card/RefusedWordPrompt";
 import "./GamePlay.css";
 
@@ -163,6 +161,7 @@ export function GamePlay({ game, offerReviewPrompt, daily }: GamePlayProps) {
           coinRef={coinRef}
           verdict={view.verdict}
           hinted={view.hinted}
+          landing={view.landing}
         />
         <p className="visually-hidden game-play__announcer" aria-live="polite">
           {announcementText(view.announcement)}
@@ -171,22 +170,6 @@ export function GamePlay({ game, offerReviewPrompt, daily }: GamePlayProps) {
       </div>
     </CoinFlightLayer>
   );
-}
-
-const verdictCues: Partial<Record<VerdictKind, SoundCue>> = {
-  required: "word",
-  extra: "bonus",
-  notAWord: "refused",
-};
-
-/** Each submitted word's sound, once, as its verdict appears. */
-function useVerdictCue(verdict: Verdict | undefined): void {
-  const serial = verdict?.serial;
-  const kind = verdict?.kind;
-  useEffect(() => {
-    const name = kind && verdictCues[kind];
-    if (serial !== undefined && name) cue(name);
-  }, [serial, kind]);
 }
 
 /** A repeated text is still read out: every other announcement ends with a no-break space. */

@@ -1,7 +1,7 @@
 // The parts of the classic play page, each redrawn only when its own inputs
 // change: a tile tap redraws the body, a landing coin only the top bar.
 import { Check, Coins } from "lucide-react";
-import { memo, type RefObject } from "react";
+import { memo, useState, type RefObject } from "react";
 import type { Game } from "../../models/Game";
 import { GameState } from "../../models/Game";
 import { useNavigator } from "../../navigation";
@@ -20,6 +20,7 @@ import { OnDeck } from "../play/OnDeck";
 import type { ShakeHandle } from "../play/shake";
 import type { Verdict } from "../play/verdict";
 import { WordsFound } from "../play/WordsFound";
+import { WordSettle, WordSettleContext } from "../play/wordSettle";
 import type { GamePlayController } from "./gamePlayController";
 import { HintBulb } from "./HintBulb";
 import { enterSubmitsAttribute } from "./trayKeys";
@@ -99,6 +100,8 @@ interface PlayBodyProps {
   coinRef: RefObject<HTMLSpanElement | null>;
   verdict?: Verdict;
   hinted?: readonly string[];
+  /** The new required word settling into the words-found card. */
+  landing?: Verdict;
 }
 
 /** The words found, the tray, the board and the action buttons. */
@@ -113,69 +116,74 @@ export const PlayBody = memo(function PlayBody({
   coinRef,
   verdict,
   hinted,
+  landing,
 }: PlayBodyProps) {
+  const [settle] = useState(() => new WordSettle());
   const tilePadding = game.isBasic ? verticalInsets(5) : noInsets;
   const enterSubmits = { [enterSubmitsAttribute]: "" };
   return (
-    <BoardBuilder
-      rowCount={game.solvableWords.length}
-      headerBuilder={(layout) => (
-        <WordsFound
-          game={game}
-          tileScreenPadding={layout.tileScreenPadding}
-          maxWidth={layout.maxWidth}
-          segmentsOnDeck={segmentsOnDeck}
-          pulse={verdict?.kind === "alreadyFound" ? verdict : undefined}
-          hinted={hinted}
-        />
-      )}
-      bodyBuilder={(layout) => (
-        <>
-          <div className="game-play__tray-area" {...enterSubmits}>
-            <span ref={coinRef} className="game-play__coin" aria-hidden="true">
-              <Coins size={32} color={gold} />
-            </span>
-            <span className="game-play__coin-cover" aria-hidden="true" />
-            <div className="game-play__tray play-rack">
-              <OnDeck
-                shakeKey={trayShake}
-                segmentsOnDeck={segmentsOnDeck}
-                solvedWordSegments={solvedWordSegments}
-                autoSizeGroup={autoSizeGroup}
-                maxTileTextHeight={layout.maxTileTextHeight}
+    <WordSettleContext value={settle}>
+      <BoardBuilder
+        rowCount={game.solvableWords.length}
+        headerBuilder={(layout) => (
+          <WordsFound
+            game={game}
+            tileScreenPadding={layout.tileScreenPadding}
+            maxWidth={layout.maxWidth}
+            segmentsOnDeck={segmentsOnDeck}
+            pulse={verdict?.kind === "alreadyFound" ? verdict : undefined}
+            landing={landing}
+            hinted={hinted}
+          />
+        )}
+        bodyBuilder={(layout) => (
+          <>
+            <div className="game-play__tray-area" {...enterSubmits}>
+              <span ref={coinRef} className="game-play__coin" aria-hidden="true">
+                <Coins size={32} color={gold} />
+              </span>
+              <span className="game-play__coin-cover" aria-hidden="true" />
+              <div className="game-play__tray play-rack">
+                <OnDeck
+                  shakeKey={trayShake}
+                  segmentsOnDeck={segmentsOnDeck}
+                  solvedWordSegments={solvedWordSegments}
+                  autoSizeGroup={autoSizeGroup}
+                  maxTileTextHeight={layout.maxTileTextHeight}
+                  game={game}
+                  intro={controller.intro}
+                  extraWordSet={controller.extraWords}
+                  tilePadding={tilePadding}
+                  onDeckChanged={controller.setDeck}
+                  isSolved={game.state === GameState.solved}
+                  verdict={verdict}
+                  hinted={hinted}
+                />
+              </div>
+            </div>
+            <div className="game-play__board" {...enterSubmits}>
+              <Board
+                {...layout}
                 game={game}
-                intro={controller.intro}
-                extraWordSet={controller.extraWords}
-                tilePadding={tilePadding}
+                segmentsOnDeck={segmentsOnDeck}
                 onDeckChanged={controller.setDeck}
-                isSolved={game.state === GameState.solved}
-                verdict={verdict}
+                autoSizeGroup={autoSizeGroup}
+                tilePadding={tilePadding}
                 hinted={hinted}
               />
             </div>
-          </div>
-          <div className="game-play__board" {...enterSubmits}>
-            <Board
-              {...layout}
-              game={game}
-              segmentsOnDeck={segmentsOnDeck}
-              onDeckChanged={controller.setDeck}
-              autoSizeGroup={autoSizeGroup}
-              tilePadding={tilePadding}
-              hinted={hinted}
-            />
-          </div>
-          <div className="game-play__gap" />
-          <div className="game-play__actions">
-            <PlayActions
-              controller={controller}
-              canSubmit={canSubmit}
-              trayEmpty={segmentsOnDeck.length === 0}
-              game={game}
-            />
-          </div>
-        </>
-      )}
-    />
+            <div className="game-play__gap" />
+            <div className="game-play__actions">
+              <PlayActions
+                controller={controller}
+                canSubmit={canSubmit}
+                trayEmpty={segmentsOnDeck.length === 0}
+                game={game}
+              />
+            </div>
+          </>
+        )}
+      />
+    </WordSettleContext>
   );
 });

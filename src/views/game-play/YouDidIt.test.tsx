@@ -47,7 +47,14 @@ async function setUp(puzzles: number, solved: number): Promise<Game> {
   return solvedGame;
 }
 
-function openPage(game: Game, onNext?: () => void, reward?: Promise<CompletionReward | undefined>) {
+const firstFrameDrawn = () => act(() => vi.advanceTimersByTimeAsync(20));
+
+/** Opens the page and lets it draw its first frame, after which its buttons, counts and words come. */
+async function openPage(
+  game: Game,
+  onNext?: () => void,
+  reward?: Promise<CompletionReward | undefined>,
+) {
   navigator = renderPageStack();
   act(
     () =>
@@ -55,6 +62,7 @@ function openPage(game: Game, onNext?: () => void, reward?: Promise<CompletionRe
         fullscreen: true,
       }),
   );
+  await firstFrameDrawn();
 }
 
 /** The figure under the label `name` in the page's count of words and coins. */
@@ -81,15 +89,16 @@ afterEach(() => {
 
 describe("the completion page", () => {
   it.each([
-    ["1 of 10", 5, 10, 10, 1, 1],
+    ["1 of 10", 0, 10, 10, 1, 1],
+    ["4 of 10", 30, 40, 10, 4, 1],
     ["99 of 100", 90, 95, 100, 99, 1],
-    ["all 10", 95, 100, 10, 10, 2],
+    ["all 10", 90, 100, 10, 10, 2],
   ])(
-    "with %s puzzles completed runs the bar from %i to %i %%, then bursts",
+    "with %s puzzles completed fills the bar from %i to %i %%, then bursts",
     async (_name, from, to, puzzles, solved, bursts) => {
       const game = await setUp(puzzles, solved);
       const forward = vi.spyOn(BurstController.prototype, "forward");
-      openPage(game);
+      await openPage(game);
       expect(bar()).toBe(from);
       await act(() => vi.advanceTimersByTimeAsync(300 + 250));
       expect(bar()).toBeGreaterThan(from);
@@ -103,7 +112,7 @@ describe("the completion page", () => {
 
   it("liking twice leaves the puzzle neither liked nor disliked", async () => {
     const game = await setUp(2, 1);
-    openPage(game);
+    await openPage(game);
     const like = screen.getByRole("button", { name: "Like" });
     const dislike = screen.getByRole("button", { name: "Dislike" });
     act(() => void fireEvent.click(dislike));
@@ -122,7 +131,7 @@ describe("the completion page", () => {
 
   it("a dislike that clears a like takes the puzzle out of both usage lists it changed", async () => {
     const game = await setUp(2, 1);
-    openPage(game);
+    await openPage(game);
     act(() => void fireEvent.click(screen.getByRole("button", { name: "Like" })));
     metrics.removeUserPropertyFromList.mockClear();
     act(() => void fireEvent.click(screen.getByRole("button", { name: "Dislike" })));
@@ -135,7 +144,7 @@ describe("the completion page", () => {
     const coins = games.coins.value;
     const level = vi.spyOn(games, "maybeFinishLevel");
     const difficulty = vi.spyOn(games, "maybeFinishDifficulty");
-    openPage(game);
+    await openPage(game);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(level).not.toHaveBeenCalled();
     expect(difficulty).not.toHaveBeenCalled();
@@ -148,7 +157,7 @@ describe("the completion page", () => {
     const onNext = vi.fn(() => {
       closedFirst = !navigator.canPop;
     });
-    openPage(game, onNext);
+    await openPage(game, onNext);
     act(() => void fireEvent.click(screen.getByRole("button", { name: "Next" })));
     expect(onNext).toHaveBeenCalledTimes(1);
     expect(closedFirst).toBe(true);
@@ -156,7 +165,7 @@ describe("the completion page", () => {
 
   it('offers "Close" when every puzzle is done', async () => {
     const game = await setUp(1, 1);
-    openPage(game);
+    await openPage(game);
     expect(screen.queryByRole("button", { name: "Next" })).toBeNull();
     const footer = within(screen.getByRole("contentinfo"));
     act(() => void fireEvent.click(footer.getByRole("button", { name: "Close" })));
@@ -170,7 +179,7 @@ describe("the completion page", () => {
     "announces %s finished in its own heading line, with its coins counted",
     async (_name, booked, title, message, coins) => {
       const game = await setUp(2, 1);
-      openPage(game, undefined, Promise.resolve(booked));
+      await openPage(game, undefined, Promise.resolve(booked));
       await act(() => vi.advanceTimersByTimeAsync(2000));
       const line = document.querySelector(".you-did-it__reward");
       expect(line?.getAttribute("role")).toBe("status");
@@ -183,7 +192,7 @@ describe("the completion page", () => {
 
   it("counts the words found", async () => {
     const game = await setUp(2, 1);
-    openPage(game);
+    await openPage(game);
     const found = stat("Words found");
     expect(found?.querySelector(".visually-hidden")?.textContent).toBe(
       String(game.solvedWords.size),
@@ -193,7 +202,7 @@ describe("the completion page", () => {
 
   it("lists the words found with their marks", async () => {
     const game = await setUp(2, 1);
-    openPage(game);
+    await openPage(game);
     expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual(
       game.solvedWordsSorted,
     );

@@ -20,6 +20,7 @@ import type { ParticleController } from "../../particle-button/ParticleControlle
 import { logFailure } from "../../services/logFailure";
 import { Observable } from "../../services/Observable";
 import { BCX, gold, withOpacity } from "../BCX";
+import { useAfterFirstPaint } from "../afterFirstPaint";
 import { CelebrationImage } from "../CelebrationImage";
 import { cue } from "../feel";
 import { modeIcons } from "../GamePlayCard";
@@ -41,7 +42,7 @@ import { CompletionCelebration } from "./CompletionCelebration";
 import type { CelebrationScale } from "./confetti";
 import { CountUp } from "./CountUp";
 import {
-  barRunUp,
+  barStart,
   barValue,
   difficultyRewardCoins,
   easeInCubic,
@@ -74,11 +75,13 @@ function nextFrame(): Promise<void> {
 }
 
 /**
- * The bar's value, run up its last 5 % by `run` over 500 ms, slow start, fast
- * end. It is an observable so that each frame redraws only the bar.
+ * The bar's value, filled by `run` from where the level stood before this
+ * puzzle to where it stands now over 500 ms, slow start, fast end; with less
+ * motion it stands there from the start. It is an observable so that each
+ * frame redraws only the bar.
  */
-function useBarRunUp(end: number) {
-  const [value] = useState(() => new Observable(end - barRunUp));
+function useBarRun(from: number, end: number) {
+  const [value] = useState(() => new Observable(prefersReducedMotion() ? end : from));
   const run = () =>
     new Promise<void>((resolve) => {
       if (prefersReducedMotion()) {
@@ -89,7 +92,7 @@ function useBarRunUp(end: number) {
       const start = performance.now();
       const step = (time: number) => {
         const t = Math.min(1, Math.max(0, (time - start) / barRunUpMs));
-        value.value = end - barRunUp + barRunUp * easeInCubic(t);
+        value.value = from + (end - from) * easeInCubic(t);
         if (t < 1) requestAnimationFrame(step);
         else resolve();
       };
@@ -336,12 +339,17 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
   const [celebrated] = useState(() => new Completer<void>());
   const [completed] = useState(() => games.percentLevelCompleted(game.level));
   const end = barValue(completed);
-  const bar = useBarRunUp(end);
+  const bar = useBarRun(barStart(completed, games.games.value.get(game.level)?.size ?? 0), end);
   const star = useRef<ParticleController | null>(null);
   const title = useRef<ParticleController | null>(null);
   const starBurst = useMemo(() => new TinyExplosionParticle(gold), []);
   const titleBurst = useMemo(() => new YouDidItParticle(), []);
 
+  // The page opens with its bar and heading; its buttons, counts and words
+  // come in the frame after, so that no frame carries the whole page (it
+  // fades in over 200 ms, so nobody sees the step).
+  const [complete, setComplete] = useState(false);
+  useAfterFirstPaint(() => setComplete(true));
   const [rewardLine, setRewardLine] = useState<RewardLine>();
   const { booked, scale } = useCelebrationScale(reward);
   useRewards(game, reward, shown, celebrated.promise, setRewardLine);
@@ -373,13 +381,17 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
     <div className={`page-column you-did-it you-did-it--${scale}`}>
       <CompletionCelebration scale={scale} />
       <header className="you-did-it__bar">
-        <div className="you-did-it__leading">
-          <ImpliedLeading color={BCX.hint} />
-        </div>
-        <LikeButtons game={game} />
-        <div className="you-did-it__trailing">
-          <TopBarAction />
-        </div>
+        {complete && (
+          <>
+            <div className="you-did-it__leading">
+              <ImpliedLeading color={BCX.hint} />
+            </div>
+            <LikeButtons game={game} />
+            <div className="you-did-it__trailing">
+              <TopBarAction />
+            </div>
+          </>
+        )}
       </header>
       <main className="you-did-it__body">
         <div className="you-did-it__progress">
@@ -407,7 +419,7 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
               </div>
             )}
           />
-          {rewardLine && (
+          {complete && rewardLine && (
             <div className="you-did-it__reward" role="status">
               <p className="t-title-large you-did-it__reward-title">{rewardLine.title}</p>
               <p className="t-body-medium you-did-it__reward-message">
@@ -416,26 +428,36 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
               </p>
             </div>
           )}
-          <CompletionStats
-            words={game.solvedWords.size + game.extraWordsFound.size}
-            coins={coinsEarned(game, booked)}
-          />
+          {complete && (
+            <CompletionStats
+              words={game.solvedWords.size + game.extraWordsFound.size}
+              coins={coinsEarned(game, booked)}
+            />
+          )}
         </div>
         <SnackbarSlot className="you-did-it__notice" active={page.isTop} />
         <div className="you-did-it__words">
-          <WordsFoundPopup
-            requiredWords={game.solvedWordsSorted}
-            extraWordsFound={game.extraWordsFound}
-            compact={false}
-          />
+          {complete && (
+            <WordsFoundPopup
+              requiredWords={game.solvedWordsSorted}
+              extraWordsFound={game.extraWordsFound}
+              compact={false}
+            />
+          )}
         </div>
-        <button type="button" className="you-did-it__change" onClick={() => navigator.popToFirst()}>
-          <Shapes size={20} aria-hidden="true" />
-          Change difficulty
-        </button>
+        {complete && (
+          <button
+            type="button"
+            className="you-did-it__change"
+            onClick={() => navigator.popToFirst()}
+          >
+            <Shapes size={20} aria-hidden="true" />
+            Change difficulty
+          </button>
+        )}
       </main>
       <footer className="you-did-it__footer">
-        {next ? (
+        {!complete ? null : next ? (
           <button type="button" className="you-did-it__next" onClick={next}>
             Next
             <ArrowRight size={20} aria-hidden="true" />

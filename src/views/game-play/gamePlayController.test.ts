@@ -143,6 +143,27 @@ describe("submitting a tray", () => {
     },
   );
 
+  it.each<[string, string[], string | undefined]>([
+    ["a new required word", supplements, "supplements"],
+    ["an extra word", ["sup", "ple"], undefined],
+    ["no word", ["ple", "sup"], undefined],
+  ])(
+    "sends %s to the words-found card only as it leaves the tray",
+    async (_name, tray, landing) => {
+      const { controller } = open(fourTilePuzzle(), fakeServices());
+      controller.setDeck(tray);
+      controller.submit();
+      expect(controller.view.landing).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(controller.view.landing?.word).toBe(landing);
+      // The next word's verdict takes its place.
+      await vi.advanceTimersByTimeAsync(3000);
+      controller.setDeck(["ple", "sup"]);
+      controller.submit();
+      expect(controller.view.landing).toBeUndefined();
+    },
+  );
+
   it("drops a refusal's verdict as soon as the player goes on", () => {
     const { controller } = open(fourTilePuzzle(), fakeServices());
     controller.setDeck(["ple", "sup"]);

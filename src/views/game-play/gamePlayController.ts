@@ -34,7 +34,7 @@ import {
 } from "./playRules";
 import { Stopwatch } from "./Stopwatch";
 import { ViewStore } from "../ViewStore";
-import type { Verdict, VerdictKind } from "../play/verdict";
+import { Verdicts, type Verdict, type VerdictKind } from "../play/verdict";
 
 /** How long an accepted word is shown on the tray before the board shows it taken. */
 export const acceptedWordMs = 400;
@@ -62,6 +62,8 @@ export interface PlayView {
   readonly verdict: Verdict | undefined;
   /** The segments hints have given in this puzzle. */
   readonly hinted: readonly string[];
+  /** The new required word that last left the tray for the words-found card. */
+  readonly landing: Verdict | undefined;
 }
 
 export interface GamePlayDeps {
@@ -91,8 +93,8 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
   private segmentsOnDeck: readonly string[];
   private solvedWordSegments: readonly string[] | undefined;
   private announcement: Announcement | undefined;
-  private verdict: Verdict | undefined;
-  private verdictSerial = 0;
+  private readonly verdicts = new Verdicts();
+  private landing: Verdict | undefined;
   // Hinted here before the store has taken them.
   private readonly hintedHere = new Set<string>();
   hintCount: number;
@@ -198,7 +200,7 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
 
   /** The tray is the player's again: a refusal still shaking will not empty it. */
   private setTray(segments: readonly string[]): void {
-    if (this.refusal) this.verdict = undefined;
+    if (this.refusal) this.verdicts.drop();
     this.refusal = undefined;
     this.segmentsOnDeck = segments.slice();
   }
@@ -297,8 +299,11 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     this.emit();
     await this.deps.clock.wait(acceptedWordMs);
     this.shown = undefined;
-    if (this.verdict === verdict) this.verdict = undefined;
+    this.verdicts.drop(verdict);
     if (!this.attached) return;
+    // A new required word settles into the words-found card as it leaves the
+    // tray; the last one leaves for the completion page instead.
+    if (verdict.kind === "required" && !this.finished) this.landing = verdict;
     this.solvedWordSegments = undefined;
     this.setTray([]);
     this.emit();
@@ -316,7 +321,7 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     // A tray changed meanwhile (a tile, a hint) is the player's: it stays.
     if (this.refusal !== refusal) return;
     this.refusal = undefined;
-    if (this.verdict === verdict) this.verdict = undefined;
+    this.verdicts.drop(verdict);
     if (!this.attached) return;
     this.solvedWordSegments = undefined;
     this.segmentsOnDeck = [];
@@ -496,8 +501,8 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
   }
 
   private judge(kind: VerdictKind, segments: readonly string[]): Verdict {
-    this.verdict = { kind, word: segments.join(""), serial: ++this.verdictSerial };
-    return this.verdict;
+    this.landing = undefined;
+    return this.verdicts.judge(kind, segments);
   }
 
   private announce(announcement: Omit<Announcement, "serial">): void {
@@ -515,8 +520,9 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
       coinsFlying: this.flying,
       canSubmit: this.canSubmitNow,
       announcement: this.announcement,
-      verdict: this.verdict,
+      verdict: this.verdicts.current,
       hinted: this.hintedSegments(),
+      landing: this.landing,
     });
   }
 }

@@ -1,16 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { barRunUp, barValue, hintText } from "./youDidItRules";
+import { barStart, barValue, hintText } from "./youDidItRules";
 
 describe("the level bar", () => {
   it.each([
-    ["1 of 10", 1 / 10, 5, 10],
-    ["99 of 100", 99 / 100, 90, 95],
-    ["all", 1, 95, 100],
-    ["none yet", 0, 5, 10],
-  ])("with %s puzzles completed runs from %i %% to %i %%", (_name, completed, from, to) => {
-    const end = barValue(completed);
-    expect((end - barRunUp) * 100).toBeCloseTo(from, 10);
-    expect(end * 100).toBeCloseTo(to, 10);
+    ["1 of 10", 1, 10, 0, 10],
+    ["4 of 10", 4, 10, 30, 40],
+    ["3 of 4", 3, 4, 50, 75],
+    ["99 of 100", 99, 100, 90, 95],
+    ["all 10", 10, 10, 90, 100],
+    ["all 100", 100, 100, 95, 100],
+    ["the only one", 1, 1, 0, 100],
+  ])("with %s puzzles completed fills from %i %% to %i %%", (_name, done, size, from, to) => {
+    const completed = done / size;
+    expect(barStart(completed, size) * 100).toBeCloseTo(from, 10);
+    expect(barValue(completed) * 100).toBeCloseTo(to, 10);
   });
 });
 

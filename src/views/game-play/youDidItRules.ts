@@ -9,7 +9,7 @@ export const difficultyRewardCoins = 30;
 export const zenUnlockAt = 8;
 export const lightningUnlockAt = 20;
 
-/** How far the bar's run-up starts below its end. */
+/** The least the bar runs, so that its run is always seen. */
 export const barRunUp = 0.05;
 
 /**
@@ -19,6 +19,17 @@ export const barRunUp = 0.05;
 export function barValue(completed: number): number {
   if (completed === 1) return 1;
   return Math.min(0.95, Math.max(0.1, completed));
+}
+
+/**
+ * Where the bar's run starts: where the level stood before this puzzle
+ * (`levelSize` puzzles, `completed` of them done now), so that the bar fills
+ * the whole span this puzzle gained, and at least the short run-up below its end.
+ */
+export function barStart(completed: number, levelSize: number): number {
+  const end = barValue(completed);
+  const before = levelSize > 0 ? completed - 1 / levelSize : end;
+  return Math.max(0, Math.min(before, end - barRunUp));
 }
 
 /** "a hint", "2 hints": what a reward of this many coins buys. */

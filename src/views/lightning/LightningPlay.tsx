@@ -9,6 +9,7 @@ import { SettingsManager } from "../../managers/SettingsManager";
 import { useNavigator, usePage, type Navigator } from "../../navigation";
 import { AppStepIndicator } from "../../packages/app-step-indicator";
 import { BCX, gold, withOpacity } from "../BCX";
+import { cue } from "../feel";
 import { browserClock } from "../game-play/ports";
 import { useObservable, useService } from "../hooks";
 import { OneWordScreen } from "../one-word/OneWordScreen";
@@ -51,6 +52,8 @@ function Clock({ startTime, finalMs }: { startTime: number; finalMs: number | un
 
 function LightningScreen({ controller }: { controller: LightningController }) {
   const games = useService(GamesManager);
+  // The record coming: a soft tick each second of its last five (silent with "Sounds" off).
+  useEffect(() => controller.startRecordTicks(() => cue("tick")), [controller]);
   const settings = useService(SettingsManager);
   const hideTimer = useObservable(settings.hideLightningTimer);
   return (

@@ -16,13 +16,14 @@ function round(count = 10): Game[] {
   return words.slice(0, count).map((word) => oneWordGame(word));
 }
 
-function open(games = round()) {
+/** A round against a best time of `record` ms, or against none. */
+function open(games = round(), record: number | "none" = 50_000) {
   const deps = {
     ...fakeOneWordDeps(),
     wallClock: () => Date.now(),
     pages: { showResults: vi.fn() },
     records: {
-      lightningRecord: { value: 50_000 as number | undefined },
+      lightningRecord: { value: record === "none" ? undefined : record },
       recordLightning: vi.fn((durationMs: number) => durationMs < 50_000),
     },
   };
@@ -82,6 +83,23 @@ describe("submitting", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(controller.view.pages[0]?.segmentsOnDeck).toEqual([]);
     expect(controller.view.currentIndex).toBe(0);
+  });
+
+  it.each([
+    ["the word", ["cha", "ll", "eng", "ing"], "required"],
+    ["the tiles in another order", ["ll", "cha", "eng", "ing"], "notAWord"],
+  ])("gives %s its verdict on the page's own tray", async (_name, tray, kind) => {
+    const { controller } = open();
+    controller.setDeck(tray);
+    controller.submit();
+    expect(controller.view.verdict).toMatchObject({
+      page: 0,
+      verdict: { kind, word: tray.join("") },
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    // A refusal leaves with its tiles; a formed word keeps its look on the page it leaves.
+    expect(controller.view.verdict?.verdict.kind).toBe(kind === "notAWord" ? undefined : kind);
+    expect(controller.view.verdict?.page ?? 0).toBe(0);
   });
 
   it("submits on Enter only with a full tray, and Backspace and Escape edit the tray", () => {
@@ -230,5 +248,47 @@ describe("leaving with the back control", () => {
     controller.submit();
     controller.abandon();
     expect(deps.metrics.record.mock.calls.map(([event]) => event)).toEqual(["lightningCompleted"]);
+  });
+});
+
+describe("the record's ticks", () => {
+  /** The round times (s) at which the clock ticked. */
+  function listen(controller: LightningController) {
+    const heard: number[] = [];
+    const stop = controller.startRecordTicks(() =>
+      heard.push(Math.round((Date.now() - controller.startTime) / 1000)),
+    );
+    return { heard, stop };
+  }
+
+  it("ticks each second of the five before the record, and never after it", async () => {
+    const { controller } = open(round(), 50_000);
+    const { heard } = listen(controller);
+    await vi.advanceTimersByTimeAsync(44_999);
+    expect(heard).toEqual([]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(heard).toEqual([45, 46, 47, 48, 49]);
+  });
+
+  it("does not tick without a record", async () => {
+    const { controller } = open(round(), "none");
+    const { heard } = listen(controller);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(heard).toEqual([]);
+  });
+
+  it("stops when the round ends, and while the page is not shown", async () => {
+    const ended = open(round(1), 50_000);
+    const early = listen(ended.controller);
+    await vi.advanceTimersByTimeAsync(46_500);
+    await formWord(ended.controller);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(early.heard).toEqual([45, 46]);
+
+    const hidden = open(round(), 50_000);
+    const away = listen(hidden.controller);
+    hidden.detach();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(away.heard).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from "../one-word/oneWordPlay";
 import { PlayState } from "../one-word/PlayState";
 import { roundDurationMs, roundGames } from "./lightningRules";
+import { nextTick } from "./recordTicks";
 import {
   recordRound,
   type LightningRecords,
@@ -94,6 +95,31 @@ export class LightningController extends OneWordPlay<LightningView> {
       currentGame: this.index + 1,
     });
   };
+
+  /**
+   * Calls `tick` at each second of the last five before the running time
+   * reaches the record, while the round runs and the page is shown; gives a
+   * function that stops it. The record is the one the round started against.
+   */
+  startRecordTicks(tick: () => void): () => void {
+    const record = this.lightning.records.lightningRecord.value;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let last = -1;
+    const arm = () => {
+      if (this.isOver) return;
+      const elapsed = this.wallElapsedMs;
+      const next = nextTick(Math.max(elapsed, last), record);
+      if (next === undefined) return;
+      timer = setTimeout(() => {
+        last = next;
+        if (this.isOver) return;
+        if (this.isShown) tick();
+        arm();
+      }, next - elapsed);
+    };
+    arm();
+    return () => clearTimeout(timer);
+  }
 
   private get wallElapsedMs(): number {
     return this.lightning.wallClock() - this.startTime;

@@ -5,6 +5,7 @@ import { Board } from "../play/Board";
 import type { BoardLayout } from "../play/boardLayout";
 import { verticalInsets } from "../play/insets";
 import { OnDeck } from "../play/OnDeck";
+import type { Verdict } from "../play/verdict";
 import { SolvedWordLink } from "../word-card/SolvedWordLink";
 import type { PlayState } from "./PlayState";
 import "./OneWordPage.css";
@@ -19,6 +20,8 @@ export interface OneWordPageProps {
   intro?: string;
   extraWordSet: ReadonlySet<string>;
   onDeckChanged: (segments: string[]) => void;
+  /** The verdict on the word submitted on this page, while its tray shows it. */
+  verdict?: Verdict;
 }
 
 export function OneWordPage({
@@ -27,6 +30,7 @@ export function OneWordPage({
   intro,
   extraWordSet,
   onDeckChanged,
+  verdict,
 }: OneWordPageProps) {
   const { game, segmentsOnDeck, autoSizeGroup } = state;
   return (
@@ -45,6 +49,7 @@ export function OneWordPage({
             tilePadding={tilePadding}
             onDeckChanged={onDeckChanged}
             isSolved={game.state === GameState.solved}
+            verdict={verdict}
           />
         </div>
       </div>

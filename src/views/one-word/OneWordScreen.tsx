@@ -9,6 +9,7 @@ import { ActionButtons } from "../play/ActionButtons";
 import { BoardBuilder } from "../play/BoardBuilder";
 import type { BoardLayout } from "../play/boardLayout";
 import { gamePlayAppBar } from "../play/gamePlayAppBar";
+import { useVerdictCue } from "../play/verdictCue";
 import type { SettingsProps } from "../settings/Settings";
 import type { OneWordPlay, OneWordView } from "./oneWordPlay";
 import { OneWordPage } from "./OneWordPage";
@@ -60,6 +61,7 @@ export function OneWordScreen<View extends OneWordView>({
 }: OneWordScreenProps<View>) {
   const view = useOneWordScreen(controller);
   useEffect(() => markOpened(hasOpened), [hasOpened]);
+  useVerdictCue(view.verdict?.verdict);
 
   const current = view.pages[view.currentIndex] as PlayState;
   const trayEmpty = current.segmentsOnDeck.length === 0;
@@ -85,6 +87,7 @@ export function OneWordScreen<View extends OneWordView>({
                   intro={index === 0 ? intro : undefined}
                   extraWordSet={extraWordSet}
                   onDeckChanged={(segments) => controller.updateOnDeckSegments(segments, index)}
+                  verdict={view.verdict?.page === index ? view.verdict.verdict : undefined}
                 />
               )}
             />

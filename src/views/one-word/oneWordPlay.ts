@@ -6,6 +6,7 @@ import type { Random } from "../../models/Random";
 import { segmentSeparator } from "../../models/words";
 import { Stopwatch } from "../game-play/Stopwatch";
 import type { MetricValue, PlayClock } from "../game-play/ports";
+import { Verdicts, type Verdict } from "../play/verdict";
 import { ViewStore } from "../ViewStore";
 import type { PlayState } from "./PlayState";
 
@@ -25,11 +26,18 @@ export interface OneWordDeps {
   readonly random: Random;
 }
 
+/** The verdict on the word last submitted, and the page whose tray shows it. */
+export interface PageVerdict {
+  readonly page: number;
+  readonly verdict: Verdict;
+}
+
 /** What the page draws; a new object on every change. */
 export interface OneWordView {
   readonly pages: readonly PlayState[];
   readonly currentIndex: number;
   readonly canSubmit: boolean;
+  readonly verdict: PageVerdict | undefined;
 }
 
 export abstract class OneWordPlay<View extends OneWordView = OneWordView> extends ViewStore<View> {
@@ -39,6 +47,8 @@ export abstract class OneWordPlay<View extends OneWordView = OneWordView> extend
   private attached = false;
   // A refused tray is shaking and will empty.
   private refusing = false;
+  private readonly verdicts = new Verdicts();
+  private verdictPage = 0;
 
   protected constructor(
     protected readonly deps: OneWordDeps,
@@ -151,24 +161,27 @@ export abstract class OneWordPlay<View extends OneWordView = OneWordView> extend
     const tray = page.segmentsOnDeck.slice();
     // The same letters cut differently are not the word.
     if (tray.join(segmentSeparator) === page.word) this.wordFormed(tray);
-    else void this.refuse();
+    else void this.refuse(tray);
   };
 
   /** The tray is the page's word: what follows is the mode's own. */
   protected abstract wordFormed(tray: readonly string[]): void;
 
-  /** The tray shows the word as found. */
+  /** The tray shows the word as found; it keeps the look while its page moves away. */
   protected showFormed(tray: readonly string[]): void {
+    this.judge("required", tray);
     this.replacePage(this.index, this.current.copyWith({ solvedWordSegments: tray.slice() }));
   }
 
-  private async refuse(): Promise<void> {
+  private async refuse(tray: readonly string[]): Promise<void> {
     const index = this.index;
     this.refusing = true;
+    const verdict = this.judge("notAWord", tray);
     this.emit();
     this.pages[index]?.shakeKey.shake();
     await this.deps.clock.wait(refusedWordMs);
     this.refusing = false;
+    this.verdicts.drop(verdict);
     const page = this.pages[index];
     if (!this.attached || !page) return;
     this.replacePage(index, page.copyWith({ segmentsOnDeck: [], solvedWordSegments: [] }));
@@ -180,9 +193,19 @@ export abstract class OneWordPlay<View extends OneWordView = OneWordView> extend
     this.emit();
   }
 
+  private judge(kind: "required" | "notAWord", tray: readonly string[]): Verdict {
+    this.verdictPage = this.index;
+    return this.verdicts.judge(kind, tray);
+  }
+
   protected replacePage(position: number, page: PlayState): void {
     this.pages[position] = page;
     this.emit();
+  }
+
+  private pageVerdict(): PageVerdict | undefined {
+    const verdict = this.verdicts.current;
+    return verdict && { page: this.verdictPage, verdict };
   }
 
   protected abstract makeView(base: OneWordView): View;
@@ -193,6 +216,7 @@ export abstract class OneWordPlay<View extends OneWordView = OneWordView> extend
         pages: this.pages.slice(),
         currentIndex: this.index,
         canSubmit: this.canSubmit && !this.isBusy,
+        verdict: this.pageVerdict(),
       }),
     );
   }

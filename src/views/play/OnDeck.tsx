@@ -21,6 +21,7 @@ import type { ShakeHandle } from "./shake";
 import { TileBurst } from "./TileBurst";
 import { verdictMessages, type Verdict } from "./verdict";
 import { useTileTravel } from "./tileTravel";
+import { useWordSettle } from "./wordSettle";
 import "./OnDeck.css";
 
 export interface OnDeckProps {
@@ -126,6 +127,19 @@ function useTrayTravel(
   }, [travel, root]);
 }
 
+/** A new required word leaving the tray settles into the words-found card. */
+function useWordLeaving(
+  root: RefObject<HTMLDivElement | null>,
+  segments: readonly string[] | undefined,
+) {
+  const settle = useWordSettle();
+  settle?.trayShows(segments?.join(""));
+  useLayoutEffect(() => {
+    settle?.setTray(root.current);
+    return () => settle?.setTray(null);
+  }, [settle, root]);
+}
+
 interface EnteredWordProps {
   type: EnteredWordType | undefined;
   segments: readonly string[];
@@ -184,6 +198,7 @@ export function OnDeck({
 
   const { remove, reorder } = useTrayActions(segmentsOnDeck, onDeckChanged);
   useTrayTravel(box, segmentsOnDeck, showingWord);
+  useWordLeaving(box, type === EnteredWordType.solvedRequired ? solvedWordSegments : undefined);
 
   let content;
   if (intro?.trim() && segmentsOnDeck.length === 0 && !isSolved) {

@@ -4,6 +4,8 @@ import { resolvedColor } from "../BCX";
 import { useBrightness } from "../theme";
 
 export const tileBurstDurationMs = 400;
+/** The sparks reach about 40 px past the tile; a smaller canvas is cheaper to draw every frame. */
+const sparkRoom = 70;
 
 /** The canvas needs a real colour, not the custom property the tiles use. */
 function roleColor(role: BurstRole): string {
@@ -38,6 +40,7 @@ export function TileBurst({
       particle={particle}
       duration={tileBurstDurationMs}
       playOnMount
+      overflow={sparkRoom}
       builder={() => children}
     />
   );

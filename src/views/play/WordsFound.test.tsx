@@ -38,6 +38,21 @@ const isShown = (text: string) =>
   "visible";
 
 describe("WordsFound", () => {
+  it("takes a word just found in as plain text once it has landed", () => {
+    render(
+      <WordsFound
+        game={twoTilePuzzle(["supple", "mental"])}
+        tileScreenPadding={36}
+        maxWidth={390}
+        segmentsOnDeck={[]}
+        landing={{ word: "mental", serial: 3 }}
+      />,
+    );
+    // Without a tray to fly from, it lands at once.
+    expect(screen.getByText("Words found:").nextElementSibling?.innerHTML).toBe("supple, mental");
+    expect(screen.queryByText("mental", { exact: true })).toBeNull();
+  });
+
   it("shows only the placeholder on a fresh puzzle, and does not react to a tap", () => {
     renderCard(twoTilePuzzle());
     expect(isShown(wordsFoundPlaceholder)).toBe(true);

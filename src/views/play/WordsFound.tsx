@@ -1,10 +1,11 @@
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import type { Game } from "../../models/Game";
 import { RemoveAppBarLine } from "../RemoveAppBarLine";
 import { BodyMedium, BodySmall } from "../text";
 import { fittedFontSize, measureWidth, themeFontAt } from "./autoSize";
 import { WordsFoundPopup } from "./WordsFoundPopup";
+import { useWordSettle } from "./wordSettle";
 import "./WordsFound.css";
 
 export const wordsFoundPlaceholder = "Words you find will show up here";
@@ -20,7 +21,14 @@ export interface WordsFoundProps {
   /** Tiles a hint put on the tray narrow nothing: the card tells what it told before. */
   hinted?: readonly string[];
   /** A word submitted again: it pulses in the card. */
-  pulse?: { readonly word: string; readonly serial: number };
+  pulse?: Mark;
+  /** A new required word just off the tray: it settles into its place in the card. */
+  landing?: Mark;
+}
+
+interface Mark {
+  readonly word: string;
+  readonly serial: number;
 }
 
 /** The found words that use every tile on the tray (all of them for an empty tray), or "–". */
@@ -79,7 +87,8 @@ function WordsFoundDialog({ game, onClose }: { game: Game; onClose: () => void }
 }
 
 interface WordsFoundCardProps {
-  pulse?: { readonly word: string; readonly serial: number };
+  pulse?: Mark;
+  landing?: Mark;
   anyFound: boolean;
   /** The words shown, already narrowed to the tray. */
   words: string;
@@ -91,6 +100,7 @@ interface WordsFoundCardProps {
 /** Drawn again only when its text or size changes, not on every tile tap. */
 const WordsFoundCard = memo(function WordsFoundCard({
   pulse,
+  landing,
   anyFound,
   words,
   tileScreenPadding,
@@ -98,6 +108,10 @@ const WordsFoundCard = memo(function WordsFoundCard({
   onOpen,
 }: WordsFoundCardProps) {
   const textWidth = Math.max(1, maxWidth - 2 * tileScreenPadding - 2 * cardPadding);
+  // Once the word has landed the card is plain text again.
+  const [landed, setLanded] = useState<number>();
+  const landingNow = landing && landing.serial !== landed ? landing : undefined;
+  const onLanded = () => setLanded(landing?.serial);
   const content = (
     <>
       <span className="words-found__layer" style={{ visibility: anyFound ? "visible" : "hidden" }}>
@@ -105,7 +119,11 @@ const WordsFoundCard = memo(function WordsFoundCard({
           Words found:
         </BodySmall>
         <BodyMedium as="span" className="words-found__words">
-          {pulse ? <PulsedWords words={words} pulse={pulse} /> : words}
+          {pulse || landingNow ? (
+            <MarkedWords words={words} pulse={pulse} landing={landingNow} onLanded={onLanded} />
+          ) : (
+            words
+          )}
         </BodyMedium>
       </span>
       <span className="words-found__layer" style={{ visibility: anyFound ? "hidden" : "visible" }}>
@@ -136,27 +154,54 @@ const WordsFoundCard = memo(function WordsFoundCard({
   );
 });
 
-/** The card's words with the one submitted again drawn pulsing. */
-function PulsedWords({
+/** The card's words with the one submitted again pulsing, or the one just found landing. */
+function MarkedWords({
   words,
   pulse,
+  landing,
+  onLanded,
 }: {
   words: string;
-  pulse: { readonly word: string; readonly serial: number };
+  pulse?: Mark;
+  landing?: Mark;
+  onLanded: () => void;
 }) {
   const list = words.split(", ");
-  return list.map((word, index) => (
-    <span key={word}>
-      {word === pulse.word ? (
+  return list.map((word, index) => {
+    let shown: ReactNode = word;
+    if (word === pulse?.word) {
+      shown = (
         <span key={pulse.serial} className="words-found__pulse">
           {word}
         </span>
-      ) : (
-        word
-      )}
-      {index < list.length - 1 ? ", " : ""}
+      );
+    } else if (word === landing?.word) {
+      shown = <LandingWord key={landing.serial} word={word} onLanded={onLanded} />;
+    }
+    return (
+      <span key={word}>
+        {shown}
+        {index < list.length - 1 ? ", " : ""}
+      </span>
+    );
+  });
+}
+
+/** The word just found, which the tray's tile flies into as the card shows it. */
+function LandingWord({ word, onLanded }: { word: string; onLanded: () => void }) {
+  const element = useRef<HTMLSpanElement>(null);
+  const settle = useWordSettle();
+  useLayoutEffect(() => {
+    if (element.current && settle) settle.land(word, element.current, onLanded);
+    else onLanded();
+    // Once per word landing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [settle, word]);
+  return (
+    <span ref={element} className="words-found__landing">
+      {word}
     </span>
-  ));
+  );
 }
 
 /**
@@ -169,6 +214,7 @@ export function WordsFound({
   maxWidth,
   segmentsOnDeck,
   pulse,
+  landing,
   hinted,
 }: WordsFoundProps) {
   const [open, setOpen] = useState(false);
@@ -179,6 +225,7 @@ export function WordsFound({
       <div className="words-found">
         <WordsFoundCard
           pulse={pulse}
+          landing={landing}
           anyFound={anyFound}
           words={
             anyFound ? wordsFoundText(game, placedByPlayer(segmentsOnDeck, hinted)) : noneOnTray

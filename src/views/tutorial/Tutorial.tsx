@@ -16,6 +16,7 @@ import { CoachMark } from "./CoachMark";
 import { PageView } from "../page-view/PageView";
 import { pageCount, pages, TutorialController } from "./tutorialController";
 import { tutorialPages } from "./TutorialPages";
+import { useVerdictCue } from "../play/verdictCue";
 import "./Tutorial.css";
 
 export interface TutorialProps {
@@ -41,6 +42,7 @@ export function Tutorial(_props: TutorialProps) {
   const [autoSizeGroup] = useState(() => new AutoSizeGroup());
   const [exampleGroup] = useState(() => new AutoSizeGroup());
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useVerdictCue(view.verdict);
   const hintButton = useRef<HTMLButtonElement>(null);
 
   useEffect(() => controller.attach(), [controller]);

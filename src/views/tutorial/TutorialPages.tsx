@@ -138,6 +138,7 @@ function YourTurnPage(props: TutorialPageProps) {
           extraWordSet={extraWordSet}
           onDeckChanged={controller.setDeck}
           isSolved={view.game2.state === GameState.solved}
+          verdict={view.verdict}
         />
       </div>
       <div className="tutorial-page__board" {...enterSubmits}>

@@ -208,6 +208,22 @@ describe("page 2", () => {
     expect(controller.view.game2).not.toBe(before);
     expect(controller.view.game2.solvedWords.size).toBe(1);
   });
+
+  it("tells a new word from one found before on the tray, for as long as it is shown", async () => {
+    const { controller } = open();
+    onYourTurn(controller);
+    const verdicts: (string | undefined)[] = [];
+    for (let round = 0; round < 2; round++) {
+      controller.setDeck(availability);
+      controller.check();
+      verdicts.push(controller.view.verdict?.kind);
+      await vi.advanceTimersByTimeAsync(399);
+      expect(controller.view.verdict?.word).toBe("availability");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(controller.view.verdict).toBeUndefined();
+    }
+    expect(verdicts).toEqual(["required", "alreadyFound"]);
+  });
 });
 
 describe("paging", () => {

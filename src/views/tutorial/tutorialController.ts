@@ -6,6 +6,7 @@ import type { Random } from "../../models/Random";
 import { segmentSeparator } from "../../models/words";
 import type { PlayClock } from "../game-play/ports";
 import { ShakeHandle } from "../play/shake";
+import { Verdicts, type Verdict } from "../play/verdict";
 import { ViewStore } from "../ViewStore";
 import { feedbackKey, type FeedbackKey } from "./tutorialFeedback";
 import {
@@ -50,6 +51,8 @@ export interface TutorialView {
   readonly currentPage: number;
   readonly showHintButton: boolean;
   readonly coachMarkOpen: boolean;
+  /** The verdict on the word checked on page 2, while its tray shows it. */
+  readonly verdict: Verdict | undefined;
 }
 
 export class TutorialController extends ViewStore<TutorialView> {
@@ -67,6 +70,7 @@ export class TutorialController extends ViewStore<TutorialView> {
   private targetPage = 0;
   private coachMarkOpen = false;
   private refusing = false;
+  private readonly verdicts = new Verdicts();
   // Each showing of the screen has its own loops; a step of an older one stops.
   private generation = 0;
   private attached = false;
@@ -172,7 +176,7 @@ export class TutorialController extends ViewStore<TutorialView> {
     if (!this.canCheck || this.game2Solved || this.refusing) return;
     const tray = this.game2OnDeck.slice();
     if (this.game.solvableWordsCareful.has(tray.join(""))) void this.showFound(tray);
-    else void this.refuse();
+    else void this.refuse(tray);
   };
 
   /** The free hint of page 2: a whole word is checked at once. */
@@ -192,8 +196,11 @@ export class TutorialController extends ViewStore<TutorialView> {
   private async showFound(tray: readonly string[]): Promise<void> {
     const generation = this.generation;
     this.game2Solved = tray;
+    const found = this.game2.solvedWords.has(tray.join(""));
+    const verdict = this.verdicts.judge(found ? "alreadyFound" : "required", tray);
     this.emit();
     await this.deps.clock.wait(formedWordMs);
+    this.verdicts.drop(verdict);
     if (!this.isCurrent(generation)) return;
     this.game2Solved = undefined;
     this.game2OnDeck = [];
@@ -208,12 +215,15 @@ export class TutorialController extends ViewStore<TutorialView> {
     this.emit();
   }
 
-  private async refuse(): Promise<void> {
+  private async refuse(tray: readonly string[]): Promise<void> {
     const generation = this.generation;
     this.refusing = true;
+    const verdict = this.verdicts.judge("notAWord", tray);
+    this.emit();
     this.shakeKey.shake();
     await this.deps.clock.wait(refusedWordMs);
     this.refusing = false;
+    this.verdicts.drop(verdict);
     if (!this.isCurrent(generation)) return;
     this.game2Solved = undefined;
     this.game2OnDeck = [];
@@ -242,6 +252,7 @@ export class TutorialController extends ViewStore<TutorialView> {
       currentPage: Math.floor(this.position),
       showHintButton: this.showHintButton,
       coachMarkOpen: this.coachMarkOpen,
+      verdict: this.verdicts.current,
     });
   }
 }

@@ -1,14 +1,10 @@
 // Zen's count of the words formed on this visit, in the header above the
-// pages: it bumps and shows "+1" each time a word is found.
+// pages: it bumps and shows "+1" each time a word is found (the word's sound
+// comes with its verdict on the tray).
 import { Check } from "lucide-react";
-import { useEffect } from "react";
-import { cue } from "../feel";
 import "./ZenCount.css";
 
 export function ZenCount({ count }: { count: number }) {
-  useEffect(() => {
-    if (count > 0) cue("word");
-  }, [count]);
   const label = count === 1 ? "1 word this session" : `${count} words this session`;
   return (
     <div className="zen-count">
