@@ -11,7 +11,7 @@ const here = fileURLToPath(new URL(".", import.meta.url));
 const catalogue = join(here, "..", "..", "public", "assets", "americanEnglish");
 
 /** The first basic puzzle's required words, as tiles. */
-function firstPuzzleWords(): string[][] {
+export function firstPuzzleWords(): string[][] {
   const line = readFileSync(join(catalogue, "basic-1.csv"), "utf8").split("\r\n")[0] ?? "";
   return line.split(",").map((word) => word.split("_"));
 }
@@ -94,7 +94,7 @@ async function stopFrames(page: Page): Promise<FrameFigures> {
 }
 
 /** Opens the first basic puzzle from the home screen's pickup card. */
-async function openFirstPuzzle(page: Page, url: string, dailyReward: "dismiss" | "later") {
+export async function openFirstPuzzle(page: Page, url: string, dailyReward: "dismiss" | "later") {
   await page.addInitScript(installProbes);
   await page.goto(url);
   if (dailyReward === "dismiss") {
@@ -108,7 +108,7 @@ async function openFirstPuzzle(page: Page, url: string, dailyReward: "dismiss" |
   await page.waitForTimeout(500);
 }
 
-const tile = (page: Page, letters: string) =>
+export const tile = (page: Page, letters: string) =>
   page.getByRole("group", { name: "Board" }).getByRole("button", { name: letters, exact: true });
 
 interface TapProbes {

@@ -8,6 +8,7 @@ import {
   type ReactElement,
   type Ref,
 } from "react";
+import { afterChange } from "../../packages/reorderable-grid/afterChange";
 import { useFittedFontSize, type AutoSizeGroup, type FitRoom } from "./autoSize";
 import { ButtonType, buttonTypeName, isTrayLook } from "./ButtonType";
 import { horizontalOf, noInsets, symmetricInsets, verticalOf, type Insets } from "./insets";
@@ -139,16 +140,17 @@ function ButtonView({
   } else {
     const handlePointerDown = (event: PointerEvent<HTMLButtonElement>) => {
       if (event.button !== 0) return;
-      if (pressOnTouchDown) noteTilePress(event.currentTarget);
-      // The pressed look is drawn by CSS in this very frame, without waiting for React.
-      event.currentTarget.dataset.pressed = "";
+      const element = event.currentTarget;
+      if (pressOnTouchDown) noteTilePress(element);
       // Any finger counts, so quick two-thumb play loses no tap; of a mouse, only the main button.
-      if (!pressOnTouchDown) return;
-      // The finger's touch-down was the press: the mouse events (and the move of
-      // focus) a browser makes up after a tap would only delay drawing it.
-      if (event.pointerType === "touch") event.preventDefault();
-      actedOnPointer.current = true;
-      onPressed();
+      if (pressOnTouchDown) {
+        // The finger's touch-down was the press: the mouse events (and the move of
+        // focus) a browser makes up after a tap would only delay drawing it.
+        if (event.pointerType === "touch") event.preventDefault();
+        actedOnPointer.current = true;
+        onPressed();
+      }
+      showPressed(element);
     };
     const handleClick = (event: MouseEvent<HTMLButtonElement>) => {
       if (pressOnTouchDown) {
@@ -189,7 +191,26 @@ function ButtonView({
   return type === ButtonType.onDeckSolvedExtra ? <TileBurst>{tile}</TileBurst> : tile;
 }
 
+/** Tiles a finger or the main button is on. */
+const held = new WeakSet<HTMLElement>();
+
+/**
+ * The pressed look, drawn by CSS in the frame of the touch. It is set after
+ * the tap's change has been laid out, so that nothing before it has to work
+ * out styles again.
+ */
+function showPressed(element: HTMLElement): void {
+  held.add(element);
+  afterChange(
+    () => undefined,
+    () => {
+      if (held.has(element)) element.dataset.pressed = "";
+    },
+  );
+}
+
 function released(event: PointerEvent<HTMLElement>): void {
+  held.delete(event.currentTarget);
   delete event.currentTarget.dataset.pressed;
 }
 
