@@ -141,56 +141,166 @@ async function tapRepeatedly(page: Page, cdp: CDPSession, letters: string, count
   }
 }
 
-function tapFigures(label: string, probes: TapProbes, count: number, slowdown: number): Figure[] {
-  const durations = probes.events.map((e) => e.duration);
-  const reported = durations.length;
+interface Presented {
+  /** From the touch to the frame that showed its change, to the microsecond. */
+  readonly duration: number;
+  /** The page's own handling of the touch. */
+  readonly processing: number;
+}
+
+interface TimingEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly args?: {
+    data?: { type?: string; duration?: number; processingStart?: number; processingEnd?: number };
+  };
+}
+
+/**
+ * The browser's own Event Timing of each pointerdown while `run` taps, read
+ * from a DevTools trace of the page: the same figure the page's Event Timing
+ * entries give, but not rounded to 8 ms steps and kept for every tap, not
+ * only those of 16 ms or more. Only the page's timeline is traced, which
+ * costs the page little.
+ */
+async function presentedTaps(cdp: CDPSession, run: () => Promise<void>): Promise<Presented[]> {
+  const events: TimingEvent[] = [];
+  const collect = ({ value }: { value: unknown[] }) => events.push(...(value as TimingEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  const complete = new Promise<void>((resolve) =>
+    cdp.once("Tracing.tracingComplete", () => resolve()),
+  );
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: ["devtools.timeline"], excludedCategories: ["*"] },
+  });
+  try {
+    await run();
+  } finally {
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", collect);
+  }
+  return events
+    .filter((e) => e.name === "EventTiming" && e.ph === "b")
+    .map((e) => e.args?.data ?? {})
+    .filter((data) => data.type === "pointerdown")
+    .map((data) => ({
+      duration: data.duration ?? 0,
+      processing: (data.processingEnd ?? 0) - (data.processingStart ?? 0),
+    }));
+}
+
+interface TapRun {
+  readonly presented: Presented[];
+  readonly probes: TapProbes;
+  readonly count: number;
+}
+
+function tapFigures(label: string, runs: readonly TapRun[], slowdown: number): Figure[] {
+  const presented = runs.flatMap((run) => run.presented);
+  const durations = presented.map((tap) => tap.duration);
+  const count = runs.reduce((sum, run) => sum + run.count, 0);
+  // The page hears only of taps of 16 ms or more, in steps of 8 ms; the others count as 16.
+  const reported = runs.flatMap((run) => run.probes.events.map((e) => e.duration));
+  const asThePageSees = [
+    ...reported,
+    ...Array<number>(Math.max(0, count - reported.length)).fill(16),
+  ];
+  const rounds = runs.length === 1 ? "" : ` in ${runs.length} rounds`;
   return [
     {
       name: `${label}: touch to frame, median`,
-      value: reported === 0 ? 16 : round(percentile(durations, 50)),
+      value: round(percentile(durations, 50)),
       unit: "ms",
       goal: 18,
-      note: `Event Timing of pointerdown, ${count} taps (${reported} at 16 ms or more), CPU ${slowdown}x slower`,
+      note: `pointerdown to the frame presented, ${durations.length} of ${count} taps${rounds}, CPU ${slowdown}x slower`,
     },
     {
       name: `${label}: touch to frame, slowest`,
-      value: round(Math.max(16, ...durations)),
+      value: round(Math.max(0, ...durations)),
       unit: "ms",
       goal: 33,
     },
     {
+      name: `${label}: the page's Event Timing, median`,
+      value: round(percentile(asThePageSees, 50)),
+      unit: "ms",
+      note: `${reported.length} of ${count} at 16 ms or more, in 8 ms steps; slowest ${Math.max(16, ...reported)} ms`,
+    },
+    {
       name: `${label}: handler, slowest`,
-      value: round(Math.max(0, ...probes.events.map((e) => e.processing))),
+      value: round(Math.max(0, ...presented.map((tap) => tap.processing))),
       unit: "ms",
       note: "processingEnd − processingStart",
     },
   ];
 }
 
-async function tapLatency(env: BenchEnv): Promise<Figure[]> {
+interface TapRuns {
+  readonly intro: TapRun;
+  readonly tray: TapRun;
+}
+
+/** One round on the build at `url`: the first tile onto an empty tray, then a tile onto a tray. */
+async function tapRound(env: BenchEnv, url: string): Promise<TapRuns> {
   const phone = await env.newPhone();
   try {
     const { page } = phone;
-    await openFirstPuzzle(page, env.appUrl, "dismiss");
+    await openFirstPuzzle(page, url, "dismiss");
     const cdp = await phone.context.newCDPSession(page);
     const [first, second] = firstPuzzleWords()[0] ?? [];
     if (!first || !second) throw new Error("the first word has two tiles");
     await takeTapProbes(page);
     // On an empty tray the intro line gives way to the tray's first tile, and back.
-    await tapRepeatedly(page, cdp, first, introTaps);
-    const introProbes = await takeTapProbes(page);
+    const introPresented = await presentedTaps(cdp, () =>
+      tapRepeatedly(page, cdp, first, introTaps),
+    );
+    const intro = {
+      presented: introPresented,
+      probes: await takeTapProbes(page),
+      count: introTaps,
+    };
     // With a tile on the tray, a tap adds the second one or takes it off again.
     await tapRepeatedly(page, cdp, first, 1);
     await takeTapProbes(page);
-    await tapRepeatedly(page, cdp, second, tapsPerRun);
-    const trayProbes = await takeTapProbes(page);
-    return [
-      ...tapFigures("tile onto a tray", trayProbes, tapsPerRun, env.cpuSlowdown),
-      ...tapFigures("first tile (intro line)", introProbes, introTaps, env.cpuSlowdown),
-    ];
+    const trayPresented = await presentedTaps(cdp, () =>
+      tapRepeatedly(page, cdp, second, tapsPerRun),
+    );
+    const tray = { presented: trayPresented, probes: await takeTapProbes(page), count: tapsPerRun };
+    return { intro, tray };
   } finally {
     await phone.close();
   }
+}
+
+/** Rounds of taps; with BENCH_COMPARE_DIR, the other build in turn with this one. */
+const tapRounds = Math.max(1, Number(process.env.BENCH_TAP_ROUNDS ?? 1));
+
+async function tapLatency(env: BenchEnv): Promise<Figure[]> {
+  const builds = [{ label: "", url: env.appUrl }];
+  if (env.compareUrl) builds.push({ label: "compared build, ", url: env.compareUrl });
+  const results = builds.map(() => [] as TapRuns[]);
+  for (let round = 0; round < tapRounds; round++) {
+    for (const [index, build] of builds.entries()) {
+      results[index]?.push(await tapRound(env, build.url));
+    }
+  }
+  return builds.flatMap((build, index) => {
+    const runs = results[index] ?? [];
+    return [
+      ...tapFigures(
+        `${build.label}tile onto a tray`,
+        runs.map((run) => run.tray),
+        env.cpuSlowdown,
+      ),
+      ...tapFigures(
+        `${build.label}first tile (intro line)`,
+        runs.map((run) => run.intro),
+        env.cpuSlowdown,
+      ),
+    ];
+  });
 }
 
 async function coinFlights(env: BenchEnv): Promise<Figure[]> {

@@ -29,7 +29,12 @@ interface TraceEvent {
   readonly args?: Record<string, unknown>;
 }
 
-const categories = [
+const lightCategories = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+];
+const fullCategories = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
   "disabled-by-default-devtools.timeline.frame",
@@ -52,11 +57,19 @@ async function tapAt(page: Page, cdp: CDPSession, letters: string): Promise<void
 
 async function record(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  cdp.on("Tracing.dataCollected", ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise<void>((resolve) =>
+    cdp.once("Tracing.tracingComplete", () => resolve()),
+  );
   await cdp.send("Tracing.start", {
     transferMode: "ReportEvents",
-    traceConfig: { includedCategories: categories, excludedCategories: ["*"] },
+    traceConfig: {
+      // LIGHT=1 leaves out the sampling profiler and the stacks, which slow the page down.
+      includedCategories: process.env.LIGHT ? lightCategories : fullCategories,
+      excludedCategories: ["*"],
+    },
   });
   await run();
   await cdp.send("Tracing.end");
@@ -67,7 +80,8 @@ async function record(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
 /** The renderer main thread that dispatched the pointerdowns. */
 function mainThread(events: readonly TraceEvent[]): { pid: number; tid: number } {
   const dispatch = events.find(
-    (e) => e.name === "EventDispatch" && (e.args?.data as { type?: string })?.type === "pointerdown",
+    (e) =>
+      e.name === "EventDispatch" && (e.args?.data as { type?: string })?.type === "pointerdown",
   );
   if (!dispatch) throw new Error("no pointerdown in the trace");
   return { pid: dispatch.pid, tid: dispatch.tid };
@@ -155,15 +169,27 @@ function report(events: readonly TraceEvent[], tapCount: number): void {
     .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === "X")
     .sort((a, b) => a.ts - b.ts);
   const downs = onMain.filter(
-    (e) => e.name === "EventDispatch" && (e.args?.data as { type?: string })?.type === "pointerdown",
+    (e) =>
+      e.name === "EventDispatch" && (e.args?.data as { type?: string })?.type === "pointerdown",
   );
   const byKind = new Map<string, number>();
   const forced = new Map<string, number>();
   const windows: [number, number][] = [];
   const tillCommit: number[] = [];
   const handler: number[] = [];
+  const waits: number[] = [];
+  const frames: number[] = [];
   for (const down of downs) {
     const start = down.ts;
+    const frame = onMain.find((e) => e.name === "BeginMainThreadFrame" || e.name === "BeginFrame");
+    void frame;
+    const animation = onMain.find((e) => e.name === "FireAnimationFrame" && e.ts > start) ??
+      onMain.find((e) => e.name === "UpdateLayoutTree" && e.ts > start + (down.dur ?? 0));
+    const commitAfter = onMain.find((e) => e.name === "Commit" && e.ts > start);
+    if (animation && commitAfter) {
+      waits.push((animation.ts - (start + (down.dur ?? 0))) / 1000);
+      frames.push((commitAfter.ts + (commitAfter.dur ?? 0) - animation.ts) / 1000);
+    }
     // The frame that shows the tap is the first commit to the compositor after it.
     const commit = onMain.find((e) => e.name === "Commit" && e.ts > start);
     const end = commit ? commit.ts + (commit.dur ?? 0) : start + (down.dur ?? 0);
@@ -173,20 +199,39 @@ function report(events: readonly TraceEvent[], tapCount: number): void {
     for (const event of onMain) {
       if (event.ts < start || event.ts >= end) continue;
       const ms = (event.dur ?? 0) / 1000;
-      if (["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Commit", "Layerize"].includes(event.name)) {
+      if (
+        ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Commit", "Layerize"].includes(
+          event.name,
+        )
+      ) {
         add(byKind, event.name, ms);
         const insideDispatch = event.ts < start + (down.dur ?? 0);
         if (insideDispatch && (event.name === "Layout" || event.name === "UpdateLayoutTree")) {
           const begin = event.args?.beginData as { stackTrace?: StackFrame[] } | undefined;
-          const stack = (event.args?.data as { stackTrace?: StackFrame[] })?.stackTrace ?? begin?.stackTrace;
+          const stack =
+            (event.args?.data as { stackTrace?: StackFrame[] })?.stackTrace ?? begin?.stackTrace;
           add(forced, `${event.name} forced by ${frameName(stack?.[0])}`, ms);
         }
-      } else if (["EventDispatch", "FunctionCall", "RunMicrotasks", "TimerFire", "FireAnimationFrame"].includes(event.name)) {
+      } else if (
+        [
+          "EventDispatch",
+          "FunctionCall",
+          "RunMicrotasks",
+          "TimerFire",
+          "FireAnimationFrame",
+        ].includes(event.name)
+      ) {
         // Only the outermost script of each task counts, so nested calls are not added twice.
         const nested = onMain.some(
           (outer) =>
             outer !== event &&
-            ["EventDispatch", "FunctionCall", "RunMicrotasks", "TimerFire", "FireAnimationFrame"].includes(outer.name) &&
+            [
+              "EventDispatch",
+              "FunctionCall",
+              "RunMicrotasks",
+              "TimerFire",
+              "FireAnimationFrame",
+            ].includes(outer.name) &&
             outer.ts <= event.ts &&
             outer.ts + (outer.dur ?? 0) >= event.ts + (event.dur ?? 0) &&
             (outer.dur ?? 0) > (event.dur ?? 0),
@@ -201,7 +246,9 @@ function report(events: readonly TraceEvent[], tapCount: number): void {
   const per = downs.length || 1;
   const sorted = (values: number[]) => values.slice().sort((a, b) => a - b);
   const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)] ?? 0;
-  console.log(`${downs.length} pointerdowns traced (${tapCount} taps), CPU ${cpuSlowdown}x slower, per tap on average:`);
+  console.log(
+    `${downs.length} pointerdowns traced (${tapCount} taps), CPU ${cpuSlowdown}x slower, per tap on average:`,
+  );
   console.log(
     `  pointerdown dispatch: median ${median(handler).toFixed(1)} ms, slowest ${Math.max(...handler).toFixed(1)} ms`,
   );
@@ -215,6 +262,9 @@ function report(events: readonly TraceEvent[], tapCount: number): void {
     .map((data) => data.duration ?? 0);
   console.log(
     `  pointerdown to the frame presented (Event Timing, not rounded): median ${median(presented).toFixed(1)} ms, slowest ${Math.max(...presented).toFixed(1)} ms`,
+  );
+  console.log(
+    `  handler end to the frame's first work: median ${median(waits).toFixed(1)} ms; that frame's main thread work to its commit: median ${median(frames).toFixed(1)} ms, slowest ${Math.max(...frames).toFixed(1)} ms`,
   );
   console.log("  main thread work until that commit, by kind:");
   console.log(top(byKind, 20, per).join("\n"));
@@ -242,7 +292,8 @@ async function main(): Promise<void> {
     const events = await record(cdp, async () => {
       for (let i = 0; i < taps; i++) await tapAt(page, cdp, second);
     });
-    if (process.env.TRACE_DUMP) (await import("node:fs")).writeFileSync(process.env.TRACE_DUMP, JSON.stringify(events));
+    if (process.env.TRACE_DUMP)
+      (await import("node:fs")).writeFileSync(process.env.TRACE_DUMP, JSON.stringify(events));
     console.log(`traced ${appDir}`);
     report(events, taps);
     await phone.close();
