@@ -40,8 +40,9 @@ function installProbes(): void {
   interface Probes {
     events: { name: string; duration: number; processing: number }[];
     frames: number[] | undefined;
+    shown: boolean[];
   }
-  const probes: Probes = { events: [], frames: undefined };
+  const probes: Probes = { events: [], frames: undefined, shown: [] };
   (window as unknown as { __probes: Probes }).__probes = probes;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceEventTiming[]) {
@@ -53,6 +54,19 @@ function installProbes(): void {
       });
     }
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  // Whether the first frame after each touch-down already has the tray changed:
+  // a page could answer the touch at once and change the tray only later.
+  window.addEventListener(
+    "pointerdown",
+    () => {
+      const tray = '[role="list"][aria-label="Tray"] [data-tile]';
+      const before = document.querySelectorAll(tray).length;
+      requestAnimationFrame(() => {
+        probes.shown.push(document.querySelectorAll(tray).length !== before);
+      });
+    },
+    { capture: true },
+  );
 }
 
 // Page-side code is handed over as text: the bench's own compiler may wrap
@@ -113,13 +127,15 @@ export const tile = (page: Page, letters: string) =>
 
 interface TapProbes {
   events: { duration: number; processing: number }[];
+  shown: boolean[];
 }
 
 async function takeTapProbes(page: Page): Promise<TapProbes> {
   return page.evaluate(() => {
     const probes = (window as unknown as { __probes: TapProbes }).__probes;
-    const taken = { events: probes.events.slice() };
+    const taken = { events: probes.events.slice(), shown: probes.shown.slice() };
     probes.events.length = 0;
+    probes.shown.length = 0;
     return taken;
   });
 }
@@ -227,6 +243,13 @@ function tapFigures(label: string, runs: readonly TapRun[], slowdown: number): F
       value: round(percentile(asThePageSees, 50)),
       unit: "ms",
       note: `${reported.length} of ${count} at 16 ms or more, in 8 ms steps; slowest ${Math.max(16, ...reported)} ms`,
+    },
+    {
+      name: `${label}: shown in the first frame`,
+      value: runs.reduce((sum, run) => sum + run.probes.shown.filter(Boolean).length, 0),
+      unit: "count",
+      least: count,
+      note: "taps whose tray had changed by the first animation frame after the touch",
     },
     {
       name: `${label}: handler, slowest`,

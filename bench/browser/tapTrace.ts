@@ -183,7 +183,8 @@ function report(events: readonly TraceEvent[], tapCount: number): void {
     const start = down.ts;
     const frame = onMain.find((e) => e.name === "BeginMainThreadFrame" || e.name === "BeginFrame");
     void frame;
-    const animation = onMain.find((e) => e.name === "FireAnimationFrame" && e.ts > start) ??
+    const animation =
+      onMain.find((e) => e.name === "FireAnimationFrame" && e.ts > start) ??
       onMain.find((e) => e.name === "UpdateLayoutTree" && e.ts > start + (down.dur ?? 0));
     const commitAfter = onMain.find((e) => e.name === "Commit" && e.ts > start);
     if (animation && commitAfter) {
@@ -284,6 +285,8 @@ async function main(): Promise<void> {
     const env = createEnv(browser, app.url, app.url, cpuSlowdown);
     const phone = await env.newPhone();
     const { page } = phone;
+    // REDUCED=1: as for a player who asks for less motion (no flights, shorter slides).
+    if (process.env.REDUCED) await page.emulateMedia({ reducedMotion: "reduce" });
     await openFirstPuzzle(page, env.appUrl, "dismiss");
     const cdp = await phone.context.newCDPSession(page);
     const [first, second] = firstPuzzleWords()[0] ?? [];
