@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { CDPSession, Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 import type { BenchEnv, Figure, Measurement } from "./env";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
@@ -41,8 +41,9 @@ function installProbes(): void {
     events: { name: string; duration: number; processing: number }[];
     frames: number[] | undefined;
     shown: boolean[];
+    lifted: number[];
   }
-  const probes: Probes = { events: [], frames: undefined, shown: [] };
+  const probes: Probes = { events: [], frames: undefined, shown: [], lifted: [] };
   (window as unknown as { __probes: Probes }).__probes = probes;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceEventTiming[]) {
@@ -54,12 +55,12 @@ function installProbes(): void {
       });
     }
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  const tray = '[role="list"][aria-label="Tray"] [data-tile]';
   // Whether the first frame after each touch-down already has the tray changed:
   // a page could answer the touch at once and change the tray only later.
   window.addEventListener(
     "pointerdown",
     () => {
-      const tray = '[role="list"][aria-label="Tray"] [data-tile]';
       const before = document.querySelectorAll(tray).length;
       requestAnimationFrame(() => {
         probes.shown.push(document.querySelectorAll(tray).length !== before);
@@ -67,6 +68,25 @@ function installProbes(): void {
     },
     { capture: true },
   );
+  // A tray tile tapped off: from the finger lifting to the first frame without
+  // it. (Only unnamed functions here: the bench's compiler wraps named ones in
+  // a helper the page does not have.)
+  let lift: { at: number; before: number } | undefined;
+  window.addEventListener(
+    "pointerup",
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (!target?.closest('[role="list"][aria-label="Tray"]')) return;
+      lift = { at: event.timeStamp, before: document.querySelectorAll(tray).length };
+    },
+    { capture: true },
+  );
+  new MutationObserver(() => {
+    const taken = lift;
+    if (!taken || document.querySelectorAll(tray).length === taken.before) return;
+    lift = undefined;
+    requestAnimationFrame((time) => probes.lifted.push(time - taken.at));
+  }).observe(document, { childList: true, subtree: true });
 }
 
 // Page-side code is handed over as text: the bench's own compiler may wrap
@@ -128,14 +148,20 @@ export const tile = (page: Page, letters: string) =>
 interface TapProbes {
   events: { duration: number; processing: number }[];
   shown: boolean[];
+  lifted: number[];
 }
 
 async function takeTapProbes(page: Page): Promise<TapProbes> {
   return page.evaluate(() => {
     const probes = (window as unknown as { __probes: TapProbes }).__probes;
-    const taken = { events: probes.events.slice(), shown: probes.shown.slice() };
+    const taken = {
+      events: probes.events.slice(),
+      shown: probes.shown.slice(),
+      lifted: probes.lifted.slice(),
+    };
     probes.events.length = 0;
     probes.shown.length = 0;
+    probes.lifted.length = 0;
     return taken;
   });
 }
@@ -146,15 +172,18 @@ async function takeTapProbes(page: Page): Promise<TapProbes> {
  * touch-down, so the frame that counts is the one after touchStart.
  */
 async function tapRepeatedly(page: Page, cdp: CDPSession, letters: string, count: number) {
-  const box = await tile(page, letters).boundingBox();
-  if (!box) throw new Error(`the tile ${letters} is on screen`);
+  for (let tap = 0; tap < count; tap++) await touch(page, cdp, tile(page, letters));
+}
+
+/** One quick tap in the middle of `target`. */
+async function touch(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the tile to tap is on screen");
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  for (let tap = 0; tap < count; tap++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-    await page.waitForTimeout(fingerDownMs);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await page.waitForTimeout(200);
-  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await page.waitForTimeout(fingerDownMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.waitForTimeout(200);
 }
 
 interface Presented {
@@ -263,7 +292,11 @@ function tapFigures(label: string, runs: readonly TapRun[], slowdown: number): F
 interface TapRuns {
   readonly intro: TapRun;
   readonly tray: TapRun;
+  /** Milliseconds from a tray tile's release to the frame that no longer has it. */
+  readonly offTray: number[];
 }
+
+const trayTaps = 10;
 
 /** One round on the build at `url`: the first tile onto an empty tray, then a tile onto a tray. */
 async function tapRound(env: BenchEnv, url: string): Promise<TapRuns> {
@@ -291,7 +324,17 @@ async function tapRound(env: BenchEnv, url: string): Promise<TapRuns> {
       tapRepeatedly(page, cdp, second, tapsPerRun),
     );
     const tray = { presented: trayPresented, probes: await takeTapProbes(page), count: tapsPerRun };
-    return { intro, tray };
+    // A tile put on the tray and tapped off it again.
+    for (let tap = 0; tap < trayTaps; tap++) {
+      await tapRepeatedly(page, cdp, second, 1);
+      await touch(
+        page,
+        cdp,
+        page.getByRole("list", { name: "Tray" }).getByRole("button", { name: second, exact: true }),
+      );
+    }
+    const offTray = (await takeTapProbes(page)).lifted;
+    return { intro, tray, offTray };
   } finally {
     await phone.close();
   }
@@ -311,6 +354,20 @@ async function tapLatency(env: BenchEnv): Promise<Figure[]> {
   }
   return builds.flatMap((build, index) => {
     const runs = results[index] ?? [];
+    const offTray = runs.flatMap((run) => run.offTray);
+    const offTrayFigures: Figure[] = [
+      {
+        name: `${build.label}tray tile tapped off: lift to frame, median`,
+        value: round(percentile(offTray, 50)),
+        unit: "ms",
+        note: `finger lifted to the start of the first frame without it, ${offTray.length} of ${trayTaps * runs.length} taps, CPU ${env.cpuSlowdown}x slower`,
+      },
+      {
+        name: `${build.label}tray tile tapped off: lift to frame, slowest`,
+        value: round(Math.max(0, ...offTray)),
+        unit: "ms",
+      },
+    ];
     return [
       ...tapFigures(
         `${build.label}tile onto a tray`,
@@ -322,6 +379,7 @@ async function tapLatency(env: BenchEnv): Promise<Figure[]> {
         runs.map((run) => run.intro),
         env.cpuSlowdown,
       ),
+      ...offTrayFigures,
     ];
   });
 }
