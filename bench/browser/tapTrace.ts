@@ -291,9 +291,12 @@ async function main(): Promise<void> {
     const cdp = await phone.context.newCDPSession(page);
     const [first, second] = firstPuzzleWords()[0] ?? [];
     if (!first || !second) throw new Error("the first word has two tiles");
-    await tapAt(page, cdp, first);
+    // INTRO=1: the first tile onto the empty tray and off again, where the
+    // intro line and the tray's tiles take each other's place.
+    const intro = Boolean(process.env.INTRO);
+    if (!intro) await tapAt(page, cdp, first);
     const events = await record(cdp, async () => {
-      for (let i = 0; i < taps; i++) await tapAt(page, cdp, second);
+      for (let i = 0; i < taps; i++) await tapAt(page, cdp, intro ? first : second);
     });
     if (process.env.TRACE_DUMP)
       (await import("node:fs")).writeFileSync(process.env.TRACE_DUMP, JSON.stringify(events));
