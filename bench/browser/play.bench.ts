@@ -281,6 +281,17 @@ function tapFigures(label: string, runs: readonly TapRun[], slowdown: number): F
       note: "taps whose tray had changed by the first animation frame after the touch",
     },
     {
+      name: `${label}: handler, median`,
+      value: round(
+        percentile(
+          presented.map((tap) => tap.processing),
+          50,
+        ),
+      ),
+      unit: "ms",
+      note: "processingEnd − processingStart of the pointerdown, from the trace",
+    },
+    {
       name: `${label}: handler, slowest`,
       value: round(Math.max(0, ...presented.map((tap) => tap.processing))),
       unit: "ms",
