@@ -4,14 +4,14 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { CDPSession, Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 import type { BenchEnv, Figure, Measurement } from "./env";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const catalogue = join(here, "..", "..", "public", "assets", "americanEnglish");
 
 /** The first basic puzzle's required words, as tiles. */
-function firstPuzzleWords(): string[][] {
+export function firstPuzzleWords(): string[][] {
   const line = readFileSync(join(catalogue, "basic-1.csv"), "utf8").split("\r\n")[0] ?? "";
   return line.split(",").map((word) => word.split("_"));
 }
@@ -40,8 +40,10 @@ function installProbes(): void {
   interface Probes {
     events: { name: string; duration: number; processing: number }[];
     frames: number[] | undefined;
+    shown: boolean[];
+    lifted: number[];
   }
-  const probes: Probes = { events: [], frames: undefined };
+  const probes: Probes = { events: [], frames: undefined, shown: [], lifted: [] };
   (window as unknown as { __probes: Probes }).__probes = probes;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceEventTiming[]) {
@@ -53,6 +55,38 @@ function installProbes(): void {
       });
     }
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  const tray = '[role="list"][aria-label="Tray"] [data-tile]';
+  // Whether the first frame after each touch-down already has the tray changed:
+  // a page could answer the touch at once and change the tray only later.
+  window.addEventListener(
+    "pointerdown",
+    () => {
+      const before = document.querySelectorAll(tray).length;
+      requestAnimationFrame(() => {
+        probes.shown.push(document.querySelectorAll(tray).length !== before);
+      });
+    },
+    { capture: true },
+  );
+  // A tray tile tapped off: from the finger lifting to the first frame without
+  // it. (Only unnamed functions here: the bench's compiler wraps named ones in
+  // a helper the page does not have.)
+  let lift: { at: number; before: number } | undefined;
+  window.addEventListener(
+    "pointerup",
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (!target?.closest('[role="list"][aria-label="Tray"]')) return;
+      lift = { at: event.timeStamp, before: document.querySelectorAll(tray).length };
+    },
+    { capture: true },
+  );
+  new MutationObserver(() => {
+    const taken = lift;
+    if (!taken || document.querySelectorAll(tray).length === taken.before) return;
+    lift = undefined;
+    requestAnimationFrame((time) => probes.lifted.push(time - taken.at));
+  }).observe(document, { childList: true, subtree: true });
 }
 
 // Page-side code is handed over as text: the bench's own compiler may wrap
@@ -94,7 +128,7 @@ async function stopFrames(page: Page): Promise<FrameFigures> {
 }
 
 /** Opens the first basic puzzle from the home screen's pickup card. */
-async function openFirstPuzzle(page: Page, url: string, dailyReward: "dismiss" | "later") {
+export async function openFirstPuzzle(page: Page, url: string, dailyReward: "dismiss" | "later") {
   await page.addInitScript(installProbes);
   await page.goto(url);
   if (dailyReward === "dismiss") {
@@ -108,18 +142,26 @@ async function openFirstPuzzle(page: Page, url: string, dailyReward: "dismiss" |
   await page.waitForTimeout(500);
 }
 
-const tile = (page: Page, letters: string) =>
+export const tile = (page: Page, letters: string) =>
   page.getByRole("group", { name: "Board" }).getByRole("button", { name: letters, exact: true });
 
 interface TapProbes {
   events: { duration: number; processing: number }[];
+  shown: boolean[];
+  lifted: number[];
 }
 
 async function takeTapProbes(page: Page): Promise<TapProbes> {
   return page.evaluate(() => {
     const probes = (window as unknown as { __probes: TapProbes }).__probes;
-    const taken = { events: probes.events.slice() };
+    const taken = {
+      events: probes.events.slice(),
+      shown: probes.shown.slice(),
+      lifted: probes.lifted.slice(),
+    };
     probes.events.length = 0;
+    probes.shown.length = 0;
+    probes.lifted.length = 0;
     return taken;
   });
 }
@@ -130,67 +172,227 @@ async function takeTapProbes(page: Page): Promise<TapProbes> {
  * touch-down, so the frame that counts is the one after touchStart.
  */
 async function tapRepeatedly(page: Page, cdp: CDPSession, letters: string, count: number) {
-  const box = await tile(page, letters).boundingBox();
-  if (!box) throw new Error(`the tile ${letters} is on screen`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  for (let tap = 0; tap < count; tap++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-    await page.waitForTimeout(fingerDownMs);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await page.waitForTimeout(200);
-  }
+  for (let tap = 0; tap < count; tap++) await touch(page, cdp, tile(page, letters));
 }
 
-function tapFigures(label: string, probes: TapProbes, count: number, slowdown: number): Figure[] {
-  const durations = probes.events.map((e) => e.duration);
-  const reported = durations.length;
+/** One quick tap in the middle of `target`. */
+async function touch(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the tile to tap is on screen");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await page.waitForTimeout(fingerDownMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.waitForTimeout(200);
+}
+
+interface Presented {
+  /** From the touch to the frame that showed its change, to the microsecond. */
+  readonly duration: number;
+  /** The page's own handling of the touch. */
+  readonly processing: number;
+}
+
+interface TimingEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly args?: {
+    data?: { type?: string; duration?: number; processingStart?: number; processingEnd?: number };
+  };
+}
+
+/**
+ * The browser's own Event Timing of each pointerdown while `run` taps, read
+ * from a DevTools trace of the page: the same figure the page's Event Timing
+ * entries give, but not rounded to 8 ms steps and kept for every tap, not
+ * only those of 16 ms or more. Only the page's timeline is traced, which
+ * costs the page little.
+ */
+async function presentedTaps(cdp: CDPSession, run: () => Promise<void>): Promise<Presented[]> {
+  const events: TimingEvent[] = [];
+  const collect = ({ value }: { value: unknown[] }) => events.push(...(value as TimingEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  const complete = new Promise<void>((resolve) =>
+    cdp.once("Tracing.tracingComplete", () => resolve()),
+  );
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: ["devtools.timeline"], excludedCategories: ["*"] },
+  });
+  try {
+    await run();
+  } finally {
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", collect);
+  }
+  return events
+    .filter((e) => e.name === "EventTiming" && e.ph === "b")
+    .map((e) => e.args?.data ?? {})
+    .filter((data) => data.type === "pointerdown")
+    .map((data) => ({
+      duration: data.duration ?? 0,
+      processing: (data.processingEnd ?? 0) - (data.processingStart ?? 0),
+    }));
+}
+
+interface TapRun {
+  readonly presented: Presented[];
+  readonly probes: TapProbes;
+  readonly count: number;
+}
+
+function tapFigures(label: string, runs: readonly TapRun[], slowdown: number): Figure[] {
+  const presented = runs.flatMap((run) => run.presented);
+  const durations = presented.map((tap) => tap.duration);
+  const count = runs.reduce((sum, run) => sum + run.count, 0);
+  // The page hears only of taps of 16 ms or more, in steps of 8 ms; the others count as 16.
+  const reported = runs.flatMap((run) => run.probes.events.map((e) => e.duration));
+  const asThePageSees = [
+    ...reported,
+    ...Array<number>(Math.max(0, count - reported.length)).fill(16),
+  ];
+  const rounds = runs.length === 1 ? "" : ` in ${runs.length} rounds`;
   return [
     {
       name: `${label}: touch to frame, median`,
-      value: reported === 0 ? 16 : round(percentile(durations, 50)),
+      value: round(percentile(durations, 50)),
       unit: "ms",
       goal: 18,
-      note: `Event Timing of pointerdown, ${count} taps (${reported} at 16 ms or more), CPU ${slowdown}x slower`,
+      note: `pointerdown to the frame presented, ${durations.length} of ${count} taps${rounds}, CPU ${slowdown}x slower`,
     },
     {
       name: `${label}: touch to frame, slowest`,
-      value: round(Math.max(16, ...durations)),
+      value: round(Math.max(0, ...durations)),
       unit: "ms",
       goal: 33,
     },
     {
+      name: `${label}: the page's Event Timing, median`,
+      value: round(percentile(asThePageSees, 50)),
+      unit: "ms",
+      note: `${reported.length} of ${count} at 16 ms or more, in 8 ms steps; slowest ${Math.max(16, ...reported)} ms`,
+    },
+    {
+      name: `${label}: shown in the first frame`,
+      value: runs.reduce((sum, run) => sum + run.probes.shown.filter(Boolean).length, 0),
+      unit: "count",
+      least: count,
+      note: "taps whose tray had changed by the first animation frame after the touch",
+    },
+    {
+      name: `${label}: handler, median`,
+      value: round(
+        percentile(
+          presented.map((tap) => tap.processing),
+          50,
+        ),
+      ),
+      unit: "ms",
+      note: "processingEnd − processingStart of the pointerdown, from the trace",
+    },
+    {
       name: `${label}: handler, slowest`,
-      value: round(Math.max(0, ...probes.events.map((e) => e.processing))),
+      value: round(Math.max(0, ...presented.map((tap) => tap.processing))),
       unit: "ms",
       note: "processingEnd − processingStart",
     },
   ];
 }
 
-async function tapLatency(env: BenchEnv): Promise<Figure[]> {
+interface TapRuns {
+  readonly intro: TapRun;
+  readonly tray: TapRun;
+  /** Milliseconds from a tray tile's release to the frame that no longer has it. */
+  readonly offTray: number[];
+}
+
+const trayTaps = 10;
+
+/** One round on the build at `url`: the first tile onto an empty tray, then a tile onto a tray. */
+async function tapRound(env: BenchEnv, url: string): Promise<TapRuns> {
   const phone = await env.newPhone();
   try {
     const { page } = phone;
-    await openFirstPuzzle(page, env.appUrl, "dismiss");
+    await openFirstPuzzle(page, url, "dismiss");
     const cdp = await phone.context.newCDPSession(page);
     const [first, second] = firstPuzzleWords()[0] ?? [];
     if (!first || !second) throw new Error("the first word has two tiles");
     await takeTapProbes(page);
     // On an empty tray the intro line gives way to the tray's first tile, and back.
-    await tapRepeatedly(page, cdp, first, introTaps);
-    const introProbes = await takeTapProbes(page);
+    const introPresented = await presentedTaps(cdp, () =>
+      tapRepeatedly(page, cdp, first, introTaps),
+    );
+    const intro = {
+      presented: introPresented,
+      probes: await takeTapProbes(page),
+      count: introTaps,
+    };
     // With a tile on the tray, a tap adds the second one or takes it off again.
     await tapRepeatedly(page, cdp, first, 1);
     await takeTapProbes(page);
-    await tapRepeatedly(page, cdp, second, tapsPerRun);
-    const trayProbes = await takeTapProbes(page);
-    return [
-      ...tapFigures("tile onto a tray", trayProbes, tapsPerRun, env.cpuSlowdown),
-      ...tapFigures("first tile (intro line)", introProbes, introTaps, env.cpuSlowdown),
-    ];
+    const trayPresented = await presentedTaps(cdp, () =>
+      tapRepeatedly(page, cdp, second, tapsPerRun),
+    );
+    const tray = { presented: trayPresented, probes: await takeTapProbes(page), count: tapsPerRun };
+    // A tile put on the tray and tapped off it again.
+    for (let tap = 0; tap < trayTaps; tap++) {
+      await tapRepeatedly(page, cdp, second, 1);
+      await touch(
+        page,
+        cdp,
+        page.getByRole("list", { name: "Tray" }).getByRole("button", { name: second, exact: true }),
+      );
+    }
+    const offTray = (await takeTapProbes(page)).lifted;
+    return { intro, tray, offTray };
   } finally {
     await phone.close();
   }
+}
+
+/** Rounds of taps; with BENCH_COMPARE_DIR, the other build in turn with this one. */
+const tapRounds = Math.max(1, Number(process.env.BENCH_TAP_ROUNDS ?? 1));
+
+async function tapLatency(env: BenchEnv): Promise<Figure[]> {
+  const builds = [{ label: "", url: env.appUrl }];
+  if (env.compareUrl) builds.push({ label: "compared build, ", url: env.compareUrl });
+  const results = builds.map(() => [] as TapRuns[]);
+  for (let round = 0; round < tapRounds; round++) {
+    for (const [index, build] of builds.entries()) {
+      results[index]?.push(await tapRound(env, build.url));
+    }
+  }
+  return builds.flatMap((build, index) => {
+    const runs = results[index] ?? [];
+    const offTray = runs.flatMap((run) => run.offTray);
+    const offTrayFigures: Figure[] = [
+      {
+        name: `${build.label}tray tile tapped off: lift to frame, median`,
+        value: round(percentile(offTray, 50)),
+        unit: "ms",
+        note: `finger lifted to the start of the first frame without it, ${offTray.length} of ${trayTaps * runs.length} taps, CPU ${env.cpuSlowdown}x slower`,
+      },
+      {
+        name: `${build.label}tray tile tapped off: lift to frame, slowest`,
+        value: round(Math.max(0, ...offTray)),
+        unit: "ms",
+      },
+    ];
+    return [
+      ...tapFigures(
+        `${build.label}tile onto a tray`,
+        runs.map((run) => run.tray),
+        env.cpuSlowdown,
+      ),
+      ...tapFigures(
+        `${build.label}first tile (intro line)`,
+        runs.map((run) => run.intro),
+        env.cpuSlowdown,
+      ),
+      ...offTrayFigures,
+    ];
+  });
 }
 
 async function coinFlights(env: BenchEnv): Promise<Figure[]> {

@@ -149,6 +149,27 @@ test("a tray tile dragged after a long press changes the tray's order", async ({
   await expect(items).toHaveText([tiles[1] ?? "", tiles[0] ?? ""]);
 });
 
+test("a tap takes just that tile off the tray; a long press takes none", async ({ page }) => {
+  await openApp(page);
+  await openPuzzle(page, "Basic 1");
+  const [left = "", right = ""] = first.tiles;
+  await tapTiles(page, [left, right]);
+  const items = tray(page).getByRole("listitem");
+  // Held until the tile lifts and let go where it was: the tray stays as it is.
+  await items.nth(1).hover();
+  await page.mouse.down();
+  await expect(tray(page).locator(".reorderable-grid__item--lifted")).toHaveCount(1);
+  await page.mouse.up();
+  await expect(tray(page).locator(".reorderable-grid__item--lifted")).toHaveCount(0);
+  await expect(items).toHaveText([left, right]);
+  // A quick tap on the first: it goes home, and the tile that slides into its
+  // place is not taken by the same tap.
+  await tray(page).getByRole("button", { name: left, exact: true }).tap();
+  await expect(items).toHaveText([right]);
+  await expect(boardTile(page, left)).toHaveAttribute("aria-pressed", "false");
+  await expect(boardTile(page, right)).toHaveAttribute("aria-pressed", "true");
+});
+
 test("with reduced motion the bonus coins are paid without flights", async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
   await openApp(page);

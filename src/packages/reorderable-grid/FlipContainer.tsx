@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode, RefObject } from "react";
 import { Component } from "react";
+import { afterChange } from "./afterChange";
 import type { Offset } from "./geometry";
 import { isZero, subtract } from "./geometry";
 import type { SlotCache } from "./measure";
@@ -40,6 +41,9 @@ function sameOrder(a: readonly string[], b: readonly string[]): boolean {
  * slide carries on from where the item stands.
  */
 export class FlipContainer extends Component<FlipContainerProps> {
+  /** Where the items were painted, for slides queued but not started yet. */
+  private queued: Snapshot | undefined;
+
   override componentDidMount(): void {
     for (const key of this.props.keys) this.fadeIn(key);
   }
@@ -48,6 +52,8 @@ export class FlipContainer extends Component<FlipContainerProps> {
     const container = this.props.containerRef.current;
     const reordered = !sameOrder(previous.keys, this.props.keys);
     if (!container || (!reordered && previous.draggedKey === this.props.draggedKey)) return null;
+    // Changed again before anything was painted: the items are still seen where they were.
+    if (this.queued) return this.queued;
     // Layout is still the one last painted, so these reads cost no layout.
     const frame = container.getBoundingClientRect();
     const painted = new Map<string, Offset>();
@@ -68,41 +74,59 @@ export class FlipContainer extends Component<FlipContainerProps> {
     if (!sameOrder(previous.keys, this.props.keys)) this.props.slotCache.invalidate();
     if (this.props.draggedKey !== null) {
       // Slides stop while a drag is in progress; the drag moves the items.
+      this.queued = undefined;
       for (const element of this.props.elements.values()) slides.get(element)?.finish();
-    } else {
+    } else if (this.queued !== snapshot) {
+      this.queued = snapshot;
       this.slideHome(container, snapshot);
     }
   }
 
   private slideHome(container: HTMLElement, painted: ReadonlyMap<string, Offset>): void {
-    const { keys, elements } = this.props;
     const duration = slideDuration(this.props.moveDuration);
-    // All reads first, then all writes, so layout is computed once. Only the
-    // items that were on screen can slide; slot boxes for dragging are measured
-    // when a drag starts, not on every change.
-    const targets = keys.map((key) => {
-      const element = elements.get(key);
-      if (duration <= 0 || !element || !painted.has(key)) return undefined;
-      return layoutOffsetWithin(element, container);
-    });
-    keys.forEach((key, slot) => {
-      const before = painted.get(key);
-      const target = targets[slot];
-      if (before === undefined) return this.fadeIn(key);
-      const element = elements.get(key);
-      if (!element || !target || !canAnimate(element)) return;
-      slides.get(element)?.cancel();
-      const distance = subtract(before, target);
-      if (isZero(distance)) return;
-      const from = `translate(${distance.x}px, ${distance.y}px)`;
-      slides.set(
-        element,
-        element.animate([{ transform: from }, { transform: "translate(0px, 0px)" }], {
-          duration,
-          easing: slideEasing,
-        }),
-      );
-    });
+    // Where each item now lies is read with every other read that follows
+    // this change, and the slides start after all of them, so the new layout
+    // is computed once, for the frame that shows it. Only the items that were
+    // on screen can slide; slot boxes for dragging are measured when a drag
+    // starts, not on every change.
+    afterChange(
+      () => {
+        if (this.queued !== painted) return [];
+        this.queued = undefined;
+        const { keys, elements } = this.props;
+        return keys.map((key) => {
+          const element = elements.get(key);
+          if (duration <= 0 || !element || !painted.has(key) || !element.isConnected) {
+            return undefined;
+          }
+          return { key, element, target: layoutOffsetWithin(element, container) };
+        });
+      },
+      (targets) => {
+        if (targets.length === 0) return;
+        for (const [slot, key] of this.props.keys.entries()) {
+          const before = painted.get(key);
+          if (before === undefined) {
+            this.fadeIn(key);
+            continue;
+          }
+          const measured = targets[slot];
+          if (!measured || measured.key !== key || !canAnimate(measured.element)) continue;
+          const { element, target } = measured;
+          slides.get(element)?.cancel();
+          const distance = subtract(before, target);
+          if (isZero(distance)) continue;
+          const from = `translate(${distance.x}px, ${distance.y}px)`;
+          slides.set(
+            element,
+            element.animate([{ transform: from }, { transform: "translate(0px, 0px)" }], {
+              duration,
+              easing: slideEasing,
+            }),
+          );
+        }
+      },
+    );
   }
 
   private fadeIn(key: string): void {

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { flushAfterChange } from "./afterChange";
 import { OrderChange } from "./OrderChange";
 import { ReorderableGrid } from "./ReorderableGrid";
 import type { ReorderableGridProps } from "./ReorderableGrid";
@@ -21,8 +22,11 @@ function renderGrid(labels: string[], options: GridOptions = {}, onTap?: (label:
   const view = render(<ReorderableGrid {...options}>{tiles(labels, onTap)}</ReorderableGrid>);
   return {
     ...view,
-    update: (next: string[], nextOptions: GridOptions = options) =>
-      view.rerender(<ReorderableGrid {...nextOptions}>{tiles(next, onTap)}</ReorderableGrid>),
+    /** Renders the new order, and ends the task as a browser does, so the slides start. */
+    update: (next: string[], nextOptions: GridOptions = options) => {
+      view.rerender(<ReorderableGrid {...nextOptions}>{tiles(next, onTap)}</ReorderableGrid>);
+      flushAfterChange();
+    },
   };
 }
 

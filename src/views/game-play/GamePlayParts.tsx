@@ -104,6 +104,9 @@ interface PlayBodyProps {
   landing?: Verdict;
 }
 
+/** One element for the page's life, so a tile tap does not draw the coin again. */
+const trayCoin = <Coins size={32} color={gold} />;
+
 /** The words found, the tray, the board and the action buttons. */
 export const PlayBody = memo(function PlayBody({
   controller,
@@ -140,7 +143,7 @@ export const PlayBody = memo(function PlayBody({
           <>
             <div className="game-play__tray-area" {...enterSubmits}>
               <span ref={coinRef} className="game-play__coin" aria-hidden="true">
-                <Coins size={32} color={gold} />
+                {trayCoin}
               </span>
               <span className="game-play__coin-cover" aria-hidden="true" />
               <div className="game-play__tray play-rack">

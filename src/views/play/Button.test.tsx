@@ -87,4 +87,51 @@ describe("Button", () => {
       );
     },
   );
+
+  describe("a tray tile, which also drags after 200 ms", () => {
+    function trayTile() {
+      const onPressed = vi.fn();
+      render(
+        <Button
+          {...common}
+          text="sup"
+          type={ButtonType.onDeck}
+          tapWithin={200}
+          onPressed={onPressed}
+        />,
+      );
+      return { tile: screen.getByRole("button", { name: "sup" }), onPressed };
+    }
+    const at = { button: 0, pointerId: 1, isPrimary: true, pointerType: "touch" };
+
+    it.each([
+      { gesture: "a quick tap", heldMs: 50, moved: 0, cancelled: false, acts: true },
+      { gesture: "a press held into a drag", heldMs: 250, moved: 0, cancelled: false, acts: false },
+      { gesture: "a finger that slid away", heldMs: 50, moved: 20, cancelled: false, acts: false },
+      { gesture: "a touch the system took", heldMs: 50, moved: 0, cancelled: true, acts: false },
+    ])("$gesture acts as it lifts: $acts", ({ heldMs, moved, cancelled, acts }) => {
+      vi.useFakeTimers({ toFake: ["performance"] });
+      try {
+        const { tile, onPressed } = trayTile();
+        fireEvent.pointerDown(tile, { ...at, clientX: 10, clientY: 10 });
+        vi.advanceTimersByTime(heldMs);
+        if (cancelled) fireEvent.pointerCancel(tile, at);
+        fireEvent.pointerUp(tile, { ...at, clientX: 10 + moved, clientY: 10 });
+        expect(onPressed).toHaveBeenCalledTimes(acts ? 1 : 0);
+        // The click the browser makes of the tap does not act a second time.
+        if (acts) {
+          fireEvent.click(tile, { detail: 1 });
+          expect(onPressed).toHaveBeenCalledOnce();
+        }
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it("acts on a keyboard's or a screen reader's click", () => {
+      const { tile, onPressed } = trayTile();
+      fireEvent.click(tile, { detail: 0 });
+      expect(onPressed).toHaveBeenCalledOnce();
+    });
+  });
 });

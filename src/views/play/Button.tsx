@@ -8,6 +8,7 @@ import {
   type ReactElement,
   type Ref,
 } from "react";
+import { afterChange } from "../../packages/reorderable-grid/afterChange";
 import { useFittedFontSize, type AutoSizeGroup, type FitRoom } from "./autoSize";
 import { ButtonType, buttonTypeName, isTrayLook } from "./ButtonType";
 import { horizontalOf, noInsets, symmetricInsets, verticalOf, type Insets } from "./insets";
@@ -34,6 +35,12 @@ export interface ButtonProps {
   autoSizeGroup: AutoSizeGroup;
   /** Board tiles act when the finger touches down, not on release. */
   pressOnTouchDown?: boolean;
+  /**
+   * Tray tiles act as a quick tap lifts (within this many milliseconds of
+   * touching down, about where it touched down), without waiting for the
+   * click the browser makes of it; a longer press is a drag's.
+   */
+  tapWithin?: number;
   /** Added to the text padding; for the tray looks it also sets the minimum size. */
   padding?: Insets;
   /** A board tile's fixed width. */
@@ -79,6 +86,7 @@ function ButtonView({
   onPressed,
   autoSizeGroup,
   pressOnTouchDown = false,
+  tapWithin,
   padding = noInsets,
   width,
   maxHeight,
@@ -100,6 +108,8 @@ function ButtonView({
   );
   // Set by a touch-down that already acted, so the click that follows it does not act again.
   const actedOnPointer = useRef(false);
+  // Where and when the pointer went down, for a tap that acts as it lifts.
+  const down = useRef<{ id: number; x: number; y: number; at: number } | undefined>(undefined);
 
   const inner = tray ? onDeckButtonPadding : boardButtonPadding;
   const style = {
@@ -139,16 +149,42 @@ function ButtonView({
   } else {
     const handlePointerDown = (event: PointerEvent<HTMLButtonElement>) => {
       if (event.button !== 0) return;
-      if (pressOnTouchDown) noteTilePress(event.currentTarget);
-      // The pressed look is drawn by CSS in this very frame, without waiting for React.
-      event.currentTarget.dataset.pressed = "";
+      const element = event.currentTarget;
+      if (pressOnTouchDown) noteTilePress(element);
       // Any finger counts, so quick two-thumb play loses no tap; of a mouse, only the main button.
-      if (!pressOnTouchDown) return;
-      // The finger's touch-down was the press: the mouse events (and the move of
-      // focus) a browser makes up after a tap would only delay drawing it.
-      if (event.pointerType === "touch") event.preventDefault();
-      actedOnPointer.current = true;
+      if (pressOnTouchDown) {
+        // The finger's touch-down was the press: the mouse events (and the move of
+        // focus) a browser makes up after a tap would only delay drawing it.
+        if (event.pointerType === "touch") event.preventDefault();
+        actedOnPointer.current = true;
+        onPressed();
+      }
+      if (tapWithin !== undefined) {
+        // A new touch: the click of an earlier tap has come and gone.
+        tappedOnReleaseAt = Number.NEGATIVE_INFINITY;
+        down.current = {
+          id: event.pointerId,
+          x: event.clientX,
+          y: event.clientY,
+          at: performance.now(),
+        };
+      }
+      showPressed(element);
+    };
+    const handlePointerUp = (event: PointerEvent<HTMLButtonElement>) => {
+      released(event);
+      const start = down.current;
+      down.current = undefined;
+      if (tapWithin === undefined || !start || start.id !== event.pointerId) return;
+      const quick = performance.now() - start.at < tapWithin;
+      const still = Math.hypot(event.clientX - start.x, event.clientY - start.y) <= tapSlop;
+      if (!quick || !still) return;
+      tappedOnReleaseAt = performance.now();
       onPressed();
+    };
+    const handlePointerCancel = (event: PointerEvent<HTMLButtonElement>) => {
+      released(event);
+      down.current = undefined;
     };
     const handleClick = (event: MouseEvent<HTMLButtonElement>) => {
       if (pressOnTouchDown) {
@@ -157,6 +193,10 @@ function ButtonView({
         // A click with a count came from a pointer, whose touch-down already acted;
         // only a keyboard (or assistive) click, with no count, acts here.
         if (acted || event.detail > 0) return;
+      } else if (event.detail > 0 && performance.now() - tappedOnReleaseAt < clickAfterTapMs) {
+        // The click a browser makes of a tap that already acted as it lifted, on
+        // whichever tile is under the finger by then.
+        return;
       }
       onPressed();
     };
@@ -174,9 +214,9 @@ function ButtonView({
         aria-pressed={pressed}
         tabIndex={tabIndex}
         onPointerDown={handlePointerDown}
-        onPointerUp={released}
-        onPointerCancel={released}
-        onPointerLeave={released}
+        onPointerUp={handlePointerUp}
+        onPointerCancel={handlePointerCancel}
+        onPointerLeave={handlePointerCancel}
         onClick={handleClick}
         onKeyDown={handleKeyDown}
         onFocus={onFocus}
@@ -189,7 +229,33 @@ function ButtonView({
   return type === ButtonType.onDeckSolvedExtra ? <TileBurst>{tile}</TileBurst> : tile;
 }
 
+/** A finger that wanders further than this before it lifts was not tapping. */
+const tapSlop = 8;
+/** How long after a tap acted on release its click is still to come. */
+const clickAfterTapMs = 600;
+/** When a tile last acted as a tap lifted. */
+let tappedOnReleaseAt = Number.NEGATIVE_INFINITY;
+
+/** Tiles a finger or the main button is on. */
+const held = new WeakSet<HTMLElement>();
+
+/**
+ * The pressed look, drawn by CSS in the frame of the touch. It is set after
+ * the tap's change has been laid out, so that nothing before it has to work
+ * out styles again.
+ */
+function showPressed(element: HTMLElement): void {
+  held.add(element);
+  afterChange(
+    () => undefined,
+    () => {
+      if (held.has(element)) element.dataset.pressed = "";
+    },
+  );
+}
+
 function released(event: PointerEvent<HTMLElement>): void {
+  held.delete(event.currentTarget);
   delete event.currentTarget.dataset.pressed;
 }
 

@@ -46,6 +46,9 @@ export interface OnDeckProps {
   hinted?: readonly string[];
 }
 
+/** A tray tile held this long lifts to be dragged; a quicker tap takes it off the tray. */
+const trayDragDelay = 200;
+
 /** The intro line of an empty tray; also the Tutorial's explanation lines. */
 export function OnDeckIntro({ text }: { text: string }) {
   return (
@@ -228,7 +231,7 @@ export function OnDeck({
           <ReorderableGrid
             className="on-deck__tiles"
             dragEnabled
-            dragDelay={200}
+            dragDelay={trayDragDelay}
             appearDuration={0}
             moveDuration={250}
             gap={4}
@@ -248,6 +251,7 @@ export function OnDeck({
                 padding={tilePadding}
                 maxTextWidth={width}
                 onPressed={remove(segment)}
+                tapWithin={trayDragDelay}
                 hinted={hinted?.includes(segment) === true && !game.isSegmentSolved(segment)}
                 {...focus(keys[index] as string)}
               />

@@ -2,10 +2,12 @@
 // it was painted to its new place. Both sides note, while they render the new
 // tray and before the page changes, where each tile that is about to move was
 // painted (the layout of the last frame, so the read is free); after the
-// change the tile's new element is read once and started from the old place
-// with a transform, so the change shows in the very next frame and the flight
-// never lays anything out again.
+// change the tile's new element is read once, together with every other read
+// that follows the change, and started from the old place with a transform,
+// so the change shows in the very next frame and the flight never lays
+// anything out again.
 import { createContext, useContext } from "react";
+import { afterChange } from "../../packages/reorderable-grid/afterChange";
 import { prefersReducedMotion } from "./motion";
 
 export type TileSide = "board" | "tray";
@@ -52,6 +54,8 @@ export class TileTravel {
   };
   /** Flights into the board under way; while any is, the board draws past its box. */
   private boardFlights = 0;
+  /** Arrivals whose tile is not read yet: they start once the change is laid out. */
+  private readonly landings = new Map<string, { readonly from: Painted }>();
 
   setRoot(side: TileSide, element: HTMLElement | null): void {
     this.roots[side] = element;
@@ -88,6 +92,13 @@ export class TileTravel {
   /** Notes where `segment` is painted on `side`, before it leaves it. */
   depart(side: TileSide, segment: string): void {
     if (prefersReducedMotion()) return;
+    // Sent back before its arrival was drawn: it is still seen where it left from.
+    const landing = this.landings.get(segment);
+    if (landing) {
+      this.landings.delete(segment);
+      this.departures.set(segment, landing.from);
+      return;
+    }
     const element = this.find(side, segment);
     if (!element) return;
     const running = flights.get(element);
@@ -96,7 +107,7 @@ export class TileTravel {
     const rect = fresh && pressed ? pressed.rect : element.getBoundingClientRect();
     pressed = undefined;
     // Tapped again in flight: it leaves from where it is now seen.
-    flights.get(element)?.cancel();
+    running?.cancel();
     if (rect.width === 0 && rect.height === 0) return;
     this.departures.set(segment, {
       left: rect.left,
@@ -106,16 +117,35 @@ export class TileTravel {
     });
   }
 
-  /** Flies `segment`'s tile on `side` in from where it departed; nothing when it did not. */
+  /**
+   * Flies `segment`'s tile on `side` in from where it departed; nothing when it
+   * did not. Its new place is read with the other reads that follow the
+   * change, so the flight costs no layout of its own.
+   */
   arrive(side: TileSide, segment: string): void {
     const from = this.departures.get(segment);
     this.departures.delete(segment);
     if (!from || prefersReducedMotion()) return;
     const element = this.find(side, segment);
     if (!element || typeof element.animate !== "function") return;
-    // A flight still under way is replaced; the departure was read where it stood.
-    flights.get(element)?.cancel();
-    const to = element.getBoundingClientRect();
+    const landing = { from };
+    this.landings.set(segment, landing);
+    afterChange(
+      () => {
+        if (this.landings.get(segment) !== landing || !element.isConnected) return undefined;
+        // A flight still under way is replaced; the departure was read where it stood.
+        flights.get(element)?.cancel();
+        return element.getBoundingClientRect();
+      },
+      (to) => {
+        if (this.landings.get(segment) !== landing) return;
+        this.landings.delete(segment);
+        if (to) this.fly(side, element, from, to);
+      },
+    );
+  }
+
+  private fly(side: TileSide, element: HTMLElement, from: Painted, to: DOMRect): void {
     if (to.width === 0 || to.height === 0) return;
     const dx = from.left + from.width / 2 - (to.left + to.width / 2);
     const dy = from.top + from.height / 2 - (to.top + to.height / 2);
