@@ -169,10 +169,20 @@ const dailyResults: Migration = {
   },
 };
 
+// The newest moment a score was reached: how a copy of the server that keeps
+// the board in memory learns, in one step of an index, that another copy
+// has changed it.
+const scoresLatest: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.createIndex("scores_reached").on("scores").column("reached_at").execute();
+  },
+};
+
 export const migrations: Readonly<Record<string, Migration>> = {
   "0001_initial": initial,
   "0002_usage_events": usageEventsMigration,
   "0003_sliding_limits": slidingLimits,
   "0004_daily_results": dailyResults,
   "0005_word_reports": wordReportsMigration,
+  "0006_scores_latest": scoresLatest,
 };

@@ -2,13 +2,16 @@
 // competition ranks (1, 2, 2, 4); among equal scores whoever reached the score
 // first comes first. `score_counts` holds how many players have each score,
 // so a rank is a sum over that small table instead of a count over every
-// player.
+// player. Who stands either side of a player comes from the board's order
+// kept in memory (see `BoardCache`), or from the database while that copy
+// cannot be trusted.
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import { accountOf, readSession } from "../accounts/sessionSupport.js";
 import { prepared } from "../db/prepared.js";
 import type { Db, Queryable, Tx } from "../db/schema.js";
 import { inTransaction } from "../db/transaction.js";
+import { BoardOrder } from "../boards/boardOrder.js";
 import {
   KeptAnswers,
   pageAnswer,
@@ -39,6 +42,9 @@ interface BoardRow {
   display_name: string;
 }
 
+/** A player's place on the board, as the order in memory keeps it. */
+export type Placement = Pick<BoardRow, "account_id" | "score" | "reached_at">;
+
 async function changeCount(trx: Tx, score: number, by: 1 | -1): Promise<void> {
   await trx
     .insertInto("score_counts")
@@ -61,7 +67,9 @@ async function changeCount(trx: Tx, score: number, by: 1 | -1): Promise<void> {
  * and whether the board changed.
  */
 export async function submitScore(db: Db, accountId: string, score: number) {
-  const work = async (trx: Tx): Promise<{ score: number; changed: boolean }> => {
+  const work = async (
+    trx: Tx,
+  ): Promise<{ score: number; changed: boolean; reachedAt?: number }> => {
     for (;;) {
       const now = Date.now();
       const current = await trx
@@ -77,7 +85,7 @@ export async function submitScore(db: Db, accountId: string, score: number) {
           .executeTakeFirst();
         if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1) {
           await changeCount(trx, score, 1);
-          return { score, changed: true };
+          return { score, changed: true, reachedAt: now };
         }
         continue; // Another request of the same player got there first.
       }
@@ -93,7 +101,7 @@ export async function submitScore(db: Db, accountId: string, score: number) {
         // Lower score first: every writer takes the count rows in rising order.
         await changeCount(trx, current.score, -1);
         await changeCount(trx, score, 1);
-        return { score, changed: true };
+        return { score, changed: true, reachedAt: now };
       }
     }
   };
@@ -123,7 +131,7 @@ function board(db: Queryable) {
 }
 
 /** The board's order: higher scores first, then whoever reached the score first. */
-function boardOrder(a: BoardRow, b: BoardRow): number {
+function boardOrder(a: Placement, b: Placement): number {
   if (a.score !== b.score) return b.score - a.score;
   if (a.reached_at !== b.reached_at) return a.reached_at - b.reached_at;
   return a.account_id < b.account_id ? -1 : a.account_id > b.account_id ? 1 : 0;
@@ -220,14 +228,180 @@ async function loadPage(
   };
 }
 
+/** How many rows one step of loading the board's order reads before it lets requests in. */
+const loadStepRows = 5000;
+
+/**
+ * The whole board's order, read from the database in steps of about
+ * `loadStepRows` rows (whole scores, highest first), letting other requests
+ * in between steps. A score raised while it loads is either read where it
+ * went or missed (never read twice), and a missed one leaves the copy
+ * disagreeing with the counts.
+ */
+async function loadOrder(db: Queryable): Promise<BoardOrder<Placement>> {
+  const counts = await db
+    .selectFrom("score_counts")
+    .select(["score", "players"])
+    .orderBy("score", "desc")
+    .execute();
+  // Each step takes the scores below the previous step's lowest, down to its own.
+  const bounds: number[] = [];
+  let rows = 0;
+  for (const { score, players } of counts) {
+    rows += Number(players);
+    if (rows >= loadStepRows) {
+      bounds.push(score);
+      rows = 0;
+    }
+  }
+  const read: Placement[] = [];
+  let above: number | null = null;
+  for (const bound of [...bounds, null]) {
+    let step = db.selectFrom("scores").select(["account_id", "score", "reached_at"]);
+    if (above !== null) step = step.where("score", "<", above);
+    if (bound !== null) step = step.where("score", ">=", bound);
+    const chunk = await step
+      .orderBy("score", "desc")
+      .orderBy("reached_at", "asc")
+      .orderBy("account_id", "asc")
+      .execute();
+    for (const row of chunk) read.push({ ...row, reached_at: Number(row.reached_at) });
+    above = bound;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return new BoardOrder(boardOrder, read);
+}
+
+/** The board's order in memory, with what it says about the board as a whole. */
+class KeptOrder {
+  readonly order: BoardOrder<Placement>;
+  /** Players by score, as this copy holds them. */
+  private readonly tally = new Map<number, number>();
+  /** The newest moment a score was reached, as this copy holds them. */
+  latest: number | null = null;
+  private checked: { counts: ScoreCounts; latest: number | null; agreed: boolean } | null = null;
+
+  constructor(order: BoardOrder<Placement>) {
+    this.order = order;
+    for (const row of order.rowsInOrder()) this.count(row, 1);
+  }
+
+  private count(row: Placement, by: 1 | -1) {
+    const players = (this.tally.get(row.score) ?? 0) + by;
+    if (players > 0) this.tally.set(row.score, players);
+    else this.tally.delete(row.score);
+    if (by > 0 && (this.latest === null || row.reached_at > this.latest)) {
+      this.latest = row.reached_at;
+    }
+  }
+
+  /** A raise (or a first score): kept when it is above what this copy holds. */
+  raise(row: Placement): void {
+    const held = this.order.get(row.account_id);
+    if (held && held.score >= row.score) return;
+    if (held) this.count(held, -1);
+    this.order.put(row);
+    this.count(row, 1);
+    this.checked = null;
+  }
+
+  /** Whether this copy holds the board the database's counts and newest moment describe. */
+  agreesWith(counts: ScoreCounts, latest: number | null): boolean {
+    const checked = this.checked;
+    if (checked && checked.counts === counts && checked.latest === latest) return checked.agreed;
+    const agreed =
+      this.order.size === counts.total && latest === this.latest && counts.sameAs(this.tally);
+    this.checked = { counts, latest, agreed };
+    return agreed;
+  }
+}
+
 /**
  * The board's score counts and pages, each kept for a second: every player's
  * app asks for the same top page and for ranks, which change only when a
  * score does (see `KeptAnswers`).
+ *
+ * It also keeps the whole board's order in memory, for "me": a player's
+ * neighbours are a slice of it. A raise through this copy goes into it at
+ * once. The copy is trusted only while it holds exactly the players and
+ * counts of `score_counts` and the same newest moment a score was reached
+ * (both read at most a second ago, or just after this copy's own change):
+ * every raise or first score anywhere moves that moment, every removal
+ * the total. Otherwise "me" is answered from the database and the order is
+ * read again in the background, at most every `reloadEveryMs`. The player's
+ * own score and every name shown are read from the database each time, so a
+ * change made through another copy shows in the neighbours within the
+ * second, and in the player's own row at once.
  */
 export class BoardCache extends KeptAnswers {
+  private memory: KeptOrder | undefined;
+  private loading: Promise<void> | undefined;
+  private loadedAt = -Infinity;
+  private distrusted = false;
+  /** Raises made through this copy while the order loads, put in once it has. */
+  private raisedWhileLoading: Placement[] = [];
+  private readonly reloadEveryMs: number;
+
+  constructor(keepMs = 1000) {
+    super(keepMs);
+    // Tests that change the tables behind the server's back keep nothing and wait for nothing.
+    this.reloadEveryMs = keepMs === 0 ? 0 : 5000;
+  }
+
   counts(db: Queryable): Promise<ScoreCounts> {
     return this.keep("counts", () => loadCounts(db));
+  }
+
+  latest(db: Queryable): Promise<number | null> {
+    return this.keep("latest", async () => {
+      const [row] = await latestReached(db);
+      return row?.latest === null || row?.latest === undefined ? null : Number(row.latest);
+    });
+  }
+
+  /** A score raised (or first sent) through this copy. */
+  raised(row: Placement): void {
+    this.clear();
+    this.memory?.raise(row);
+    if (this.loading) this.raisedWhileLoading.push(row);
+  }
+
+  /** The order in memory when it can be trusted; the first call waits for it to load. */
+  async trustedOrder(db: Queryable, counts: ScoreCounts): Promise<BoardOrder<Placement> | null> {
+    try {
+      if (!this.memory) await this.reload(db);
+      const latest = await this.latest(db);
+      const kept = this.memory;
+      if (kept && !this.distrusted && kept.agreesWith(counts, latest)) return kept.order;
+    } catch {
+      // Answered from the database instead; the next call tries again.
+    }
+    if (!this.loading && Date.now() - this.loadedAt >= this.reloadEveryMs) {
+      this.reload(db).catch(() => {});
+    }
+    return null;
+  }
+
+  /** The order in memory disagreed with the database: not used again until it is read anew. */
+  distrust(): void {
+    this.distrusted = true;
+  }
+
+  private reload(db: Queryable): Promise<void> {
+    this.loading ??= (async () => {
+      this.loadedAt = Date.now();
+      this.raisedWhileLoading = [];
+      try {
+        const kept = new KeptOrder(await loadOrder(db));
+        for (const row of this.raisedWhileLoading) kept.raise(row);
+        this.memory = kept;
+        this.distrusted = false;
+      } finally {
+        this.loading = undefined;
+        this.raisedWhileLoading = [];
+      }
+    })();
+    return this.loading;
   }
 
   page(db: Queryable, limit: number, offset: number): Promise<Page> {
@@ -250,9 +424,87 @@ export async function topEntries(
   }));
 }
 
+const latestReached = prepared<[], { latest: number | string | null }>(0, (db) =>
+  db.selectFrom("scores").select((eb) => eb.fn.max("reached_at").as("latest")),
+);
+
+const shown = neighbours * 2 + 1;
+
+/**
+ * The names of up to `shown` accounts (the first given again fills the
+ * rest), and the score of the one given first: the player's own.
+ */
+const namesAndMine = prepared<string[], BoardRow & { score: number | null }>(
+  1 + shown,
+  (db, me, ...ids) =>
+    db
+      .selectFrom("accounts")
+      .leftJoin("scores", (join) =>
+        join.onRef("scores.account_id", "=", "accounts.id").on("accounts.id", "=", me),
+      )
+      .select(["accounts.id as account_id", "accounts.display_name", "scores.score"])
+      .select("scores.reached_at")
+      .where("accounts.id", "in", ids) as never,
+);
+
+type Standing = Awaited<ReturnType<typeof myStanding>>;
+
+/**
+ * The player's standing from the order in memory, with the names and the
+ * player's own score read from the database; undefined when they disagree
+ * with it (a change made through another copy, not yet seen here).
+ */
+async function standingInOrder(
+  order: BoardOrder<Placement>,
+  counts: ScoreCounts,
+  db: Queryable,
+  accountId: string,
+): Promise<Standing | undefined> {
+  const placed = order.around(accountId, neighbours);
+  const rows = placed ? [...placed.before, placed.mine, ...placed.after] : [];
+  const ids = rows.map((row) => row.account_id);
+  const fill = Array.from({ length: shown - ids.length }, () => accountId);
+  const found = new Map(
+    (await namesAndMine(db, accountId, ...ids, ...fill)).map((row) => [row.account_id, row]),
+  );
+  const mine = found.get(accountId);
+  if (!mine) return undefined;
+  if (!placed) {
+    return mine.score === null
+      ? { score: null, rank: null, total: counts.total, around: [] }
+      : undefined;
+  }
+  if (mine.score !== placed.mine.score || Number(mine.reached_at) !== placed.mine.reached_at) {
+    return undefined;
+  }
+  const around: Entry[] = [];
+  for (const row of rows) {
+    const account = found.get(row.account_id);
+    if (!account) return undefined; // gone from the board since
+    around.push({
+      rank: counts.rankOf(row.score),
+      displayName: account.display_name,
+      score: row.score,
+      me: row.account_id === accountId,
+    });
+  }
+  return { score: mine.score, rank: counts.rankOf(mine.score), total: counts.total, around };
+}
+
 /** The player's score and rank, with up to five players either side. */
-export async function myStanding(cache: BoardCache, db: Queryable, accountId: string) {
-  const [rows, counts] = await Promise.all([standingRows(db, accountId), cache.counts(db)]);
+export async function myStanding(
+  cache: BoardCache,
+  db: Queryable,
+  accountId: string,
+): Promise<{ score: number | null; rank: number | null; total: number; around: Entry[] }> {
+  const counts = await cache.counts(db);
+  const order = await cache.trustedOrder(db, counts);
+  if (order) {
+    const standing = await standingInOrder(order, counts, db, accountId);
+    if (standing) return standing;
+    cache.distrust();
+  }
+  const rows = await standingRows(db, accountId);
   const mine = rows.find((row) => row.account_id === accountId);
   if (!mine) return { score: null, rank: null, total: counts.total, around: [] as Entry[] };
   return {
@@ -344,13 +596,12 @@ export function leaderboardRoutes(app: FastifyInstance, context: RouteContext): 
       },
     },
     async (request) => {
-      const { score, changed } = await submitScore(
-        db,
-        accountOf(request).accountId,
-        request.body.score,
-      );
+      const { accountId } = accountOf(request);
+      const { score, changed, reachedAt } = await submitScore(db, accountId, request.body.score);
       // A score sent again as it stands (the app sends its best each time) keeps the cached board.
-      if (changed) boardCache.clear();
+      if (changed && reachedAt !== undefined) {
+        boardCache.raised({ account_id: accountId, score, reached_at: reachedAt });
+      }
       return { score };
     },
   );
