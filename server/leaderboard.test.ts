@@ -261,22 +261,26 @@ for (const kind of databaseKinds) {
         const [a, b, c] = await players(30, 20, 10);
         expect(names(await mineOn(a!))).toEqual(["1 P0xx 30", "2 P1xx 20", "3 P2xx 10"]);
         expect((await b!.call("DELETE", "/api/me")).status).toBe(204);
-        if (arrives) {
-          const [d] = await players(null);
-          await d!.call("PATCH", "/api/me", { body: { displayName: "Dxx" } });
-          await submit(d!, 20);
-        }
+        // Under the name it was given: the board's size, its counts and the names chosen are as before.
+        const arrival = t.server.device();
+        const { displayName } = await arrival.signIn();
+        if (arrives) await submit(arrival, 20);
         await new Promise((resolve) => setTimeout(resolve, 1100));
         expect(names(await mineOn(c!))).toEqual(
-          arrives ? ["1 P0xx 30", "2 Dxx 20", "3 P2xx 10"] : ["1 P0xx 30", "2 P2xx 10"],
+          arrives ? ["1 P0xx 30", `2 ${displayName} 20`, "3 P2xx 10"] : ["1 P0xx 30", "2 P2xx 10"],
         );
       });
 
-      it("renames shown at once", async () => {
-        const [a, b] = await players(30, 20);
-        expect(names(await mineOn(a!))).toEqual(["1 P0xx 30", "2 P1xx 20"]);
-        await b!.call("PATCH", "/api/me", { body: { displayName: "Renamed" } });
-        expect(names(await mineOn(a!))).toEqual(["1 P0xx 30", "2 Renamed 20"]);
+      it("shows a new name chosen through it at once, through another copy within the second", async () => {
+        const [a, b, c] = await players(30, 20, 10);
+        expect(names(await mineOn(a!))).toEqual(["1 P0xx 30", "2 P1xx 20", "3 P2xx 10"]);
+        const rename = (device: Device, displayName: string) =>
+          device.call("PATCH", "/api/me", { body: { displayName } });
+        expect((await rename(b!.on(keeping.app), "Bee")).status).toBe(200);
+        expect(names(await mineOn(a!))).toEqual(["1 P0xx 30", "2 Bee 20", "3 P2xx 10"]);
+        expect((await rename(c!, "Sea")).status).toBe(200);
+        await new Promise((resolve) => setTimeout(resolve, 1100));
+        expect(names(await mineOn(a!))).toEqual(["1 P0xx 30", "2 Bee 20", "3 Sea 10"]);
       });
     });
 

@@ -169,12 +169,17 @@ const dailyResults: Migration = {
   },
 };
 
-// The newest moment a score was reached: how a copy of the server that keeps
-// the board in memory learns, in one step of an index, that another copy
-// has changed it.
-const scoresLatest: Migration = {
+// The newest moment a score was reached, and the newest a name was chosen:
+// how a copy of the server that keeps the board in memory learns, in one
+// step of an index, that another copy has changed it.
+const boardMoments: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema.createIndex("scores_reached").on("scores").column("reached_at").execute();
+    await db.schema
+      .alterTable("accounts")
+      .addColumn("named_at", "bigint", (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.createIndex("accounts_named").on("accounts").column("named_at").execute();
   },
 };
 
@@ -184,5 +189,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   "0003_sliding_limits": slidingLimits,
   "0004_daily_results": dailyResults,
   "0005_word_reports": wordReportsMigration,
-  "0006_scores_latest": scoresLatest,
+  "0006_board_moments": boardMoments,
 };

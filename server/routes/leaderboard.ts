@@ -42,8 +42,8 @@ interface BoardRow {
   display_name: string;
 }
 
-/** A player's place on the board, as the order in memory keeps it. */
-export type Placement = Pick<BoardRow, "account_id" | "score" | "reached_at">;
+/** What the board's order goes by. */
+type Placement = Pick<BoardRow, "account_id" | "score" | "reached_at">;
 
 async function changeCount(trx: Tx, score: number, by: 1 | -1): Promise<void> {
   await trx
@@ -231,14 +231,43 @@ async function loadPage(
 /** How many rows one step of loading the board's order reads before it lets requests in. */
 const loadStepRows = 5000;
 
+/** The newest moment a score was reached and a name chosen. */
+interface Moments {
+  readonly reached: number | null;
+  readonly named: number | null;
+}
+
+const latestMoments = prepared<
+  [],
+  { reached: number | string | null; named: number | string | null }
+>(
+  0,
+  (db) =>
+    db.selectNoFrom((eb) => [
+      eb
+        .selectFrom("scores")
+        .select((s) => s.fn.max("reached_at").as("m"))
+        .as("reached"),
+      eb
+        .selectFrom("accounts")
+        .select((s) => s.fn.max("named_at").as("m"))
+        .as("named"),
+    ]) as never,
+);
+
+const asMoment = (value: number | string | null | undefined) =>
+  value === null || value === undefined ? null : Number(value);
+
 /**
- * The whole board's order, read from the database in steps of about
- * `loadStepRows` rows (whole scores, highest first), letting other requests
- * in between steps. A score raised while it loads is either read where it
- * went or missed (never read twice), and a missed one leaves the copy
- * disagreeing with the counts.
+ * The whole board in order with the names, read from the database in steps
+ * of about `loadStepRows` rows (whole scores, highest first), letting other
+ * requests in between steps. A score raised while it loads is either read
+ * where it went or missed (never read twice), and a missed one leaves the
+ * copy disagreeing with the counts.
  */
-async function loadOrder(db: Queryable): Promise<BoardOrder<Placement>> {
+async function loadOrder(db: Queryable): Promise<KeptOrder> {
+  // Read first: a name chosen while the rows are read leaves the copy older than the database.
+  const [moments] = await latestMoments(db);
   const counts = await db
     .selectFrom("score_counts")
     .select(["score", "players"])
@@ -254,49 +283,51 @@ async function loadOrder(db: Queryable): Promise<BoardOrder<Placement>> {
       rows = 0;
     }
   }
-  const read: Placement[] = [];
+  const read: BoardRow[] = [];
   let above: number | null = null;
   for (const bound of [...bounds, null]) {
-    let step = db.selectFrom("scores").select(["account_id", "score", "reached_at"]);
-    if (above !== null) step = step.where("score", "<", above);
-    if (bound !== null) step = step.where("score", ">=", bound);
+    let step = board(db);
+    if (above !== null) step = step.where("scores.score", "<", above);
+    if (bound !== null) step = step.where("scores.score", ">=", bound);
     const chunk = await step
-      .orderBy("score", "desc")
-      .orderBy("reached_at", "asc")
-      .orderBy("account_id", "asc")
+      .orderBy("scores.score", "desc")
+      .orderBy("scores.reached_at", "asc")
+      .orderBy("scores.account_id", "asc")
       .execute();
     for (const row of chunk) read.push({ ...row, reached_at: Number(row.reached_at) });
     above = bound;
     await new Promise((resolve) => setImmediate(resolve));
   }
-  return new BoardOrder(boardOrder, read);
+  return new KeptOrder(new BoardOrder(boardOrder, read), asMoment(moments?.named));
 }
 
-/** The board's order in memory, with what it says about the board as a whole. */
+/** The board in memory, with what it says about the board as a whole. */
 class KeptOrder {
-  readonly order: BoardOrder<Placement>;
   /** Players by score, as this copy holds them. */
   private readonly tally = new Map<number, number>();
   /** The newest moment a score was reached, as this copy holds them. */
-  latest: number | null = null;
-  private checked: { counts: ScoreCounts; latest: number | null; agreed: boolean } | null = null;
+  private reached: number | null = null;
+  private checked: { counts: ScoreCounts; moments: Moments; agreed: boolean } | null = null;
 
-  constructor(order: BoardOrder<Placement>) {
-    this.order = order;
+  constructor(
+    readonly order: BoardOrder<BoardRow>,
+    /** The newest moment a name was chosen, as of this copy. */
+    private named: number | null,
+  ) {
     for (const row of order.rowsInOrder()) this.count(row, 1);
   }
 
-  private count(row: Placement, by: 1 | -1) {
+  private count(row: BoardRow, by: 1 | -1) {
     const players = (this.tally.get(row.score) ?? 0) + by;
     if (players > 0) this.tally.set(row.score, players);
     else this.tally.delete(row.score);
-    if (by > 0 && (this.latest === null || row.reached_at > this.latest)) {
-      this.latest = row.reached_at;
+    if (by > 0 && (this.reached === null || row.reached_at > this.reached)) {
+      this.reached = row.reached_at;
     }
   }
 
   /** A raise (or a first score): kept when it is above what this copy holds. */
-  raise(row: Placement): void {
+  raise(row: BoardRow): void {
     const held = this.order.get(row.account_id);
     if (held && held.score >= row.score) return;
     if (held) this.count(held, -1);
@@ -305,13 +336,23 @@ class KeptOrder {
     this.checked = null;
   }
 
-  /** Whether this copy holds the board the database's counts and newest moment describe. */
-  agreesWith(counts: ScoreCounts, latest: number | null): boolean {
+  rename(accountId: string, displayName: string, at: number): void {
+    const held = this.order.get(accountId);
+    if (held) this.order.put({ ...held, display_name: displayName });
+    if (this.named === null || at > this.named) this.named = at;
+    this.checked = null;
+  }
+
+  /** Whether this copy holds the board the database's counts and newest moments describe. */
+  agreesWith(counts: ScoreCounts, moments: Moments): boolean {
     const checked = this.checked;
-    if (checked && checked.counts === counts && checked.latest === latest) return checked.agreed;
+    if (checked?.counts === counts && checked.moments === moments) return checked.agreed;
     const agreed =
-      this.order.size === counts.total && latest === this.latest && counts.sameAs(this.tally);
-    this.checked = { counts, latest, agreed };
+      this.order.size === counts.total &&
+      moments.reached === this.reached &&
+      moments.named === this.named &&
+      counts.sameAs(this.tally);
+    this.checked = { counts, moments, agreed };
     return agreed;
   }
 }
@@ -321,25 +362,26 @@ class KeptOrder {
  * app asks for the same top page and for ranks, which change only when a
  * score does (see `KeptAnswers`).
  *
- * It also keeps the whole board's order in memory, for "me": a player's
- * neighbours are a slice of it. A raise through this copy goes into it at
- * once. The copy is trusted only while it holds exactly the players and
- * counts of `score_counts` and the same newest moment a score was reached
- * (both read at most a second ago, or just after this copy's own change):
- * every raise or first score anywhere moves that moment, every removal
- * the total. Otherwise "me" is answered from the database and the order is
- * read again in the background, at most every `reloadEveryMs`. The player's
- * own score and every name shown are read from the database each time, so a
- * change made through another copy shows in the neighbours within the
- * second, and in the player's own row at once.
+ * It also keeps the whole board, in order and with the names, for "me": a
+ * player's neighbours are a slice of it. A raise or a new name through this
+ * copy goes into it at once. It is trusted only while it holds exactly the
+ * players and counts of `score_counts`, the newest moment a score was
+ * reached and the newest a name was chosen (all read at most a second ago,
+ * or just after this copy's own change): every raise or first score
+ * anywhere moves the first moment, every new name the second, every removal
+ * the total. Otherwise "me" is answered from the database and the board is
+ * read again in the background, at most every `reloadEveryMs`. The
+ * player's own score is read from the database each time. So a change made
+ * through another copy shows in the neighbours within the second, and in
+ * the player's own row at once.
  */
 export class BoardCache extends KeptAnswers {
   private memory: KeptOrder | undefined;
   private loading: Promise<void> | undefined;
   private loadedAt = -Infinity;
   private distrusted = false;
-  /** Raises made through this copy while the order loads, put in once it has. */
-  private raisedWhileLoading: Placement[] = [];
+  /** Changes made through this copy while the board loads, made again once it has. */
+  private whileLoading: ((kept: KeptOrder) => void)[] = [];
   private readonly reloadEveryMs: number;
 
   constructor(keepMs = 1000) {
@@ -352,27 +394,36 @@ export class BoardCache extends KeptAnswers {
     return this.keep("counts", () => loadCounts(db));
   }
 
-  latest(db: Queryable): Promise<number | null> {
-    return this.keep("latest", async () => {
-      const [row] = await latestReached(db);
-      return row?.latest === null || row?.latest === undefined ? null : Number(row.latest);
+  moments(db: Queryable): Promise<Moments> {
+    return this.keep("moments", async () => {
+      const [row] = await latestMoments(db);
+      return { reached: asMoment(row?.reached), named: asMoment(row?.named) };
     });
   }
 
-  /** A score raised (or first sent) through this copy. */
-  raised(row: Placement): void {
+  private change(change: (kept: KeptOrder) => void): void {
     this.clear();
-    this.memory?.raise(row);
-    if (this.loading) this.raisedWhileLoading.push(row);
+    if (this.memory) change(this.memory);
+    if (this.loading) this.whileLoading.push(change);
   }
 
-  /** The order in memory when it can be trusted; the first call waits for it to load. */
-  async trustedOrder(db: Queryable, counts: ScoreCounts): Promise<BoardOrder<Placement> | null> {
+  /** A score raised (or first sent) through this copy. */
+  raised(row: BoardRow): void {
+    this.change((kept) => kept.raise(row));
+  }
+
+  /** A name chosen through this copy. */
+  renamed(accountId: string, displayName: string, at: number): void {
+    this.change((kept) => kept.rename(accountId, displayName, at));
+  }
+
+  /** The board in memory when it can be trusted; the first call waits for it to load. */
+  async trustedOrder(db: Queryable, counts: ScoreCounts): Promise<BoardOrder<BoardRow> | null> {
     try {
       if (!this.memory) await this.reload(db);
-      const latest = await this.latest(db);
+      const moments = await this.moments(db);
       const kept = this.memory;
-      if (kept && !this.distrusted && kept.agreesWith(counts, latest)) return kept.order;
+      if (kept && !this.distrusted && kept.agreesWith(counts, moments)) return kept.order;
     } catch {
       // Answered from the database instead; the next call tries again.
     }
@@ -382,7 +433,7 @@ export class BoardCache extends KeptAnswers {
     return null;
   }
 
-  /** The order in memory disagreed with the database: not used again until it is read anew. */
+  /** The board in memory disagreed with the database: not used again until it is read anew. */
   distrust(): void {
     this.distrusted = true;
   }
@@ -390,15 +441,15 @@ export class BoardCache extends KeptAnswers {
   private reload(db: Queryable): Promise<void> {
     this.loading ??= (async () => {
       this.loadedAt = Date.now();
-      this.raisedWhileLoading = [];
+      this.whileLoading = [];
       try {
-        const kept = new KeptOrder(await loadOrder(db));
-        for (const row of this.raisedWhileLoading) kept.raise(row);
+        const kept = await loadOrder(db);
+        for (const change of this.whileLoading) change(kept);
         this.memory = kept;
         this.distrusted = false;
       } finally {
         this.loading = undefined;
-        this.raisedWhileLoading = [];
+        this.whileLoading = [];
       }
     })();
     return this.loading;
@@ -424,71 +475,45 @@ export async function topEntries(
   }));
 }
 
-const latestReached = prepared<[], { latest: number | string | null }>(0, (db) =>
-  db.selectFrom("scores").select((eb) => eb.fn.max("reached_at").as("latest")),
-);
-
-const shown = neighbours * 2 + 1;
-
-/**
- * The names of up to `shown` accounts (the first given again fills the
- * rest), and the score of the one given first: the player's own.
- */
-const namesAndMine = prepared<string[], BoardRow & { score: number | null }>(
-  1 + shown,
-  (db, me, ...ids) =>
-    db
-      .selectFrom("accounts")
-      .leftJoin("scores", (join) =>
-        join.onRef("scores.account_id", "=", "accounts.id").on("accounts.id", "=", me),
-      )
-      .select(["accounts.id as account_id", "accounts.display_name", "scores.score"])
-      .select("scores.reached_at")
-      .where("accounts.id", "in", ids) as never,
+const myScore = prepared<[string], Pick<BoardRow, "score" | "reached_at">>(1, (db, accountId) =>
+  db.selectFrom("scores").select(["score", "reached_at"]).where("account_id", "=", accountId),
 );
 
 type Standing = Awaited<ReturnType<typeof myStanding>>;
 
 /**
- * The player's standing from the order in memory, with the names and the
- * player's own score read from the database; undefined when they disagree
- * with it (a change made through another copy, not yet seen here).
+ * The player's standing from the board in memory, with the player's own
+ * score read from the database; undefined when the two disagree (a change
+ * made through another copy, not yet seen here).
  */
 async function standingInOrder(
-  order: BoardOrder<Placement>,
+  order: BoardOrder<BoardRow>,
   counts: ScoreCounts,
   db: Queryable,
   accountId: string,
 ): Promise<Standing | undefined> {
+  const [stored] = await myScore(db, accountId);
   const placed = order.around(accountId, neighbours);
-  const rows = placed ? [...placed.before, placed.mine, ...placed.after] : [];
-  const ids = rows.map((row) => row.account_id);
-  const fill = Array.from({ length: shown - ids.length }, () => accountId);
-  const found = new Map(
-    (await namesAndMine(db, accountId, ...ids, ...fill)).map((row) => [row.account_id, row]),
-  );
-  const mine = found.get(accountId);
-  if (!mine) return undefined;
-  if (!placed) {
-    return mine.score === null
+  if (!placed || !stored) {
+    return !placed && !stored
       ? { score: null, rank: null, total: counts.total, around: [] }
       : undefined;
   }
-  if (mine.score !== placed.mine.score || Number(mine.reached_at) !== placed.mine.reached_at) {
+  const { mine } = placed;
+  if (stored.score !== mine.score || Number(stored.reached_at) !== mine.reached_at) {
     return undefined;
   }
-  const around: Entry[] = [];
-  for (const row of rows) {
-    const account = found.get(row.account_id);
-    if (!account) return undefined; // gone from the board since
-    around.push({
+  return {
+    score: mine.score,
+    rank: counts.rankOf(mine.score),
+    total: counts.total,
+    around: [...placed.before, mine, ...placed.after].map((row) => ({
       rank: counts.rankOf(row.score),
-      displayName: account.display_name,
+      displayName: row.display_name,
       score: row.score,
-      me: row.account_id === accountId,
-    });
-  }
-  return { score: mine.score, rank: counts.rankOf(mine.score), total: counts.total, around };
+      me: row === mine,
+    })),
+  };
 }
 
 /** The player's score and rank, with up to five players either side. */
@@ -596,11 +621,16 @@ export function leaderboardRoutes(app: FastifyInstance, context: RouteContext): 
       },
     },
     async (request) => {
-      const { accountId } = accountOf(request);
+      const { accountId, displayName } = accountOf(request);
       const { score, changed, reachedAt } = await submitScore(db, accountId, request.body.score);
       // A score sent again as it stands (the app sends its best each time) keeps the cached board.
       if (changed && reachedAt !== undefined) {
-        boardCache.raised({ account_id: accountId, score, reached_at: reachedAt });
+        boardCache.raised({
+          account_id: accountId,
+          score,
+          reached_at: reachedAt,
+          display_name: displayName,
+        });
       }
       return { score };
     },

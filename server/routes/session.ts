@@ -73,12 +73,13 @@ export function sessionRoutes(app: FastifyInstance, context: RouteContext): void
       const { accountId } = accountOf(request);
       const check = checkDisplayName(request.body.displayName);
       if (!check.ok) throw new HttpError(400, check.error);
+      const namedAt = Date.now();
       await db
         .updateTable("accounts")
-        .set({ display_name: check.name })
+        .set({ display_name: check.name, named_at: namedAt })
         .where("id", "=", accountId)
         .execute();
-      boardCache.clear();
+      boardCache.renamed(accountId, check.name, namedAt);
       return accountView(db, accountId);
     },
   );
