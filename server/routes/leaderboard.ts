@@ -229,7 +229,7 @@ async function loadPage(
 }
 
 /** How many rows one step of loading the board's order reads before it lets requests in. */
-const loadStepRows = 5000;
+const loadStepRows = 2000;
 
 /** The newest moment a score was reached and a name chosen. */
 interface Moments {
@@ -369,7 +369,8 @@ class KeptOrder {
  * reached and the newest a name was chosen (all read at most a second ago,
  * or just after this copy's own change): every raise or first score
  * anywhere moves the first moment, every new name the second, every removal
- * the total. Otherwise "me" is answered from the database and the board is
+ * the total (with the copies' clocks agreeing; a raise with an older moment
+ * still changes the counts). Otherwise "me" is answered from the database and the board is
  * read again in the background, at most every `reloadEveryMs`. The
  * player's own score is read from the database each time. So a change made
  * through another copy shows in the neighbours within the second, and in
@@ -379,7 +380,6 @@ export class BoardCache extends KeptAnswers {
   private memory: KeptOrder | undefined;
   private loading: Promise<void> | undefined;
   private loadedAt = -Infinity;
-  private distrusted = false;
   /** Changes made through this copy while the board loads, made again once it has. */
   private whileLoading: ((kept: KeptOrder) => void)[] = [];
   private readonly reloadEveryMs: number;
@@ -423,19 +423,19 @@ export class BoardCache extends KeptAnswers {
       if (!this.memory) await this.reload(db);
       const moments = await this.moments(db);
       const kept = this.memory;
-      if (kept && !this.distrusted && kept.agreesWith(counts, moments)) return kept.order;
+      if (kept?.agreesWith(counts, moments)) return kept.order;
     } catch {
       // Answered from the database instead; the next call tries again.
     }
-    if (!this.loading && Date.now() - this.loadedAt >= this.reloadEveryMs) {
-      this.reload(db).catch(() => {});
-    }
+    this.reloadSoon(db);
     return null;
   }
 
-  /** The board in memory disagreed with the database: not used again until it is read anew. */
-  distrust(): void {
-    this.distrusted = true;
+  /** Reads the board again in the background, unless it is being read or was just read. */
+  reloadSoon(db: Queryable): void {
+    if (!this.loading && Date.now() - this.loadedAt >= this.reloadEveryMs) {
+      this.reload(db).catch(() => {});
+    }
   }
 
   private reload(db: Queryable): Promise<void> {
@@ -446,7 +446,6 @@ export class BoardCache extends KeptAnswers {
         const kept = await loadOrder(db);
         for (const change of this.whileLoading) change(kept);
         this.memory = kept;
-        this.distrusted = false;
       } finally {
         this.loading = undefined;
         this.whileLoading = [];
@@ -527,7 +526,8 @@ export async function myStanding(
   if (order) {
     const standing = await standingInOrder(order, counts, db, accountId);
     if (standing) return standing;
-    cache.distrust();
+    // The player's own row is ahead of the board in memory: a change this copy has not seen.
+    cache.reloadSoon(db);
   }
   const rows = await standingRows(db, accountId);
   const mine = rows.find((row) => row.account_id === accountId);
