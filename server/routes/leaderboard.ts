@@ -294,7 +294,12 @@ async function loadOrder(db: Queryable): Promise<KeptOrder> {
       .orderBy("scores.reached_at", "asc")
       .orderBy("scores.account_id", "asc")
       .execute();
-    for (const row of chunk) read.push({ ...row, reached_at: Number(row.reached_at) });
+    // Both drivers give numbers here (int8 is read as a number on Postgres); the check is cheap.
+    for (const row of chunk) {
+      read.push(
+        typeof row.reached_at === "number" ? row : { ...row, reached_at: Number(row.reached_at) },
+      );
+    }
     above = bound;
     await new Promise((resolve) => setImmediate(resolve));
   }
