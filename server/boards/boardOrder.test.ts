@@ -1,40 +1,40 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../src/models/Random";
-import { BoardOrder } from "./boardOrder";
+import { BoardOrder, type BoardEntry } from "./boardOrder";
 
-interface Row {
-  account_id: string;
-  score: number;
-  at: number;
-}
-
-const order = (a: Row, b: Row) =>
+const order = (a: BoardEntry, b: BoardEntry) =>
   b.score - a.score ||
-  a.at - b.at ||
+  a.reached_at - b.reached_at ||
   (a.account_id < b.account_id ? -1 : a.account_id > b.account_id ? 1 : 0);
 
-describe("a board's order in memory", () => {
-  it("stays in board order through raises, ties, removals and returns", () => {
+describe("a board in memory", () => {
+  it("stays in board order through raises, ties and new names, past every growth", () => {
     const random = new SeededRandom(2027);
     const pick = (n: number) => Math.floor(random.nextDouble() * n);
-    const model = new Map<string, Row>();
-    const board = new BoardOrder<Row>(order);
-    for (let step = 0; step < 600; step++) {
-      const id = `p${pick(30)}`;
-      if (pick(5) === 0) {
-        board.remove(id);
-        model.delete(id);
-      } else {
-        // Few scores and moments: ties on both, the id decides.
-        const row = { account_id: id, score: pick(4), at: pick(3) };
-        board.put(row);
-        model.set(id, row);
+    const model = new Map<string, BoardEntry>();
+    const board = new BoardOrder();
+    // Ids and names of any length, some beyond ASCII.
+    const idOf = (n: number) => (n % 7 === 0 ? `é-${n}` : `p${n}`.repeat(1 + (n % 3)));
+    for (let step = 0; step < 1500; step++) {
+      const id = idOf(pick(120));
+      // Few scores and moments: ties on both, the id decides.
+      const entry = {
+        account_id: id,
+        score: pick(4),
+        reached_at: 1_800_000_000_000 + pick(3),
+        display_name: pick(2) ? `Name ${pick(1000)}` : "Ünïcode 名前",
+      };
+      board.put(entry);
+      model.set(id, entry);
+      if (step % 50 === 0 || step > 1450) {
+        const expected = [...model.values()].sort(order);
+        expect(board.entriesInOrder()).toEqual(expected);
       }
-      const expected = [...model.values()].sort(order);
-      expect(board.rowsInOrder()).toEqual(expected);
       expect(board.size).toBe(model.size);
-      const asked = `p${pick(30)}`;
+      const asked = idOf(pick(130));
+      const expected = [...model.values()].sort(order);
       const at = expected.findIndex((row) => row.account_id === asked);
+      expect(board.get(asked)).toEqual(model.get(asked));
       expect(board.around(asked, 2)).toEqual(
         at < 0
           ? undefined
@@ -47,13 +47,17 @@ describe("a board's order in memory", () => {
     }
   });
 
-  it("keeps the later of two rows read for one account", () => {
-    const board = new BoardOrder<Row>(order, [
-      { account_id: "a", score: 1, at: 5 },
-      { account_id: "b", score: 2, at: 1 },
-      { account_id: "a", score: 3, at: 9 },
-    ]);
-    expect(board.rowsInOrder().map((row) => `${row.account_id}${row.score}`)).toEqual(["a3", "b2"]);
-    expect(board.get("a")?.score).toBe(3);
+  it("keeps the later of two entries for one account", () => {
+    const entry = (account_id: string, score: number, display_name = account_id) => ({
+      account_id,
+      score,
+      reached_at: 5,
+      display_name,
+    });
+    const board = new BoardOrder([entry("a", 1), entry("b", 2), entry("a", 3, "renamed")]);
+    expect(board.entriesInOrder()).toEqual([entry("a", 3, "renamed"), entry("b", 2)]);
+    const scores: number[] = [];
+    board.forEachScore((score) => scores.push(score));
+    expect(scores).toEqual([3, 2]);
   });
 });

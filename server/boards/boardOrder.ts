@@ -1,80 +1,244 @@
-// A whole board's order in memory: where a player stands and who stands
-// either side is a binary search and a slice, not a walk of the database's
-// index for every request. The owner decides when a copy can be trusted
-// (see the leaderboard's `BoardCache`); this only keeps the order.
+// A whole board in memory: where a player stands and who stands either side
+// is a binary search and a slice, not a walk of the database's index for
+// every request. The owner decides when a copy can be trusted (see the
+// leaderboard's `BoardCache`); this only keeps the order.
+//
+// It is held in typed arrays and one buffer of text rather than as an object
+// per player: 100,000 players take about 8 MB outside the JavaScript heap,
+// where as objects they took over twice that inside it, and the heap grows to
+// a few times what it holds while the server is busy.
 
-export interface Placed {
+/** A player on the board. Higher scores first, then whoever reached the score first. */
+export interface BoardEntry {
   readonly account_id: string;
+  readonly score: number;
+  readonly reached_at: number;
+  readonly display_name: string;
 }
 
-export class BoardOrder<Row extends Placed> {
-  /** Every row, in board order. */
-  private readonly rows: Row[];
-  private readonly byAccount = new Map<string, Row>();
+const textEncoder = new TextEncoder();
 
-  /** `order`: the board's order, negative when `a` comes first; 0 only for the same row. */
-  constructor(
-    private readonly order: (a: Row, b: Row) => number,
-    rows: Iterable<Row> = [],
-  ) {
-    this.rows = [];
-    for (const row of rows) {
-      // A later copy of an account's row replaces an earlier one.
-      const previous = this.byAccount.get(row.account_id);
-      if (previous) this.rows[this.rows.indexOf(previous)] = row;
-      else this.rows.push(row);
-      this.byAccount.set(row.account_id, row);
-    }
-    this.rows.sort(order);
+export class BoardOrder {
+  /** Players in board order, by slot. */
+  private order = new Int32Array(16);
+  private count = 0;
+  /** Each slot's columns. */
+  private scores = new Int32Array(16);
+  private reached = new Float64Array(16);
+  private idAt = new Int32Array(16);
+  private idBytes = new Uint16Array(16);
+  private nameAt = new Int32Array(16);
+  private nameBytes = new Uint16Array(16);
+  /** Every id and name, as UTF-8 one after another. */
+  private text = Buffer.alloc(1024);
+  private textEnd = 0;
+  /** Open addressing from an id's hash to its slot + 1 (0: empty). */
+  private table = new Int32Array(32);
+  private slotsUsed = 0;
+
+  constructor(entries: Iterable<BoardEntry> = []) {
+    for (const entry of entries) this.put(entry);
   }
 
   get size(): number {
-    return this.rows.length;
+    return this.count;
   }
 
-  get(accountId: string): Row | undefined {
-    return this.byAccount.get(accountId);
+  get(accountId: string): BoardEntry | undefined {
+    const slot = this.slotOf(accountId);
+    return slot < 0 ? undefined : this.entryAt(slot);
   }
 
-  /** Where `row` is, or would go: the number of rows before it. */
-  private positionOf(row: Row): number {
+  /** Puts the account's entry in its place, in place of the one it had. */
+  put(entry: BoardEntry): void {
+    let slot = this.slotOf(entry.account_id);
+    if (slot >= 0) {
+      const was = this.positionOf(slot);
+      this.order.copyWithin(was, was + 1, this.count);
+      this.count--;
+      if (this.nameOf(slot) !== entry.display_name) this.setName(slot, entry.display_name);
+    } else {
+      slot = this.newSlot(entry);
+    }
+    this.scores[slot] = entry.score;
+    this.reached[slot] = entry.reached_at;
+    const at = this.positionOf(slot);
+    this.order.copyWithin(at + 1, at, this.count);
+    this.order[at] = slot;
+    this.count++;
+  }
+
+  /** The account's entry with up to `n` entries either side, in board order; undefined when off the board. */
+  around(
+    accountId: string,
+    n: number,
+  ): { before: BoardEntry[]; mine: BoardEntry; after: BoardEntry[] } | undefined {
+    const slot = this.slotOf(accountId);
+    if (slot < 0) return undefined;
+    const at = this.positionOf(slot);
+    const entries = (from: number, to: number) => {
+      const list: BoardEntry[] = [];
+      for (let i = Math.max(0, from); i < Math.min(to, this.count); i++) {
+        list.push(this.entryAt(this.order[i] ?? 0));
+      }
+      return list;
+    };
+    return {
+      before: entries(at - n, at),
+      mine: this.entryAt(slot),
+      after: entries(at + 1, at + 1 + n),
+    };
+  }
+
+  /** Every entry in board order (a copy: for checks, not for requests). */
+  entriesInOrder(): BoardEntry[] {
+    return Array.from(this.order.subarray(0, this.count), (slot) => this.entryAt(slot));
+  }
+
+  /** Calls `each` with every entry's score and moment. */
+  forEachScore(each: (score: number, reachedAt: number) => void): void {
+    for (let i = 0; i < this.count; i++) {
+      const slot = this.order[i] ?? 0;
+      each(this.scores[slot] ?? 0, this.reached[slot] ?? 0);
+    }
+  }
+
+  private entryAt(slot: number): BoardEntry {
+    return {
+      account_id: this.idOf(slot),
+      score: this.scores[slot] ?? 0,
+      reached_at: this.reached[slot] ?? 0,
+      display_name: this.nameOf(slot),
+    };
+  }
+
+  private idOf(slot: number): string {
+    const at = this.idAt[slot] ?? 0;
+    return this.text.toString("utf8", at, at + (this.idBytes[slot] ?? 0));
+  }
+
+  private nameOf(slot: number): string {
+    const at = this.nameAt[slot] ?? 0;
+    return this.text.toString("utf8", at, at + (this.nameBytes[slot] ?? 0));
+  }
+
+  /** Negative when slot `a` comes first on the board; 0 only for the same player. */
+  private compare(a: number, b: number): number {
+    const scoreA = this.scores[a] ?? 0;
+    const scoreB = this.scores[b] ?? 0;
+    if (scoreA !== scoreB) return scoreB - scoreA;
+    const reachedA = this.reached[a] ?? 0;
+    const reachedB = this.reached[b] ?? 0;
+    if (reachedA !== reachedB) return reachedA - reachedB;
+    // UTF-8 bytes compare as code points do: the order the database keeps ids in.
+    const idA = this.idAt[a] ?? 0;
+    const idB = this.idAt[b] ?? 0;
+    return this.text.compare(
+      this.text,
+      idB,
+      idB + (this.idBytes[b] ?? 0),
+      idA,
+      idA + (this.idBytes[a] ?? 0),
+    );
+  }
+
+  /** Where the slot's player is, or would go, among the others in order: how many come before. */
+  private positionOf(slot: number): number {
     let low = 0;
-    let high = this.rows.length;
+    let high = this.count;
     while (low < high) {
       const mid = (low + high) >> 1;
-      if (this.order(this.rows[mid] as Row, row) < 0) low = mid + 1;
+      const other = this.order[mid] ?? 0;
+      if (other !== slot && this.compare(other, slot) < 0) low = mid + 1;
       else high = mid;
     }
     return low;
   }
 
-  /** Puts the account's row in its place, in place of the one it had. */
-  put(row: Row): void {
-    this.remove(row.account_id);
-    this.rows.splice(this.positionOf(row), 0, row);
-    this.byAccount.set(row.account_id, row);
+  private static hash(text: string): number {
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < text.length; i++) {
+      hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+    }
+    return hash >>> 0;
   }
 
-  remove(accountId: string): void {
-    const row = this.byAccount.get(accountId);
-    if (!row) return;
-    this.rows.splice(this.positionOf(row), 1);
-    this.byAccount.delete(accountId);
+  private slotOf(accountId: string): number {
+    const mask = this.table.length - 1;
+    const bytes = Buffer.from(accountId, "utf8");
+    for (let i = BoardOrder.hash(accountId) & mask; ; i = (i + 1) & mask) {
+      const held = this.table[i] ?? 0;
+      if (held === 0) return -1;
+      const slot = held - 1;
+      const at = this.idAt[slot] ?? 0;
+      const length = this.idBytes[slot] ?? 0;
+      if (length === bytes.length && this.text.compare(bytes, 0, length, at, at + length) === 0) {
+        return slot;
+      }
+    }
   }
 
-  /** The account's row with up to `n` rows either side, in board order; undefined when off the board. */
-  around(accountId: string, n: number): { before: Row[]; mine: Row; after: Row[] } | undefined {
-    const mine = this.byAccount.get(accountId);
-    if (!mine) return undefined;
-    const at = this.positionOf(mine);
-    return {
-      before: this.rows.slice(Math.max(0, at - n), at),
-      mine,
-      after: this.rows.slice(at + 1, at + 1 + n),
+  private newSlot(entry: BoardEntry): number {
+    const slot = this.slotsUsed;
+    if (slot >= this.scores.length) this.growColumns();
+    if ((slot + 1) * 2 > this.table.length) this.growTable();
+    const id = this.append(entry.account_id);
+    this.idAt[slot] = id.at;
+    this.idBytes[slot] = id.length;
+    this.setName(slot, entry.display_name);
+    this.place(slot, entry.account_id);
+    this.slotsUsed++;
+    return slot;
+  }
+
+  private setName(slot: number, name: string): void {
+    const written = this.append(name);
+    this.nameAt[slot] = written.at;
+    this.nameBytes[slot] = written.length;
+  }
+
+  private append(text: string): { at: number; length: number } {
+    const bytes = textEncoder.encode(text);
+    if (bytes.length > 0xffff) throw new RangeError("a text too long for the board");
+    if (this.textEnd + bytes.length > this.text.length) {
+      const grown = Buffer.alloc(Math.max(this.text.length * 2, this.textEnd + bytes.length));
+      this.text.copy(grown, 0, 0, this.textEnd);
+      this.text = grown;
+    }
+    this.text.set(bytes, this.textEnd);
+    const at = this.textEnd;
+    this.textEnd += bytes.length;
+    return { at, length: bytes.length };
+  }
+
+  private place(slot: number, accountId: string): void {
+    const mask = this.table.length - 1;
+    let i = BoardOrder.hash(accountId) & mask;
+    while ((this.table[i] ?? 0) !== 0) i = (i + 1) & mask;
+    this.table[i] = slot + 1;
+  }
+
+  private growColumns(): void {
+    const size = this.scores.length * 2;
+    const grow = <T extends Int32Array | Float64Array | Uint16Array>(
+      old: T,
+      make: (n: number) => T,
+    ) => {
+      const grown = make(size);
+      grown.set(old);
+      return grown;
     };
+    this.order = grow(this.order, (n) => new Int32Array(n));
+    this.scores = grow(this.scores, (n) => new Int32Array(n));
+    this.reached = grow(this.reached, (n) => new Float64Array(n));
+    this.idAt = grow(this.idAt, (n) => new Int32Array(n));
+    this.idBytes = grow(this.idBytes, (n) => new Uint16Array(n));
+    this.nameAt = grow(this.nameAt, (n) => new Int32Array(n));
+    this.nameBytes = grow(this.nameBytes, (n) => new Uint16Array(n));
   }
 
-  rowsInOrder(): readonly Row[] {
-    return this.rows;
+  private growTable(): void {
+    this.table = new Int32Array(this.table.length * 2);
+    for (let slot = 0; slot < this.slotsUsed; slot++) this.place(slot, this.idOf(slot));
   }
 }

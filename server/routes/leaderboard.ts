@@ -11,7 +11,7 @@ import { accountOf, readSession } from "../accounts/sessionSupport.js";
 import { prepared } from "../db/prepared.js";
 import type { Db, Queryable, Tx } from "../db/schema.js";
 import { inTransaction } from "../db/transaction.js";
-import { BoardOrder } from "../boards/boardOrder.js";
+import { BoardOrder, type BoardEntry } from "../boards/boardOrder.js";
 import {
   KeptAnswers,
   pageAnswer,
@@ -283,7 +283,7 @@ async function loadOrder(db: Queryable): Promise<KeptOrder> {
       rows = 0;
     }
   }
-  const read: BoardRow[] = [];
+  const read = new BoardOrder();
   let above: number | null = null;
   for (const bound of [...bounds, null]) {
     let step = board(db);
@@ -294,16 +294,11 @@ async function loadOrder(db: Queryable): Promise<KeptOrder> {
       .orderBy("scores.reached_at", "asc")
       .orderBy("scores.account_id", "asc")
       .execute();
-    // Both drivers give numbers here (int8 is read as a number on Postgres); the check is cheap.
-    for (const row of chunk) {
-      read.push(
-        typeof row.reached_at === "number" ? row : { ...row, reached_at: Number(row.reached_at) },
-      );
-    }
+    for (const row of chunk) read.put({ ...row, reached_at: Number(row.reached_at) });
     above = bound;
     await new Promise((resolve) => setImmediate(resolve));
   }
-  return new KeptOrder(new BoardOrder(boardOrder, read), asMoment(moments?.named));
+  return new KeptOrder(read, asMoment(moments?.named));
 }
 
 /** The board in memory, with what it says about the board as a whole. */
@@ -315,14 +310,14 @@ class KeptOrder {
   private checked: { counts: ScoreCounts; moments: Moments; agreed: boolean } | null = null;
 
   constructor(
-    readonly order: BoardOrder<BoardRow>,
+    readonly order: BoardOrder,
     /** The newest moment a name was chosen, as of this copy. */
-    private named: number | null,
+    private readonly named: number | null,
   ) {
-    for (const row of order.rowsInOrder()) this.count(row, 1);
+    order.forEachScore((score, reachedAt) => this.count({ score, reached_at: reachedAt }, 1));
   }
 
-  private count(row: BoardRow, by: 1 | -1) {
+  private count(row: Pick<BoardEntry, "score" | "reached_at">, by: 1 | -1) {
     const players = (this.tally.get(row.score) ?? 0) + by;
     if (players > 0) this.tally.set(row.score, players);
     else this.tally.delete(row.score);
@@ -332,7 +327,7 @@ class KeptOrder {
   }
 
   /** A raise (or a first score): kept when it is above what this copy holds. */
-  raise(row: BoardRow): void {
+  raise(row: BoardEntry): void {
     const held = this.order.get(row.account_id);
     if (held && held.score >= row.score) return;
     if (held) this.count(held, -1);
@@ -341,10 +336,14 @@ class KeptOrder {
     this.checked = null;
   }
 
-  rename(accountId: string, displayName: string, at: number): void {
+  /**
+   * A name chosen through this copy. The newest moment this copy holds stays
+   * as it was: another copy may have named someone in the same millisecond,
+   * so the board is trusted again only once it has been read anew.
+   */
+  rename(accountId: string, displayName: string): void {
     const held = this.order.get(accountId);
     if (held) this.order.put({ ...held, display_name: displayName });
-    if (this.named === null || at > this.named) this.named = at;
     this.checked = null;
   }
 
@@ -368,18 +367,18 @@ class KeptOrder {
  * score does (see `KeptAnswers`).
  *
  * It also keeps the whole board, in order and with the names, for "me": a
- * player's neighbours are a slice of it. A raise or a new name through this
- * copy goes into it at once. It is trusted only while it holds exactly the
- * players and counts of `score_counts`, the newest moment a score was
- * reached and the newest a name was chosen (all read at most a second ago,
- * or just after this copy's own change): every raise or first score
- * anywhere moves the first moment, every new name the second, every removal
- * the total (with the copies' clocks agreeing; a raise with an older moment
- * still changes the counts). Otherwise "me" is answered from the database and the board is
- * read again in the background, at most every `reloadEveryMs`. The
- * player's own score is read from the database each time. So a change made
- * through another copy shows in the neighbours within the second, and in
- * the player's own row at once.
+ * player's neighbours are a slice of it. A raise through this copy goes
+ * into it at once; a new name too, though the board is then read anew
+ * before it is trusted again (see `KeptOrder.rename`). It is trusted only
+ * while it holds exactly the players and counts of `score_counts`, the
+ * newest moment a score was reached and the newest a name was chosen (all
+ * read at most a second ago, or just after this copy's own change): every
+ * raise or first score anywhere moves the first moment (and the counts),
+ * every new name the second, every removal the total. Otherwise "me" is
+ * answered from the database and the board is read again in the
+ * background, at most every `reloadEveryMs`. The player's own score is read
+ * from the database each time. So a change made through another copy shows
+ * in the neighbours within the second, and in the player's own row at once.
  */
 export class BoardCache extends KeptAnswers {
   private memory: KeptOrder | undefined;
@@ -413,17 +412,17 @@ export class BoardCache extends KeptAnswers {
   }
 
   /** A score raised (or first sent) through this copy. */
-  raised(row: BoardRow): void {
+  raised(row: BoardEntry): void {
     this.change((kept) => kept.raise(row));
   }
 
   /** A name chosen through this copy. */
-  renamed(accountId: string, displayName: string, at: number): void {
-    this.change((kept) => kept.rename(accountId, displayName, at));
+  renamed(accountId: string, displayName: string): void {
+    this.change((kept) => kept.rename(accountId, displayName));
   }
 
   /** The board in memory when it can be trusted; the first call waits for it to load. */
-  async trustedOrder(db: Queryable, counts: ScoreCounts): Promise<BoardOrder<BoardRow> | null> {
+  async trustedOrder(db: Queryable, counts: ScoreCounts): Promise<BoardOrder | null> {
     try {
       if (!this.memory) await this.reload(db);
       const moments = await this.moments(db);
@@ -491,7 +490,7 @@ type Standing = Awaited<ReturnType<typeof myStanding>>;
  * made through another copy, not yet seen here).
  */
 async function standingInOrder(
-  order: BoardOrder<BoardRow>,
+  order: BoardOrder,
   counts: ScoreCounts,
   db: Queryable,
   accountId: string,

@@ -73,13 +73,12 @@ export function sessionRoutes(app: FastifyInstance, context: RouteContext): void
       const { accountId } = accountOf(request);
       const check = checkDisplayName(request.body.displayName);
       if (!check.ok) throw new HttpError(400, check.error);
-      const namedAt = Date.now();
       await db
         .updateTable("accounts")
-        .set({ display_name: check.name, named_at: namedAt })
+        .set({ display_name: check.name, named_at: Date.now() })
         .where("id", "=", accountId)
         .execute();
-      boardCache.renamed(accountId, check.name, namedAt);
+      boardCache.renamed(accountId, check.name);
       return accountView(db, accountId);
     },
   );
