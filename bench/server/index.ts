@@ -96,7 +96,7 @@ function describeMemory(m: ReturnType<typeof serverMemory>): string {
 function printFigure(f: LoadFigure) {
   const cpu = (share: number | undefined) => (share === undefined ? "-" : share.toFixed(2));
   console.log(
-    `  ${f.name.padEnd(30)} ${String(f.requestsPerSecond).padStart(7)} ${String(f.p50).padStart(9)} ${String(f.p99).padStart(8)} ${String(f.failed).padStart(8)} ${cpu(f.clientCpu).padStart(10)} ${cpu(f.serverCpu).padStart(7)}`,
+    `  ${f.name.padEnd(30)} ${String(f.requestsPerSecond).padStart(7)} ${String(f.p50).padStart(9)} ${String(f.p99).padStart(8)} ${String(f.failed).padStart(8)} ${cpu(f.clientCpu).padStart(10)} ${cpu(f.serverCpu).padStart(7)} ${String(f.serverRssMb ?? "-").padStart(14)}`,
   );
 }
 
@@ -202,7 +202,7 @@ async function benchOne(
         `  WORKERS=${workers} (${workers === 1 ? "one process" : `${workers} workers and their supervisor`}); load average ${loadBefore} before, ${load()} after`,
       );
       console.log(
-        "  route                          req/s     p50 ms   p99 ms   failed   CPU: load  server (cores)",
+        "  route                          req/s     p50 ms   p99 ms   failed   CPU: load  server (cores)   server RSS after, MB",
       );
       for (const f of figures) printFigure(f);
       const p99 = (name: string) => figures.find((f) => f.name === name)?.p99 ?? NaN;

@@ -12,6 +12,17 @@ export interface LoadFigure {
   /** CPU time over the run, as a share of one core: this process (the load) and the server's. */
   readonly clientCpu?: number;
   readonly serverCpu?: number;
+  /** The server's resident memory just after the run, in MB. */
+  readonly serverRssMb?: number;
+}
+
+function residentMbOf(pid: number): number | null {
+  try {
+    const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
+    return kb === undefined ? null : Math.round(Number(kb) / 1024);
+  } catch {
+    return null;
+  }
 }
 
 /** A process's CPU time so far (user and system), in ms, from /proc. */
@@ -43,7 +54,9 @@ export async function run(name: string, options: autocannon.Options): Promise<Lo
   const client = process.cpuUsage(clientStart);
   const serverEnd = serverPid === null ? null : cpuMsOf(serverPid);
   const share = (ms: number) => Math.round((ms / wallMs) * 100) / 100;
+  const resident = serverPid === null ? null : residentMbOf(serverPid);
   return {
+    ...(resident === null ? {} : { serverRssMb: resident }),
     clientCpu: share((client.user + client.system) / 1000),
     ...(serverStart !== null && serverEnd !== null
       ? { serverCpu: share(serverEnd - serverStart) }

@@ -16,8 +16,6 @@ export interface BoardEntry {
   readonly display_name: string;
 }
 
-const textEncoder = new TextEncoder();
-
 export class BoardOrder {
   /** Players in board order, by slot. */
   private order = new Int32Array(16);
@@ -165,16 +163,12 @@ export class BoardOrder {
 
   private slotOf(accountId: string): number {
     const mask = this.table.length - 1;
-    const bytes = Buffer.from(accountId, "utf8");
+    const length = Buffer.byteLength(accountId, "utf8");
     for (let i = BoardOrder.hash(accountId) & mask; ; i = (i + 1) & mask) {
       const held = this.table[i] ?? 0;
       if (held === 0) return -1;
       const slot = held - 1;
-      const at = this.idAt[slot] ?? 0;
-      const length = this.idBytes[slot] ?? 0;
-      if (length === bytes.length && this.text.compare(bytes, 0, length, at, at + length) === 0) {
-        return slot;
-      }
+      if (this.idBytes[slot] === length && this.idOf(slot) === accountId) return slot;
     }
   }
 
@@ -197,18 +191,19 @@ export class BoardOrder {
     this.nameBytes[slot] = written.length;
   }
 
+  /** Writes the text at the end of the buffer (no copy of it made on the way). */
   private append(text: string): { at: number; length: number } {
-    const bytes = textEncoder.encode(text);
-    if (bytes.length > 0xffff) throw new RangeError("a text too long for the board");
-    if (this.textEnd + bytes.length > this.text.length) {
-      const grown = Buffer.alloc(Math.max(this.text.length * 2, this.textEnd + bytes.length));
+    const length = Buffer.byteLength(text, "utf8");
+    if (length > 0xffff) throw new RangeError("a text too long for the board");
+    if (this.textEnd + length > this.text.length) {
+      const grown = Buffer.alloc(Math.max(this.text.length * 2, this.textEnd + length));
       this.text.copy(grown, 0, 0, this.textEnd);
       this.text = grown;
     }
-    this.text.set(bytes, this.textEnd);
     const at = this.textEnd;
-    this.textEnd += bytes.length;
-    return { at, length: bytes.length };
+    this.text.write(text, at, length, "utf8");
+    this.textEnd += length;
+    return { at, length };
   }
 
   private place(slot: number, accountId: string): void {
