@@ -18,23 +18,35 @@ export interface BoardEntry {
 
 export class BoardOrder {
   /** Players in board order, by slot. */
-  private order = new Int32Array(16);
+  private order: Int32Array;
   private count = 0;
   /** Each slot's columns. */
-  private scores = new Int32Array(16);
-  private reached = new Float64Array(16);
-  private idAt = new Int32Array(16);
-  private idBytes = new Uint16Array(16);
-  private nameAt = new Int32Array(16);
-  private nameBytes = new Uint16Array(16);
+  private scores: Int32Array;
+  private reached: Float64Array;
+  private idAt: Int32Array;
+  private idBytes: Uint16Array;
+  private nameAt: Int32Array;
+  private nameBytes: Uint16Array;
   /** Every id and name, as UTF-8 one after another. */
-  private text = Buffer.alloc(1024);
+  private text: Buffer;
   private textEnd = 0;
   /** Open addressing from an id's hash to its slot + 1 (0: empty). */
-  private table = new Int32Array(32);
+  private table: Int32Array;
   private slotsUsed = 0;
 
-  constructor(entries: Iterable<BoardEntry> = []) {
+  /** `expected`: how many players to make room for at once (more fit; the room grows). */
+  constructor(entries: Iterable<BoardEntry> = [], expected = 16) {
+    const room = Math.max(16, Math.ceil(expected));
+    this.order = new Int32Array(room);
+    this.scores = new Int32Array(room);
+    this.reached = new Float64Array(room);
+    this.idAt = new Int32Array(room);
+    this.idBytes = new Uint16Array(room);
+    this.nameAt = new Int32Array(room);
+    this.nameBytes = new Uint16Array(room);
+    // An id of 36 characters and a name of about 10.
+    this.text = Buffer.alloc(room * 48);
+    this.table = new Int32Array(2 ** Math.ceil(Math.log2(room * 2)));
     for (const entry of entries) this.put(entry);
   }
 

@@ -283,7 +283,9 @@ async function loadOrder(db: Queryable): Promise<KeptOrder> {
       rows = 0;
     }
   }
-  const read = new BoardOrder();
+  // Room for the players counted and a few more: growing it on the way would copy it all.
+  const counted = counts.reduce((sum, row) => sum + Number(row.players), 0);
+  const read = new BoardOrder([], counted * 1.05 + 64);
   let above: number | null = null;
   for (const bound of [...bounds, null]) {
     let step = board(db);
