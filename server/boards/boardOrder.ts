@@ -4,7 +4,7 @@
 // leaderboard's `BoardCache`); this only keeps the order.
 //
 // It is held in typed arrays and one buffer of text rather than as an object
-// per player: 100,000 players take about 8 MB outside the JavaScript heap,
+// per player: 100,000 players take about 9 MB outside the JavaScript heap,
 // where as objects they took over twice that inside it, and the heap grows to
 // a few times what it holds while the server is busy.
 
