@@ -205,6 +205,85 @@ for (const kind of databaseKinds) {
       }
     });
 
+    describe("a copy that keeps the board in memory", () => {
+      let keeping: Awaited<ReturnType<typeof startServer>>;
+      beforeEach(async () => {
+        keeping = await startServer(t.setting, makeAppDir());
+        return () => keeping.close();
+      });
+      const mineOn = async (device: Device) =>
+        (await device.on(keeping.app).call("GET", `${path}/me`)).json as Mine;
+      const names = (mine: Mine) => mine.around.map((e) => `${e.rank} ${e.displayName} ${e.score}`);
+
+      it("shows a raise made through it at once: the raiser's rank and the neighbours'", async () => {
+        const [a, b, c, unscored] = await players(30, 20, 20, null);
+        expect(names(await mineOn(c!))).toEqual(["1 P0xx 30", "2 P1xx 20", "2 P2xx 20"]);
+        await submit(b!.on(keeping.app), 40);
+        expect(await mineOn(b!)).toMatchObject({ score: 40, rank: 1, total: 3 });
+        expect(names(await mineOn(c!))).toEqual(["1 P1xx 40", "2 P0xx 30", "3 P2xx 20"]);
+        // Raised to a tie: reached later, listed after.
+        await submit(c!.on(keeping.app), 30);
+        expect(names(await mineOn(a!))).toEqual(["1 P1xx 40", "2 P0xx 30", "2 P2xx 30"]);
+        // A first score from someone who had none.
+        expect(await mineOn(unscored!)).toEqual({ score: null, rank: null, total: 3, around: [] });
+        await submit(unscored!.on(keeping.app), 35);
+        expect(await mineOn(unscored!)).toMatchObject({ score: 35, rank: 2, total: 4 });
+        expect(names(await mineOn(a!))).toEqual([
+          "1 P1xx 40",
+          "2 P3xx 35",
+          "3 P0xx 30",
+          "3 P2xx 30",
+        ]);
+      });
+
+      it.each([
+        ["the neighbours", false],
+        ["the raiser", true],
+      ])(
+        "shows a raise made through another copy to %s within the second",
+        async (_who, raiserAsks) => {
+          const [a, b, c] = await players(30, 20, 10);
+          expect(names(await mineOn(a!))).toEqual(["1 P0xx 30", "2 P1xx 20", "3 P2xx 10"]);
+          // t.server is another copy over the same database.
+          await submit(b!, 50);
+          await submit(c!, 20);
+          // The raiser's own row is read each time: at once.
+          if (raiserAsks) expect(await mineOn(b!)).toMatchObject({ score: 50, rank: 1 });
+          await new Promise((resolve) => setTimeout(resolve, 1100));
+          expect(names(await mineOn(a!))).toEqual(["1 P1xx 50", "2 P0xx 30", "3 P2xx 20"]);
+        },
+      );
+
+      it.each([
+        ["a player who leaves", false],
+        ["a player who leaves while another arrives with the same score", true],
+      ])("drops %s through another copy within the second", async (_what, arrives) => {
+        const [a, b, c] = await players(30, 20, 10);
+        expect(names(await mineOn(a!))).toEqual(["1 P0xx 30", "2 P1xx 20", "3 P2xx 10"]);
+        expect((await b!.call("DELETE", "/api/me")).status).toBe(204);
+        // Under the name it was given: the board's size, its counts and the names chosen are as before.
+        const arrival = t.server.device();
+        const { displayName } = await arrival.signIn();
+        if (arrives) await submit(arrival, 20);
+        await new Promise((resolve) => setTimeout(resolve, 1100));
+        expect(names(await mineOn(c!))).toEqual(
+          arrives ? ["1 P0xx 30", `2 ${displayName} 20`, "3 P2xx 10"] : ["1 P0xx 30", "2 P2xx 10"],
+        );
+      });
+
+      it("shows a new name chosen through it at once, through another copy within the second", async () => {
+        const [a, b, c] = await players(30, 20, 10);
+        expect(names(await mineOn(a!))).toEqual(["1 P0xx 30", "2 P1xx 20", "3 P2xx 10"]);
+        const rename = (device: Device, displayName: string) =>
+          device.call("PATCH", "/api/me", { body: { displayName } });
+        expect((await rename(b!.on(keeping.app), "Bee")).status).toBe(200);
+        expect(names(await mineOn(a!))).toEqual(["1 P0xx 30", "2 Bee 20", "3 P2xx 10"]);
+        expect((await rename(c!, "Sea")).status).toBe(200);
+        await new Promise((resolve) => setTimeout(resolve, 1100));
+        expect(names(await mineOn(a!))).toEqual(["1 P0xx 30", "2 Bee 20", "3 Sea 10"]);
+      });
+    });
+
     it.each(["limit=0", "limit=101", "offset=-1", "limit=x", "sort=desc"])(
       "refuses the query %s",
       async (query) => {

@@ -14,7 +14,7 @@ import { freePort, workerPids } from "../../server/test/process";
 import { buildReport, dateOfDay } from "../../server/report/queries";
 import { catalogueOf, measureEventRoute, seedEvents, timeReport, type QueryFigure } from "./events";
 import { runAudits } from "./lighthouse";
-import { measureLoad } from "./load";
+import { measureLoad, watchServer, type LoadFigure } from "./load";
 import { seedDailyResults, seedPlayers } from "./seed";
 
 const players = 100_000;
@@ -24,6 +24,29 @@ const dailyResults = 100_000;
 const storedEvents = 1_000_000;
 const reportDays = [28, 90, 366];
 const adminPassword = "bench-report-password";
+
+/**
+ * BENCH_PORT: the first of the ports this run opens (the server, then
+ * Postgres one above); free ports the system picks unless set.
+ */
+const firstPort = (() => {
+  const text = process.env.BENCH_PORT;
+  if (text === undefined || text === "") return null;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1024 || port > 65_534) {
+    throw new Error("BENCH_PORT must be a port from 1024 to 65534");
+  }
+  return port;
+})();
+
+/** What one process (WORKERS=1) must hold to, p99 in ms, by engine; and its memory after the runs. */
+const oneProcessGoals = {
+  SQLite: { "leaderboard top 50": 20, "me with rank and neighbours": 20 },
+  Postgres: { "leaderboard top 50": 30, "me with rank and neighbours": 30 },
+} as const;
+const oneProcessMemoryGoalMb = 150;
+
+const verdict = (met: boolean) => (met ? "met" : "MISSED");
 
 function printReportTimes(how: string, figures: readonly QueryFigure[]) {
   for (const f of figures) {
@@ -70,13 +93,20 @@ function describeMemory(m: ReturnType<typeof serverMemory>): string {
   );
 }
 
+function printFigure(f: LoadFigure) {
+  const cpu = (share: number | undefined) => (share === undefined ? "-" : share.toFixed(2));
+  console.log(
+    `  ${f.name.padEnd(30)} ${String(f.requestsPerSecond).padStart(7)} ${String(f.p50).padStart(9)} ${String(f.p99).padStart(8)} ${String(f.failed).padStart(8)} ${cpu(f.clientCpu).padStart(10)} ${cpu(f.serverCpu).padStart(7)} ${String(f.serverRssMb ?? "-").padStart(14)}`,
+  );
+}
+
 const load = () =>
   loadavg()
     .map((x) => x.toFixed(1))
     .join(" ");
 
 async function startServer(databaseUrl: string, workers: number) {
-  const port = await freePort();
+  const port = firstPort ?? (await freePort());
   const origin = `http://127.0.0.1:${port}`;
   // As `npm run server` starts it (package.json).
   const child = spawn(process.execPath, ["--max-semi-space-size=4", "build/server/main.js"], {
@@ -125,7 +155,11 @@ function workerCounts(): number[] {
   return counts;
 }
 
-async function benchOne(name: string, databaseUrl: string, withLighthouse: boolean) {
+async function benchOne(
+  name: keyof typeof oneProcessGoals,
+  databaseUrl: string,
+  withLighthouse: boolean,
+) {
   const setting: DatabaseSetting = databaseUrl.startsWith("sqlite:")
     ? { kind: "sqlite", file: databaseUrl.slice("sqlite:".length) }
     : { kind: "postgres", url: databaseUrl, poolSize: 10 };
@@ -161,17 +195,24 @@ async function benchOne(name: string, databaseUrl: string, withLighthouse: boole
     try {
       // Each run saves for players of its own, whose saves are still at version 1.
       const firstSaver = (run * 40_000) % players;
+      // One process: its CPU time is the server's; with workers, the supervisor's tells nothing.
+      watchServer(workers === 1 ? pid : null);
       const figures = await measureLoad(server.origin, server.origin, tokens, firstSaver, dailyDay);
       console.log(
         `  WORKERS=${workers} (${workers === 1 ? "one process" : `${workers} workers and their supervisor`}); load average ${loadBefore} before, ${load()} after`,
       );
-      console.log("  route                          req/s     p50 ms   p99 ms   failed");
-      for (const f of figures) {
-        console.log(
-          `  ${f.name.padEnd(30)} ${String(f.requestsPerSecond).padStart(7)} ${String(f.p50).padStart(9)} ${String(f.p99).padStart(8)} ${String(f.failed).padStart(8)}`,
-        );
-      }
+      console.log(
+        "  route                          req/s     p50 ms   p99 ms   failed   CPU: load  server (cores)   server RSS after, MB",
+      );
+      for (const f of figures) printFigure(f);
       const p99 = (name: string) => figures.find((f) => f.name === name)?.p99 ?? NaN;
+      if (workers === 1) {
+        for (const [route, goal] of Object.entries(oneProcessGoals[name])) {
+          console.log(
+            `  ${route}, one process: p99 ${p99(route)} ms, goal at most ${goal} ms on ${name}: ${verdict(p99(route) <= goal)}`,
+          );
+        }
+      }
       for (const [daily, main] of [
         ["daily board top 50", "leaderboard top 50"],
         ["daily me with rank and neighbours", "me with rank and neighbours"],
@@ -183,9 +224,7 @@ async function benchOne(name: string, databaseUrl: string, withLighthouse: boole
       const counting = await openDatabase(setting);
       try {
         const events = await measureEventRoute(server.origin, counting.db, 10);
-        console.log(
-          `  ${events.name.padEnd(30)} ${String(events.requestsPerSecond).padStart(7)} ${String(events.p50).padStart(9)} ${String(events.p99).padStart(8)} ${String(events.failed).padStart(8)}`,
-        );
+        printFigure(events);
         console.log(
           `  events stored: ${events.stored.toLocaleString("en-US")}, ${events.storedPerSecond.toLocaleString("en-US")} a second; answers other than 200: ${JSON.stringify(events.otherStatuses)}`,
         );
@@ -205,7 +244,13 @@ async function benchOne(name: string, databaseUrl: string, withLighthouse: boole
         }, reportDays),
       );
       console.log(`  memory at start: ${describeMemory(idle)}`);
-      console.log(`  memory after the runs: ${describeMemory(serverMemory(pid))}`);
+      const after = serverMemory(pid);
+      console.log(`  memory after the runs: ${describeMemory(after)}`);
+      if (workers === 1) {
+        console.log(
+          `  one process's resident memory after the runs: ${after.residentSummed} MB, goal at most ${oneProcessMemoryGoalMb} MB: ${verdict(after.residentSummed <= oneProcessMemoryGoalMb)}; load average ${load()}`,
+        );
+      }
       if (withLighthouse && run === 0) {
         for (const audit of await runAudits(`${server.origin}/`)) {
           console.log(`  Lighthouse ${audit.id}: score ${audit.score} ${audit.display}`);
@@ -220,7 +265,7 @@ async function benchOne(name: string, databaseUrl: string, withLighthouse: boole
 
 async function main() {
   console.log(
-    "Game server under autocannon: 100 connections, 10 s per route, LOG_LEVEL=warn, on this machine (figures are noisy when other work runs; watch the load average).",
+    "Game server under autocannon: 100 connections, 10 s per route, LOG_LEVEL=warn, on this machine (figures are noisy when other work runs; watch the load average). The load runs in this process, the server in its own; each route gives both one's CPU time as a share of a core: a load well under 1 is not what holds the figures back.",
   );
   const dir = mkdtempSync(join(tmpdir(), "tessaro-bench-"));
   try {
@@ -233,7 +278,10 @@ async function main() {
     console.log(`\nPostgres: skipped, ${missing}.`);
     return;
   }
-  const postgres = await startPostgres({ durable: true });
+  const postgres = await startPostgres({
+    durable: true,
+    ...(firstPort === null ? {} : { port: firstPort + 1 }),
+  });
   try {
     const admin = new pg.Client({ connectionString: postgres.url });
     await admin.connect();

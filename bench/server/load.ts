@@ -1,4 +1,6 @@
-// The load runs: autocannon against the running server, 100 connections.
+// The load runs: autocannon against the running server, 100 connections,
+// from this process: the server runs in its own.
+import { readFileSync } from "node:fs";
 import autocannon from "autocannon";
 
 export interface LoadFigure {
@@ -7,14 +9,58 @@ export interface LoadFigure {
   readonly p50: number;
   readonly p99: number;
   readonly failed: number;
+  /** CPU time over the run, as a share of one core: this process (the load) and the server's. */
+  readonly clientCpu?: number;
+  readonly serverCpu?: number;
+  /** The server's resident memory just after the run, in MB. */
+  readonly serverRssMb?: number;
+}
+
+function residentMbOf(pid: number): number | null {
+  try {
+    const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
+    return kb === undefined ? null : Math.round(Number(kb) / 1024);
+  } catch {
+    return null;
+  }
+}
+
+/** A process's CPU time so far (user and system), in ms, from /proc. */
+function cpuMsOf(pid: number): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+    // utime and stime, the 14th and 15th fields, in clock ticks (100 a second on Linux).
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return null;
+  }
+}
+
+/** The server's process, whose CPU time each run reports; unset: none reported. */
+let serverPid: number | null = null;
+export function watchServer(pid: number | null): void {
+  serverPid = pid;
 }
 
 const connections = 100;
 const duration = 10;
 
 export async function run(name: string, options: autocannon.Options): Promise<LoadFigure> {
+  const wallStart = performance.now();
+  const clientStart = process.cpuUsage();
+  const serverStart = serverPid === null ? null : cpuMsOf(serverPid);
   const result = await autocannon({ connections, duration, ...options });
+  const wallMs = performance.now() - wallStart;
+  const client = process.cpuUsage(clientStart);
+  const serverEnd = serverPid === null ? null : cpuMsOf(serverPid);
+  const share = (ms: number) => Math.round((ms / wallMs) * 100) / 100;
+  const resident = serverPid === null ? null : residentMbOf(serverPid);
   return {
+    ...(resident === null ? {} : { serverRssMb: resident }),
+    clientCpu: share((client.user + client.system) / 1000),
+    ...(serverStart !== null && serverEnd !== null
+      ? { serverCpu: share(serverEnd - serverStart) }
+      : {}),
     name,
     requestsPerSecond: Math.round(result.requests.average),
     p50: result.latency.p50,

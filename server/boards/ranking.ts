@@ -67,6 +67,15 @@ export class ScoreCounts {
   rankOf(score: number): number {
     return this.above(score) + 1;
   }
+
+  /** Whether `tally` (players by score) holds exactly these counts. */
+  sameAs(tally: ReadonlyMap<number, number>): boolean {
+    if (tally.size !== this.scores.length) return false;
+    return this.scores.every((score, i) => {
+      const players = (this.higher[i + 1] ?? this.total) - (this.higher[i] ?? 0);
+      return tally.get(score) === players;
+    });
+  }
 }
 
 /** The ranks of rows in board order, given the rank and board position of the first. */

@@ -7,6 +7,7 @@ import BetterSqlite3 from "better-sqlite3";
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from "kysely";
 import pg from "pg";
 import type { DatabaseSetting } from "../config.js";
+import { statementName } from "./prepared.js";
 import type { Db } from "./schema.js";
 
 export interface Database {
@@ -51,6 +52,23 @@ const types = {
       ? (value: string) => Number(value)
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
+
+/**
+ * A connection that runs the prepared queries (./prepared.ts) as named
+ * statements: Postgres parses and plans each once per connection, and after
+ * that is sent only the values. The leaderboard's queries spend more time
+ * being planned than being answered.
+ */
+class PreparingClient extends pg.Client {
+  override query(...args: unknown[]): never {
+    const [text, values] = args;
+    const name = typeof text === "string" && args.length === 2 ? statementName(text) : undefined;
+    const call = super.query as (...a: unknown[]) => never;
+    return name && Array.isArray(values)
+      ? call.call(this, { name, text, values })
+      : call.apply(this, args);
+  }
+}
 
 export function postgresWhere(url: string): string {
   try {
@@ -149,6 +167,7 @@ async function openPostgres(
     connectionString: setting.url,
     max: setting.poolSize,
     types,
+    Client: PreparingClient,
     ...limits,
   });
   // A dropped idle connection must not take the process down.

@@ -169,10 +169,25 @@ const dailyResults: Migration = {
   },
 };
 
+// The newest moment a score was reached, and the newest a name was chosen:
+// how a copy of the server that keeps the board in memory learns, in one
+// step of an index, that another copy has changed it.
+const boardMoments: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.createIndex("scores_reached").on("scores").column("reached_at").execute();
+    await db.schema
+      .alterTable("accounts")
+      .addColumn("named_at", "bigint", (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.createIndex("accounts_named").on("accounts").column("named_at").execute();
+  },
+};
+
 export const migrations: Readonly<Record<string, Migration>> = {
   "0001_initial": initial,
   "0002_usage_events": usageEventsMigration,
   "0003_sliding_limits": slidingLimits,
   "0004_daily_results": dailyResults,
   "0005_word_reports": wordReportsMigration,
+  "0006_board_moments": boardMoments,
 };

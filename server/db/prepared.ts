@@ -7,6 +7,18 @@ import type { Queryable } from "./schema.js";
 
 type Values = readonly (string | number)[];
 
+/**
+ * The SQL of every prepared query, by the name Postgres keeps it under: the
+ * Postgres pool's connections (./database.ts) prepare these once each and
+ * then only bind values, where any other statement is parsed and planned
+ * again on every call.
+ */
+const statementNames = new Map<string, string>();
+
+export function statementName(sql: string): string | undefined {
+  return statementNames.get(sql);
+}
+
 const marker = (i: number) => `\u0000tessaro-parameter-${i}\u0000`;
 
 export function prepared<Args extends Values, Row>(
@@ -26,6 +38,9 @@ export function prepared<Args extends Values, Row>(
       return at >= 0 ? at : null;
     });
     const entry = { sql: query.sql, slots, fixed: query.parameters };
+    if (!statementNames.has(query.sql)) {
+      statementNames.set(query.sql, `tessaro_${statementNames.size + 1}`);
+    }
     compiled.set(db.getExecutor().adapter, entry);
     return entry;
   };

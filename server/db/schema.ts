@@ -1,11 +1,13 @@
 // The tables, as Kysely sees them. Times are milliseconds since the Unix
 // epoch; ids are random texts, so that no table needs a sequence.
-import type { Kysely, Transaction } from "kysely";
+import type { Generated, Kysely, Transaction } from "kysely";
 
 export interface AccountsTable {
   id: string;
   display_name: string;
   created_at: number;
+  /** When the player last chose their name; 0 for the name an account starts with. */
+  named_at: Generated<number>;
 }
 
 export interface SessionsTable {

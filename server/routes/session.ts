@@ -75,10 +75,10 @@ export function sessionRoutes(app: FastifyInstance, context: RouteContext): void
       if (!check.ok) throw new HttpError(400, check.error);
       await db
         .updateTable("accounts")
-        .set({ display_name: check.name })
+        .set({ display_name: check.name, named_at: Date.now() })
         .where("id", "=", accountId)
         .execute();
-      boardCache.clear();
+      boardCache.renamed(accountId, check.name);
       return accountView(db, accountId);
     },
   );

@@ -45,7 +45,10 @@ export function postgresUnavailable(): string | undefined {
 }
 
 /** `durable`: Postgres's own defaults for writing to disk, for figures that mean something. */
-export async function startPostgres({ durable = false } = {}): Promise<ThrowawayPostgres> {
+export async function startPostgres({
+  durable = false,
+  port: chosenPort,
+}: { durable?: boolean; port?: number } = {}): Promise<ThrowawayPostgres> {
   const bin = findBinDir();
   if (!bin) throw new Error("initdb and pg_ctl were not found");
   const asRoot = process.getuid?.() === 0;
@@ -55,7 +58,7 @@ export async function startPostgres({ durable = false } = {}): Promise<Throwaway
   const dir = mkdtempSync(join(tmpdir(), "tessaro-pg-"));
   if (user) chownSync(dir, user.uid, user.gid);
   const data = join(dir, "data");
-  const port = await freePort();
+  const port = chosenPort ?? (await freePort());
   const run = (tool: string, args: readonly string[]) => {
     const result = spawnSync(join(bin, tool), args, {
       cwd: dir,
