@@ -59,7 +59,7 @@ describe("how a reader cuts", () => {
     ["dark_ness", ["morpheme"]],
     ["na_tion_al", ["syllable", "morpheme"]],
     ["in_for_ma_tion", ["syllable", "syllable", "syllable"]],
-    ["chal_leng_ing", ["syllable", "syllable"]],
+    ["chal_leng_ing", ["syllable", "morpheme"]],
     ["fa_mous", ["syllable"]],
     ["ta_ble", ["syllable"]],
     ["hap_py", ["syllable"]],

@@ -1,11 +1,20 @@
 import type { Bounds } from "../../src/models/Level";
-import { keepsJoins, pointKinds, type Anatomy, type PointKind } from "./anatomy";
+import {
+  keepsJoins,
+  offBoundaryDoubt,
+  pointDoubt,
+  pointKinds,
+  type Anatomy,
+  type PointKind,
+} from "./anatomy";
 
 /** A word cut into tiles. */
 export interface Cut {
   readonly segments: readonly string[];
   /** How many cut points are neither a morpheme nor a syllable boundary. */
   readonly offBoundary: number;
+  /** How much a reader would question the cut: 0 for none (see `cutDoubt`). */
+  readonly doubt: number;
   /** The cut's score: points on boundaries first, then morphemes, then tiles that are words themselves. */
   readonly score: number;
 }
@@ -18,6 +27,53 @@ export interface CutJudge {
   readonly tileValue: (segment: string) => number | undefined;
   /** Whether a cut point off every boundary may be taken at all. */
   readonly allowOffBoundary?: boolean;
+  /**
+   * The most doubt a cut may carry besides its points off the boundaries: by
+   * default none, or 1 where a point off the boundaries is allowed (the
+   * medium and hard levels, whose four and five tiles leave fewer choices).
+   */
+  readonly maxDoubt?: number;
+}
+
+const vowelsOnly = /^[aeiouy]+$/;
+
+/**
+ * Whether a tile is an ending no reader sets apart: an -ed or -es that is no
+ * syllable of its own ("hap_pen_ed", "la_di_es", but "want_ed", "box_es"),
+ * or letters that are only vowels ("sit_ua_tion").
+ */
+export function isUnreadTile(word: string, tileStart: number, tile: string): boolean {
+  if (tile.length >= 2 && vowelsOnly.test(tile)) return true;
+  if (tileStart + tile.length !== word.length) return false;
+  const before = word.slice(0, tileStart);
+  if (tile === "ed" || tile === "d") return !/[td]$/.test(before);
+  if (tile === "es" || tile === "s") return !/(s|x|z|ch|sh)$/.test(before);
+  // A last tile whose only vowel is a silent -ed or -es: "prefer_red", "hermaphrodi_tes".
+  const silentEnding =
+    (/^[^aeiouy]+ed$/.test(tile) && !/[td]ed$/.test(tile)) ||
+    (/^[^aeiouy]+es$/.test(tile) && !/(s|x|z|c|g|ch|sh)es$/.test(tile));
+  return silentEnding;
+}
+
+/**
+ * How much a reader would question a cut: each point's doubt (a syllable
+ * boundary only the patterns or the bare sounds give 1, a point off every
+ * boundary 3), and 1 for each tile of two syllables that reads against the
+ * stress, an unstressed one before a stressed one ("ven_tila_tor",
+ * "leg_isla_ture"); unread tiles are never taken.
+ */
+export function cutDoubt(anatomy: Anatomy, segments: readonly string[]): number {
+  let doubt = 0;
+  let start = 0;
+  for (const [index, segment] of segments.entries()) {
+    const end = start + segment.length;
+    if (isUnreadTile(anatomy.word, start, segment)) return Infinity;
+    if (index > 0) doubt += pointDoubt(anatomy, start);
+    const inTile = (anatomy.nuclei ?? []).filter((n) => n.start >= start && n.end <= end);
+    if (inTile.length === 2 && inTile[0]?.stress === 0 && (inTile[1]?.stress ?? 0) > 0) doubt += 1;
+    start = end;
+  }
+  return doubt;
 }
 
 /** The positions where consecutive hyphenation pieces meet: "sup-ple" gives 3. */
@@ -48,9 +104,9 @@ export function cutPositions(length: number, count: number, bounds: Bounds): num
 /**
  * Every cut of a word into `count` tiles within the bounds that a reader
  * would make: every compound join kept, nothing cut inside a unit, never two
- * alike tiles; best first: fewest points off the boundaries, then most
- * morpheme boundaries, then the tiles worth most. Ties keep the order found,
- * so the result is always the same.
+ * alike tiles, no more doubt than the judge allows, and of those only the
+ * least questioned; best first: most morpheme boundaries, then the tiles
+ * worth most. Ties keep the order found, so the result is always the same.
  */
 export function naturalCuts(word: string, count: number, bounds: Bounds, judge: CutJudge): Cut[] {
   const cuts: Cut[] = [];
@@ -64,14 +120,17 @@ export function naturalCuts(word: string, count: number, bounds: Bounds, judge: 
     if (offBoundary > (judge.allowOffBoundary === true ? 1 : 0)) continue;
     const values = segments.map(judge.tileValue);
     if (values.some((value) => value === undefined)) continue;
+    const doubt = cutDoubt(judge.anatomy, segments);
+    const allowed = judge.maxDoubt ?? (judge.allowOffBoundary === true ? 1 : 0);
+    if (doubt - offBoundary * offBoundaryDoubt > allowed) continue;
     const morphemes = kinds.filter((kind) => kind === "morpheme").length;
     const score =
-      -offBoundary * 100 +
-      morphemes * 2 +
-      values.reduce<number>((sum, value) => sum + (value ?? 0), 0);
-    cuts.push({ segments, offBoundary, score });
+      -doubt * 100 + morphemes * 2 + values.reduce<number>((sum, value) => sum + (value ?? 0), 0);
+    cuts.push({ segments, offBoundary, doubt, score });
   }
-  return cuts.sort((x, y) => y.score - x.score);
+  // Only the cuts a reader questions least: a tile the level has used enough is no reason for a worse cut.
+  const least = Math.min(...cuts.map((cut) => cut.doubt));
+  return cuts.filter((cut) => cut.doubt === least).sort((x, y) => y.score - x.score);
 }
 
 /** The best natural cut, or nothing when there is none. */
