@@ -55,6 +55,12 @@ export function isUnreadTile(word: string, tileStart: number, tile: string): boo
   return silentEnding;
 }
 
+/** Whether a tile of two syllables reads against the stress: an unstressed one before a stressed one. */
+export function isAgainstStress(anatomy: Anatomy, start: number, end: number): boolean {
+  const inTile = (anatomy.nuclei ?? []).filter((n) => n.start >= start && n.end <= end);
+  return inTile.length === 2 && inTile[0]?.stress === 0 && (inTile[1]?.stress ?? 0) > 0;
+}
+
 /**
  * How much a reader would question a cut: each point's doubt (a syllable
  * boundary only the patterns or the bare sounds give 1, a point off every
@@ -69,8 +75,7 @@ export function cutDoubt(anatomy: Anatomy, segments: readonly string[]): number 
     const end = start + segment.length;
     if (isUnreadTile(anatomy.word, start, segment)) return Infinity;
     if (index > 0) doubt += pointDoubt(anatomy, start);
-    const inTile = (anatomy.nuclei ?? []).filter((n) => n.start >= start && n.end <= end);
-    if (inTile.length === 2 && inTile[0]?.stress === 0 && (inTile[1]?.stress ?? 0) > 0) doubt += 1;
+    if (isAgainstStress(anatomy, start, end)) doubt += 1;
     start = end;
   }
   return doubt;

@@ -16,6 +16,7 @@ import {
 } from "./rules";
 import { familyKeys } from "./family";
 import { rowPassRate } from "./rowRules";
+import { formatReading, measureReading } from "./readerReport";
 import { puzzleDifficulty, textHash, wordDifficulty } from "./scoring";
 import { loadWordSources, type WordSources } from "./sources";
 import { SpellingIndex } from "./spelling";
@@ -378,5 +379,13 @@ export function printReport(): void {
       measureList(words, sources),
       problems,
     ),
+  );
+  console.log(
+    formatReading([
+      ...Level.allBy().map((level) =>
+        measureReading(level.pathId, catalogue.get(level) ?? [], sources),
+      ),
+      measureReading("daily", daily, sources),
+    ]),
   );
 }
