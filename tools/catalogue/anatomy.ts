@@ -47,6 +47,8 @@ export interface Anatomy {
    * ("re_ar_range_ment"). A subset of `syllables`.
    */
   readonly reader: ReadonlySet<number>;
+  /** Where the hyphenation patterns cut the word. */
+  readonly hyphens: ReadonlySet<number>;
   /** The spoken vowels' letters, where the letters and the sounds line up. */
   readonly nuclei: readonly Nucleus[] | undefined;
   /** Points no cut may take. */
@@ -200,8 +202,11 @@ function suffixSplits(
       const stem = rest.slice(0, -suffix.length);
       if (stem.length < 3 || !/[aeiouy]/.test(stem)) return false;
       // A plain -s or -es only where the stem is a word of its own: not "famous", "basis".
-      // -ing keeps the stem whose e it drops: "chal_leng_ing", "writ_ing".
-      const spellings = [...readerStems(stem), ...(suffix === "ing" ? [`${stem}e`] : [])];
+      // -ing and -ed keep the stem whose e they drop: "chal_leng_ing", "hos_pital_iz_ed".
+      const spellings = [
+        ...readerStems(stem),
+        ...(suffix === "ing" || suffix === "ed" ? [`${stem}e`] : []),
+      ];
       return spellings.some((spelling) => spelling.length >= 3 && know.isWord(spelling));
     });
     if (found === undefined) {
@@ -488,6 +493,7 @@ function readerBoundaryInRun(
   if (absorbed(run[0], vowel) && run[1] === run[0] && soundsBetween.length === 0) return start + 1;
   // A lone r the vowel seems to take in opens the next syllable where that is stressed: "he_red_i_tar_y", "butter_y".
   if (run === "r" && soundsBetween.length === 0) return nextStressed ? start : start + 1;
+  // (nextStressed is the next vowel's primary stress: "tes_tos_ter_one" keeps its r.)
   if (absorbed(run[0], vowel)) {
     from += 1;
     run = run.slice(1);
@@ -576,7 +582,7 @@ function syllableBoundaries(
         between,
         vowel: o ? "AA" : sounds[from],
         stressed: (stress?.[i] ?? 0) > 0,
-        nextStressed: (stress?.[i + 1] ?? 0) > 0,
+        nextStressed: stress?.[i + 1] === 1,
       };
     });
   // The old reading: the hyphenation point where a consonant run has one, else the sounds' boundary.
@@ -672,6 +678,8 @@ export function anatomyOf(word: string, know: WordKnowledge): Anatomy {
     if (digraphs.includes(pair) || (isVowelAt(word, point - 1) && isVowelAt(word, point)))
       locked.add(point);
     if (/^[aeiou][wy]$/.test(pair) && !isVowelAt(word, point + 1)) locked.add(point);
+    // "ght" is read as one: "right_eous", never "righ_teous".
+    if (word.slice(point - 2, point) === "gh" && word[point] === "t") locked.add(point);
     // "qu" and the vowel after it are read as one: "ques_tion", never "qu_es_tion".
     if (word[point - 2] === "q" && word[point - 1] === "u") locked.add(point);
   }
@@ -754,7 +762,8 @@ export function anatomyOf(word: string, know: WordKnowledge): Anatomy {
   }
   const syllables = new Set([...whole.points, ...reader]);
   for (const point of locked) reader.delete(point);
-  return { word, joins, affixes, syllables, reader, nuclei: whole.nuclei, locked };
+  const hyphens = know.hyphens(word);
+  return { word, joins, affixes, syllables, reader, hyphens, nuclei: whole.nuclei, locked };
 }
 
 /** How a cut before `at` reads. */
@@ -766,8 +775,9 @@ export function pointKind(anatomy: Anatomy, at: number): PointKind {
 
 /**
  * How much a reader would question a cut before `at`: nothing at a morpheme
- * or a syllable boundary a reader hears, a little at one only the patterns
- * or the bare sounds give, much off every boundary; inside a unit never.
+ * or a syllable boundary a reader hears, a little at one only the
+ * hyphenation patterns or the bare sounds give, much off every boundary;
+ * inside a unit never.
  */
 export function pointDoubt(anatomy: Anatomy, at: number): number {
   const kind = pointKind(anatomy, at);

@@ -129,8 +129,16 @@ export function naturalCuts(word: string, count: number, bounds: Bounds, judge: 
     const allowed = judge.maxDoubt ?? (judge.allowOffBoundary === true ? 1 : 0);
     if (doubt - offBoundary * offBoundaryDoubt > allowed) continue;
     const morphemes = kinds.filter((kind) => kind === "morpheme").length;
+    // Of two questioned cuts, one the hyphenation patterns back reads better.
+    const unbacked = segments
+      .slice(1)
+      .map((_, i) => segments.slice(0, i + 1).join("").length)
+      .filter((at) => pointDoubt(judge.anatomy, at) === 1 && !judge.anatomy.hyphens.has(at)).length;
     const score =
-      -doubt * 100 + morphemes * 2 + values.reduce<number>((sum, value) => sum + (value ?? 0), 0);
+      -doubt * 100 -
+      unbacked +
+      morphemes * 2 +
+      values.reduce<number>((sum, value) => sum + (value ?? 0), 0);
     cuts.push({ segments, offBoundary, doubt, score });
   }
   // Only the cuts a reader questions least: a tile the level has used enough is no reason for a worse cut.
