@@ -185,6 +185,35 @@ function soundsAgree(
   return part.every((phone, i) => phone === whole[offset + i]);
 }
 
+/** A stressed vowel the suffix may shorten: "nation" in "national", "serene" in "serenity". */
+const shortened: Readonly<Record<string, readonly string[]>> = {
+  EY: ["AE", "AH"],
+  IY: ["EH", "AH", "IH"],
+  AY: ["IH", "AH"],
+  OW: ["AA", "AH", "AO"],
+  UW: ["AH", "UH"],
+};
+
+/**
+ * Whether a stem is heard at the start of the longer word: its sounds open
+ * the word's, a vowel the suffix shortens aside ("nation_al"), so that a
+ * word its letters merely spell is no stem ("tot" in "total", "pap" in
+ * "paper"). Where either is not in the pronouncing dictionary, it may be.
+ */
+function soundsLead(know: WordKnowledge, stem: string, word: string): boolean {
+  const part = know.sounds(stem);
+  const whole = know.sounds(word);
+  if (part === undefined || whole === undefined) return true;
+  if (part.length >= whole.length) return part.length === whole.length;
+  // A final silent consonant sound may change before the suffix ("-y" of "happy" as "i").
+  return part.every(
+    (phone, i) =>
+      phone === whole[i] ||
+      (shortened[phone]?.includes(whole[i] ?? "") ?? false) ||
+      (i === part.length - 1 && isVowelPhone(phone) && isVowelPhone(whole[i] ?? "")),
+  );
+}
+
 /**
  * The suffix boundaries of a word, outermost first ("hopelessly": 8, 4), and
  * the spans of the suffixes found.
@@ -207,7 +236,10 @@ function suffixSplits(
         ...readerStems(stem),
         ...(suffix === "ing" || suffix === "ed" ? [`${stem}e`] : []),
       ];
-      return spellings.some((spelling) => spelling.length >= 3 && know.isWord(spelling));
+      return spellings.some(
+        (spelling) =>
+          spelling.length >= 3 && know.isWord(spelling) && soundsLead(know, spelling, rest),
+      );
     });
     if (found === undefined) {
       const unit = [...unitSuffixes].find(

@@ -147,7 +147,7 @@ describe("the syllables a reader hears", () => {
     // a prefixed word's rest and a compound's halves are heard as they are alone
     ["unsuspecting", "un-sus-pect-ing"],
     ["rearrangement", "re-ar-range-ment"],
-    ["overenthusiastic", "over-en-thu-si-ast-ic"],
+    ["overenthusiastic", "over-en-thu-si-as-tic"],
     ["someone", "some-one"],
     ["forever", "for-ever"],
     // an r the vowel takes in goes where the stress is
