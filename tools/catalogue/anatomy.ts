@@ -517,7 +517,14 @@ function readerBoundaryInRun(
     softened,
     nextStressed,
     afterPrefix,
-  }: { beforeLe: boolean; softened: boolean; nextStressed: boolean; afterPrefix: boolean },
+    beforeRy,
+  }: {
+    beforeLe: boolean;
+    softened: boolean;
+    nextStressed: boolean;
+    afterPrefix: boolean;
+    beforeRy: boolean;
+  },
 ): number | undefined {
   let from = start;
   let run = letters;
@@ -533,15 +540,16 @@ function readerBoundaryInRun(
   }
   const count = (units: readonly { sounds: number }[]) =>
     units.reduce((sum, unit) => sum + unit.sounds, 0);
-  let units = consonantUnits(run);
-  // The n and g of "ar_range" are two sounds.
-  if (count(units) !== soundsBetween.length) units = consonantUnits(run, true);
+  // The n and g of "ar_range", "tri_an_gle" are two sounds.
+  const heardApart = /(NG|N) (G|K|JH)/.test(soundsBetween.join(" "));
   // The l of a closing -le is heard after its vowel: "a_ble", "can_dle".
-  if (count(units) !== soundsBetween.length && beforeLe && run.endsWith("l")) {
-    run = run.slice(0, -1);
-    units = consonantUnits(run);
-  }
-  if (count(units) !== soundsBetween.length) return undefined;
+  const runs = beforeLe && run.endsWith("l") ? [run, run.slice(0, -1)] : [run];
+  const reading = [heardApart, !heardApart]
+    .flatMap((apart) => runs.map((letters) => ({ letters, units: consonantUnits(letters, apart) })))
+    .find(({ units }) => count(units) === soundsBetween.length);
+  if (reading === undefined) return undefined;
+  run = reading.letters;
+  const units = reading.units;
   let onset = onsetLength(soundsBetween);
   const first = soundsBetween.length - onset;
   if (onset >= 2 && splitOnsets.has(soundsBetween.slice(first, first + 2).join(" "))) onset -= 1;
@@ -549,8 +557,9 @@ function readerBoundaryInRun(
   if (onset >= 2 && onset === soundsBetween.length && soundsBetween[0] === "S" && !afterPrefix)
     onset -= 1;
   const short = stressed && vowel !== undefined && shortVowels.has(vowel);
-  // A consonant softened by an i before a vowel stays with it: "fi_cient", "con_di_tion".
-  if (short && !softened && onset === soundsBetween.length) {
+  // A consonant softened by an i before a vowel stays with it: "fi_cient", "con_di_tion";
+  // so does the r of a closing -ry: "dor_mi_to_ry".
+  if (short && !softened && !beforeRy && onset === soundsBetween.length) {
     const first = units[0] as { text: string };
     if (onset === 1 && (first.text.length === 1 || first.text === "ck")) onset = 0;
     else if (onset >= 2 && soundsBetween[0] === "S") onset -= 1;
@@ -640,6 +649,7 @@ function syllableBoundaries(
               softened: /^[ctsx]i[aeiou]/.test(word.slice(runEnd - 1)),
               nextStressed,
               afterPrefix: /^(de|re|pre|be|pro)$/.test(word.slice(0, runStart)),
+              beforeRy: /^r(y|ies|ied)$/.test(word.slice(runStart)),
             });
       if (heard === undefined) {
         aligned = false;

@@ -151,7 +151,7 @@ describe("the syllables a reader hears", () => {
     ["someone", "some-one"],
     ["forever", "for-ever"],
     // an r the vowel takes in goes where the stress is
-    ["hereditary", "he-red-i-tar-y"],
+    ["hereditary", "he-red-i-ta-ry"],
     ["buttery", "but-ter-y"],
     // endings said as one stay whole; -ing keeps the stem whose e it drops
     ["unconditional", "un-con-di-tion-al"],

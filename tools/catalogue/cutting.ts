@@ -55,6 +55,12 @@ export function isUnreadTile(word: string, tileStart: number, tile: string): boo
   return silentEnding;
 }
 
+/** Whether a tile holds no spoken vowel ("no_ti_ce_able", "pre_ce_de_nce"), where the sounds are known. */
+export function isSilentTile(anatomy: Anatomy, start: number, end: number): boolean {
+  const nuclei = anatomy.nuclei;
+  return nuclei !== undefined && !nuclei.some((n) => n.start < end && n.end > start);
+}
+
 /** Whether a tile of two syllables reads against the stress: an unstressed one before a stressed one. */
 export function isAgainstStress(anatomy: Anatomy, start: number, end: number): boolean {
   const inTile = (anatomy.nuclei ?? []).filter((n) => n.start >= start && n.end <= end);
@@ -73,7 +79,8 @@ export function cutDoubt(anatomy: Anatomy, segments: readonly string[]): number 
   let start = 0;
   for (const [index, segment] of segments.entries()) {
     const end = start + segment.length;
-    if (isUnreadTile(anatomy.word, start, segment)) return Infinity;
+    if (isUnreadTile(anatomy.word, start, segment) || isSilentTile(anatomy, start, end))
+      return Infinity;
     if (index > 0) doubt += pointDoubt(anatomy, start);
     if (isAgainstStress(anatomy, start, end)) doubt += 1;
     start = end;

@@ -1,7 +1,7 @@
 // How the cuts of the shipped files read: figures that tell where a reader
 // would still cut a word otherwise, beside the level table's boundary counts.
 import { pointDoubt, pointKind } from "./anatomy";
-import { isAgainstStress, isUnreadTile } from "./cutting";
+import { isAgainstStress, isSilentTile, isUnreadTile } from "./cutting";
 import type { WordSources } from "./sources";
 
 /** What a reader would question in one level's cuts, each listed as its word. */
@@ -12,11 +12,11 @@ export interface ReaderFigures {
   readonly unheard: readonly string[];
   /** Tiles of two syllables that read against the stress ("ven_tila_tor"). */
   readonly againstStress: readonly string[];
-  /** Cuts between two vowels heard apart ("gen_u_ine"): allowed, counted to be seen. */
+  /** Cuts between two vowels, or an n and a g, heard apart ("gen_u_ine", "en_gage"): allowed, counted to be seen. */
   readonly vowelsApart: readonly string[];
   /** Cuts inside a vowel pair or a digraph read as one sound. */
   readonly pairsSplit: readonly string[];
-  /** Tiles no reader sets apart: a silent -ed or -es, bare vowels. */
+  /** Tiles no reader sets apart: a silent -ed or -es, bare vowels, no spoken vowel. */
   readonly unreadTiles: readonly string[];
 }
 
@@ -45,7 +45,8 @@ export function measureReading(
     };
     for (const [index, segment] of segments.entries()) {
       const end = start + segment.length;
-      if (isUnreadTile(word, start, segment)) note(unreadTiles);
+      if (isUnreadTile(word, start, segment) || isSilentTile(anatomy, start, end))
+        note(unreadTiles);
       if (isAgainstStress(anatomy, start, end)) note(againstStress);
       if (index > 0) {
         cuts++;
@@ -71,7 +72,7 @@ export function formatReading(figures: readonly ReaderFigures[]): string {
     ["cuts", (f) => String(f.cuts)],
     ["syllable cuts a reader doesn't hear", (f) => share(f.unheard.length, f.cuts)],
     ["tiles against the stress", (f) => String(f.againstStress.length)],
-    ["vowels heard apart, cut", (f) => String(f.vowelsApart.length)],
+    ["vowels or n_g heard apart, cut", (f) => String(f.vowelsApart.length)],
     ["vowel pairs or digraphs split", (f) => String(f.pairsSplit.length)],
     ["lone endings or bare vowels", (f) => String(f.unreadTiles.length)],
   ];
