@@ -420,7 +420,16 @@ function alignedVowels(
   sounds: readonly string[],
   silentBefore: ReadonlySet<number>,
 ): [number, number][][] {
-  let groups = vowelGroups(word);
+  // Vowels of two morphemes are two groups: "force|able".
+  let groups = vowelGroups(word).flatMap(([start, end]): [number, number][] => {
+    const at = [...silentBefore].find((point) => point > start && point < end);
+    return at === undefined
+      ? [[start, end]]
+      : [
+          [start, at],
+          [at, end],
+        ];
+  });
   const spoken = sounds.filter(isVowelPhone).length;
   // A final e after a consonant is silent ("hope", "hoped", "hopes"), except in -le ("ta_ble");
   // a lone e closing a morpheme is silent where the sounds still have fewer vowels ("hope_less").
