@@ -75,6 +75,8 @@ const suffixes = [
   "ness",
   "less",
   "ment",
+  "ably",
+  "ibly",
   "able",
   "ible",
   "ship",
@@ -146,6 +148,27 @@ const prefixes = [
   "co",
 ] as const;
 
+/** Word starts from Greek and Latin that a reader sees as a part: "tele_com_mu_ni_ca_tion", "aero_dy_nam_ic". */
+const combiningForms = [
+  "electro",
+  "psycho",
+  "thermo",
+  "micro",
+  "photo",
+  "hyper",
+  "neuro",
+  "hydro",
+  "tele",
+  "aero",
+  "hypo",
+  "auto",
+  "mega",
+  "poly",
+  "mono",
+  "bio",
+  "geo",
+] as const;
+
 /** Word starts a reader takes for a prefix even where the rest is no word. */
 const lookalikePrefixes = ["trans", "dis", "mis", "non", "sub", "con", "com", "un", "in", "im"];
 
@@ -205,12 +228,13 @@ function soundsLead(know: WordKnowledge, stem: string, word: string): boolean {
   const whole = know.sounds(word);
   if (part === undefined || whole === undefined) return true;
   if (part.length >= whole.length) return part.length === whole.length;
-  // A final silent consonant sound may change before the suffix ("-y" of "happy" as "i").
+  // Past the stem's first vowel, vowels may be said otherwise ("person" in "personal").
+  const firstVowel = part.findIndex(isVowelPhone);
   return part.every(
     (phone, i) =>
       phone === whole[i] ||
       (shortened[phone]?.includes(whole[i] ?? "") ?? false) ||
-      (i === part.length - 1 && isVowelPhone(phone) && isVowelPhone(whole[i] ?? "")),
+      (i > firstVowel && isVowelPhone(phone) && isVowelPhone(whole[i] ?? "")),
   );
 }
 
@@ -292,7 +316,7 @@ export function compoundJoin(word: string, know: WordKnowledge): number | undefi
 /** The prefix boundary of a word, where the rest is a word sounding as it does alone ("re|open", not "re|ally"). */
 function prefixSplit(word: string, know: WordKnowledge): number | undefined {
   const whole = know.sounds(word);
-  for (const prefix of prefixes) {
+  for (const prefix of [...prefixes, ...combiningForms]) {
     const rest = word.slice(prefix.length);
     if (!word.startsWith(prefix) || rest.length < 4 || !know.isWord(rest)) continue;
     const restSounds = know.sounds(rest);
@@ -709,7 +733,9 @@ export function anatomyOf(word: string, know: WordKnowledge): Anatomy {
   const prefix = join === undefined ? prefixSplit(word, know) : undefined;
   if (prefix !== undefined) {
     affixes.add(prefix);
-    lockSpan(0, prefix);
+    // A combining form's syllables may be cut where a word needs it: "mi_cro_com_pu_ter".
+    if (!combiningForms.some((form) => form.length === prefix && word.startsWith(form)))
+      lockSpan(0, prefix);
   }
   const { at, spans } = suffixSplits(word, know);
   for (const point of at) if (point > (prefix ?? 0) && point !== join) affixes.add(point);

@@ -15,6 +15,8 @@ export interface Cut {
   readonly offBoundary: number;
   /** How much a reader would question the cut: 0 for none (see `cutDoubt`). */
   readonly doubt: number;
+  /** How many cut points are a compound's join or an affix's boundary. */
+  readonly morphemes: number;
   /** The cut's score: points on boundaries first, then morphemes, then tiles that are words themselves. */
   readonly score: number;
 }
@@ -82,7 +84,9 @@ export function cutDoubt(anatomy: Anatomy, segments: readonly string[]): number 
     if (isUnreadTile(anatomy.word, start, segment) || isSilentTile(anatomy, start, end))
       return Infinity;
     if (index > 0) doubt += pointDoubt(anatomy, start);
-    if (isAgainstStress(anatomy, start, end)) doubt += 1;
+    // A tile that opens on a morpheme reads as its own part: "dis_abil_ity".
+    const opensPart = anatomy.affixes.has(start) || anatomy.joins.has(start);
+    if (!opensPart && isAgainstStress(anatomy, start, end)) doubt += 1;
     start = end;
   }
   return doubt;
@@ -146,11 +150,15 @@ export function naturalCuts(word: string, count: number, bounds: Bounds, judge: 
       unbacked +
       morphemes * 2 +
       values.reduce<number>((sum, value) => sum + (value ?? 0), 0);
-    cuts.push({ segments, offBoundary, doubt, score });
+    cuts.push({ segments, offBoundary, doubt, morphemes, score });
   }
-  // Only the cuts a reader questions least: a tile the level has used enough is no reason for a worse cut.
+  // Only the cuts a reader questions least, and of those the ones that keep the most morphemes
+  // whole ("dis_abil_ity", not "disa_bil_ity"): a tile the level has used enough is no reason
+  // for a worse cut.
   const least = Math.min(...cuts.map((cut) => cut.doubt));
-  return cuts.filter((cut) => cut.doubt === least).sort((x, y) => y.score - x.score);
+  const fewest = cuts.filter((cut) => cut.doubt === least);
+  const most = Math.max(...fewest.map((cut) => cut.morphemes));
+  return fewest.filter((cut) => cut.morphemes === most).sort((x, y) => y.score - x.score);
 }
 
 /** The best natural cut, or nothing when there is none. */
