@@ -60,7 +60,12 @@ export function isUnreadTile(word: string, tileStart: number, tile: string): boo
 /** Whether a tile holds no spoken vowel ("no_ti_ce_able", "pre_ce_de_nce"), where the sounds are known. */
 export function isSilentTile(anatomy: Anatomy, start: number, end: number): boolean {
   const nuclei = anatomy.nuclei;
-  return nuclei !== undefined && !nuclei.some((n) => n.start < end && n.end > start);
+  if (nuclei !== undefined) return !nuclei.some((n) => n.start < end && n.end > start);
+  // Unknown sounds: the e a c or g keeps before -able is silent ("un_pro_noun_ce_able").
+  return (
+    /^[^aeiouy]*[cg]e$/.test(anatomy.word.slice(start, end)) &&
+    /^[ai]bl/.test(anatomy.word.slice(end))
+  );
 }
 
 /** Whether a tile of two syllables reads against the stress: an unstressed one before a stressed one. */
