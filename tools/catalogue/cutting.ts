@@ -70,6 +70,8 @@ export function isSilentTile(anatomy: Anatomy, start: number, end: number): bool
 
 /** Whether a tile of two syllables reads against the stress: an unstressed one before a stressed one. */
 export function isAgainstStress(anatomy: Anatomy, start: number, end: number): boolean {
+  // A tile that opens on a morpheme reads as its own part: "dis_abil_ity".
+  if (anatomy.affixes.has(start) || anatomy.joins.has(start)) return false;
   const inTile = (anatomy.nuclei ?? []).filter((n) => n.start >= start && n.end <= end);
   return inTile.length === 2 && inTile[0]?.stress === 0 && (inTile[1]?.stress ?? 0) > 0;
 }
@@ -89,9 +91,7 @@ export function cutDoubt(anatomy: Anatomy, segments: readonly string[]): number 
     if (isUnreadTile(anatomy.word, start, segment) || isSilentTile(anatomy, start, end))
       return Infinity;
     if (index > 0) doubt += pointDoubt(anatomy, start);
-    // A tile that opens on a morpheme reads as its own part: "dis_abil_ity".
-    const opensPart = anatomy.affixes.has(start) || anatomy.joins.has(start);
-    if (!opensPart && isAgainstStress(anatomy, start, end)) doubt += 1;
+    if (isAgainstStress(anatomy, start, end)) doubt += 1;
     start = end;
   }
   return doubt;
