@@ -61,11 +61,11 @@ export function isUnreadTile(word: string, tileStart: number, tile: string): boo
 export function isSilentTile(anatomy: Anatomy, start: number, end: number): boolean {
   const nuclei = anatomy.nuclei;
   if (nuclei !== undefined) return !nuclei.some((n) => n.start < end && n.end > start);
-  // Unknown sounds: the e a c or g keeps before -able is silent ("un_pro_noun_ce_able").
-  return (
-    /^[^aeiouy]*[cg]e$/.test(anatomy.word.slice(start, end)) &&
-    /^[ai]bl/.test(anatomy.word.slice(end))
-  );
+  // Unknown sounds: the e a c or g keeps before -able is silent ("un_pro_noun_ce_able"), and so is
+  // a closing e after consonants ("in_can_des_cen_ce").
+  const tile = anatomy.word.slice(start, end);
+  if (end === anatomy.word.length) return /^[^aeiouy]*[^aeiouyl]e$/.test(tile);
+  return /^[^aeiouy]*[cg]e$/.test(tile) && /^[ai]bl/.test(anatomy.word.slice(end));
 }
 
 /** Whether a tile of two syllables reads against the stress: an unstressed one before a stressed one. */
