@@ -1,6 +1,13 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { keepsJoins, pointKinds } from "./anatomy";
-import { bestCut, cutPositions, hyphenPoints, naturalCuts, type CutJudge } from "./cutting";
+import {
+  bestCut,
+  cutPositions,
+  hyphenPoints,
+  isUnreadTile,
+  naturalCuts,
+  type CutJudge,
+} from "./cutting";
 import { loadWordSources, type WordSources } from "./sources";
 
 let sources: WordSources;
@@ -59,7 +66,7 @@ describe("how a reader cuts", () => {
     ["dark_ness", ["morpheme"]],
     ["na_tion_al", ["syllable", "morpheme"]],
     ["in_for_ma_tion", ["syllable", "syllable", "syllable"]],
-    ["chal_leng_ing", ["syllable", "syllable"]],
+    ["chal_leng_ing", ["syllable", "morpheme"]],
     ["fa_mous", ["syllable"]],
     ["ta_ble", ["syllable"]],
     ["hap_py", ["syllable"]],
@@ -120,5 +127,78 @@ describe("natural cuts", () => {
       judge("hopelessly", (tile) => (tile === "less" ? undefined : 0)),
     );
     expect(cuts.every((cut) => !cut.segments.includes("less"))).toBe(true);
+  });
+});
+
+/** A word written with a hyphen at each of the points a reader hears. */
+function heard(word: string): string {
+  const points = sources.anatomy(word).reader;
+  return [...word].map((letter, at) => (points.has(at) ? `-${letter}` : letter)).join("");
+}
+
+describe("the syllables a reader hears", () => {
+  it.each([
+    // a short stressed vowel keeps its consonant; a cluster that opens a syllable stays whole
+    ["categorical", "cat-e-gor-ic-al"],
+    ["deprecate", "de-pre-cate"],
+    // an s opening a run closes the syllable before
+    ["sister", "sis-ter"],
+    ["legislature", "leg-is-la-ture"],
+    // a prefixed word's rest and a compound's halves are heard as they are alone
+    ["unsuspecting", "un-sus-pect-ing"],
+    ["rearrangement", "re-ar-range-ment"],
+    ["overenthusiastic", "over-en-thu-si-as-tic"],
+    ["someone", "some-one"],
+    ["forever", "for-ever"],
+    // an r the vowel takes in goes where the stress is
+    ["hereditary", "he-red-i-ta-ry"],
+    ["buttery", "but-ter-y"],
+    // endings said as one stay whole; -ing keeps the stem whose e it drops
+    ["unconditional", "un-con-di-tion-al"],
+    ["insufficient", "in-suf-fi-cient"],
+    ["challenging", "chal-leng-ing"],
+    ["meaningful", "mean-ing-ful"],
+    // two vowels heard apart may be parted
+    ["genuinely", "gen-u-ine-ly"],
+  ])("%s: %s", (word, expected) => {
+    expect(heard(word)).toBe(expected);
+  });
+});
+
+describe("cuts a reader would question", () => {
+  it.each([
+    // the cut, which of its tiles, whether a reader sets that tile apart
+    ["hap_pen_ed", 2, true], // an -ed that is no syllable
+    ["la_di_es", 2, true],
+    ["pre_fer_red", 2, true],
+    ["sit_ua_tion", 1, true], // bare vowels
+    ["want_ed", 1, false], // an -ed said as a syllable
+    ["box_es", 1, false],
+    ["hope_less_ly", 2, false],
+    ["ex_pla_ined", 2, false],
+  ] as const)("%s: tile %i unread is %s", (segmented, index, unread) => {
+    const segments = segmented.split("_");
+    const start = segments.slice(0, index).join("").length;
+    expect(isUnreadTile(segments.join(""), start, segments[index] as string)).toBe(unread);
+  });
+
+  it.each([
+    // the only cuts of these words split a short compound half, leave an ending
+    // alone, or read against the stress: the word is left out
+    ["forever", 3, { fewest: 2, most: 4 }],
+    ["someone", 3, { fewest: 2, most: 3 }],
+    ["ladies", 3, { fewest: 2, most: 2 }],
+    ["happened", 3, { fewest: 2, most: 4 }],
+    ["worried", 3, { fewest: 2, most: 3 }],
+    ["ventilator", 3, { fewest: 3, most: 5 }],
+  ] as const)("%s has no cut into %i tiles within %o", (word, count, bounds) => {
+    expect(naturalCuts(word, count, bounds, judge(word))).toEqual([]);
+  });
+
+  it.each([
+    ["rearrangement", 4, { fewest: 2, most: 5 }, "re_ar_range_ment"],
+    ["deprecate", 3, { fewest: 2, most: 4 }, "de_pre_cate"],
+  ] as const)("%s is cut %4$s", (word, count, bounds, expected) => {
+    expect(bestCut(word, count, bounds, judge(word))?.segments.join("_")).toBe(expected);
   });
 });

@@ -76,9 +76,15 @@ export function bonusWordProblem(word: string, sources: WordSources): string | u
   const never = firstProblem([
     [() => !plainWord.test(word), "not plain lowercase letters"],
     [() => sources.offensive.has(word), "offensive"],
+    [
+      () => sources.reviewed?.remove.has(word) === true,
+      "reported by players: offensive or no word",
+    ],
     [() => !/[aeiouy]/.test(word), "no vowel: an abbreviation"],
   ]);
   if (never !== undefined || tutorialBonusWords.has(word)) return never;
+  // A real word players missed, reviewed and taken in.
+  if (sources.reviewed?.add.has(word) === true) return undefined;
   if (isEverydayWord(word, sources)) return undefined;
   const wordNet = inWordNet(word, sources);
   return firstProblem([
@@ -112,7 +118,11 @@ export function isPlainDictionaryWord(word: string, sources: WordSources): boole
 /** The bonus-word list, sorted. */
 export function extraWordList(sources: WordSources): string[] {
   const words = new Set<string>();
-  const candidates = [...sources.dictionarySize.keys(), ...sources.lemmas.keys()];
+  const candidates = [
+    ...sources.dictionarySize.keys(),
+    ...sources.lemmas.keys(),
+    ...(sources.reviewed?.add ?? []),
+  ];
   for (const [word, rank] of sources.rank) {
     if (rank > rules.rank) break;
     candidates.push(word);

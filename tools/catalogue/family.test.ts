@@ -21,6 +21,15 @@ describe("word families", () => {
     ["hope", "hopeless", "hopelessly"],
     ["investigated", "investigation", "investigators", "reinvestigate"],
     ["national", "nationality", "nation"],
+    ["partners", "partnership"],
+    ["dishonest", "dishonesty", "honest"],
+    ["magnetism", "magnetic"],
+    ["editorial", "editor"],
+    ["stability", "stabilizer", "stable"],
+    ["memories", "memorization", "memorialize"],
+    ["indicating", "indicative"],
+    ["department", "departure"],
+    ["challenging", "challenge"],
   ])("%s and its kin are one family", (first, ...kin) => {
     for (const word of kin) expect(share(first, word), word).toBe(true);
   });
@@ -29,6 +38,8 @@ describe("word families", () => {
     ["interest", "rest"],
     ["business", "bus"],
     ["season", "sea"],
+    ["county", "cot"],
+    ["happy", "hap"],
   ])("%s is no kin of %s", (a, b) => {
     expect(share(a, b)).toBe(false);
   });

@@ -1,8 +1,10 @@
 // A word's family: the lemmatizer's base form (irregular forms included:
 // "understood" is "understand"), then the derivations a reader sees through
 // (-ity, -ian, -al, -ic, -ous, -ive, -able, -ment, -ness, -er, -or, -ion, -ly,
-// -ful, -less, man/men, woman/women) and the prefixes un-, in-, dis-, re-,
-// non- and mis- taken off as long as a word remains.
+// -ful, -less, man/men, woman/women, and -ize, -ship, -ism, -ist, -ure, -ual,
+// -y and their kin, which a reader sees through as well: "partner_ship",
+// "dis_honest_y", "pressur_ize") and the prefixes un-, in-, dis-, re-, non- and
+// mis- taken off as long as a word remains.
 
 /** What families are read from. */
 export interface FamilyKnowledge {
@@ -15,6 +17,9 @@ const isVowelLetter = (letter: string | undefined) =>
 
 /** Derivational endings, longest first. */
 const derivations = [
+  "izations",
+  "ization",
+  "ification",
   "ability",
   "atives",
   "ative",
@@ -25,10 +30,41 @@ const derivations = [
   "ation",
   "itions",
   "ition",
+  "ifying",
+  "ately",
+  "iations",
+  "iation",
+  "ators",
+  "ator",
+  "ician",
+  "ships",
   "women",
   "woman",
+  "izing",
+  "izers",
+  "ized",
+  "izer",
+  "izes",
+  "ship",
+  "ious",
+  "isms",
+  "ists",
   "ities",
+  "ified",
+  "ifies",
   "ians",
+  "ials",
+  "ial",
+  "ize",
+  "ify",
+  "ate",
+  "ent",
+  "ism",
+  "ist",
+  "ure",
+  "ual",
+  "ile",
+  "ant",
   "ment",
   "ness",
   "less",
@@ -54,6 +90,8 @@ const derivations = [
   "er",
   "or",
   "ly",
+  "ty",
+  "y",
   "s",
 ] as const;
 
@@ -68,16 +106,28 @@ function restorations(stem: string, ending: string): string[] {
   }
   if (/^(ability|ibility|ably|ibly)$/.test(ending)) forms.push(stem);
   if (ending === "ly" || ending === "ably" || ending === "ibly") forms.push(`${stem}le`);
-  if (ending === "ation" || ending === "ations") forms.push(`${stem}ate`, `${stem}y`);
+  // "indication" is "indicate" before any shorter word its stem may spell.
+  if (ending === "ation" || ending === "ations") forms.unshift(`${stem}ate`, `${stem}y`);
   if (ending === "ity" || ending === "ities") {
-    if (/[ai]bil$/.test(stem)) forms.push(`${stem.slice(0, -3)}ble`);
+    // "stability" is "stable" rather than "stabile".
+    if (/[ai]bil$/.test(stem)) forms.unshift(`${stem.slice(0, -3)}ble`);
     forms.push(`${stem}ous`, `${stem}e`);
   }
   if (ending === "ive" && /[at]$/.test(stem)) forms.push(stem.slice(0, -1), stem.slice(0, -2));
+  // "indicative" is "indicate" before any shorter word its stem may spell.
   if (ending === "ative" || ending === "atives" || ending === "itive")
-    forms.push(`${stem}ate`, `${stem}e`);
+    forms.unshift(`${stem}ate`, `${stem}e`);
   if (ending === "ic" || ending === "ically") forms.push(`${stem}y`, `${stem}e`);
   if (ending === "ian" || ending === "ians") forms.push(`${stem}y`, `${stem}ia`, `${stem}e`);
+  // "stabilize" is "stable", "memorization" "memory", "beautification" "beauty".
+  if (/^iz/.test(ending) || ending === "ization" || ending === "izations") {
+    if (/[ai]bil$/.test(stem)) forms.unshift(`${stem.slice(0, -3)}ble`);
+    forms.push(`${stem}y`);
+  }
+  if (/^(ification|ician|ious|ify|ified|ifies|ifying)$/.test(ending)) forms.unshift(`${stem}y`);
+  if (ending === "ately") forms.unshift(`${stem}ate`);
+  if (ending === "ator" || ending === "ators") forms.push(`${stem}ate`);
+  if (ending === "iation" || ending === "iations") forms.push(`${stem}iate`);
   return forms;
 }
 
@@ -108,6 +158,9 @@ export function familyOf(word: string, know: FamilyKnowledge): string {
       if (!stem.endsWith(ending)) continue;
       const rest = stem.slice(0, -ending.length);
       if (rest.length < 3 || !/[aeiouy]/.test(rest)) continue;
+      // The shortest endings only off a long stem: "honest_y", not "bus_y" or "happ_y".
+      if (/^(y|ure|ile|ant|ent|ual|ate)$/.test(ending) && rest.length < 5) continue;
+      if (ending === "ty" && rest.length < 4) continue;
       next = restorations(rest, ending).find((form) => form.length >= 3 && know.isWord(form));
       if (next !== undefined) break;
     }
@@ -127,9 +180,10 @@ export function familyOf(word: string, know: FamilyKnowledge): string {
 }
 
 /**
- * The keys two words of one family share: the family itself and, for long
- * stems, their first seven letters ("hallucinate" and "hallucinogen").
+ * The keys two words of one family share: the family itself and, for stems
+ * of seven letters or more, their first seven letters ("hallucinate" and
+ * "hallucinogen", "partner" and "partnership").
  */
 export function familyKeys(family: string): string[] {
-  return family.length >= 8 ? [family, `${family.slice(0, 7)}…`] : [family];
+  return family.length >= 7 ? [family, `${family.slice(0, 7)}…`] : [family];
 }

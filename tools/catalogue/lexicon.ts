@@ -59,6 +59,7 @@ export function requiredWordProblem(
     ],
     [sources.capitalised.has(word), "mostly written with a capital: a name"],
     [sources.offensive.has(word), "offensive"],
+    [sources.reviewed?.remove.has(word) === true, "reported by players: offensive or no word"],
     [sources.sensitive.has(word), "possibly offensive"],
     [unkindWords.has(word), "unkind or gory"],
     [tutorialWords.has(word), "a tutorial word"],

@@ -1,7 +1,7 @@
 import { Level } from "../../src/models/Level";
 import { SeededRandom } from "../../src/models/Random";
 import { extraWordsBlacklist, parseExtraWords } from "../../src/models/extraWords";
-import { rowSamples, rulesFor, seed } from "./config";
+import { rowSamples, rulesFor, seed, tutorialLine } from "./config";
 import { bonusWordProblem, isEverydayWord, requiredBases } from "./extraWordList";
 import { cutKindsOf, familyIn, shapeOf } from "./facts";
 import { dailyLevel } from "./daily";
@@ -16,6 +16,7 @@ import {
 } from "./rules";
 import { familyKeys } from "./family";
 import { rowPassRate } from "./rowRules";
+import { formatReading, measureReading } from "./readerReport";
 import { puzzleDifficulty, textHash, wordDifficulty } from "./scoring";
 import { loadWordSources, type WordSources } from "./sources";
 import { SpellingIndex } from "./spelling";
@@ -203,9 +204,10 @@ function table(figures: readonly LevelFigures[]): string {
 export function repeatedFamilies(
   catalogue: ReadonlyMap<Level, readonly string[]>,
   sources: WordSources,
+  before: readonly string[] = [],
 ): Map<string, string[]> {
   const members = new Map<string, string[]>();
-  for (const lines of catalogue.values()) {
+  for (const lines of [before, ...catalogue.values()]) {
     for (const word of lines.flatMap((line) => line.split(","))) {
       const plain = word.replaceAll("_", "");
       for (const key of familyKeys(familyIn(plain, sources))) {
@@ -374,9 +376,17 @@ export function printReport(): void {
   console.log(
     formatReport(
       figures,
-      repeatedFamilies(everything, sources),
+      repeatedFamilies(everything, sources, [tutorialLine]),
       measureList(words, sources),
       problems,
     ),
+  );
+  console.log(
+    formatReading([
+      ...Level.allBy().map((level) =>
+        measureReading(level.pathId, catalogue.get(level) ?? [], sources),
+      ),
+      measureReading("daily", daily, sources),
+    ]),
   );
 }

@@ -3,6 +3,8 @@ import { createRequire } from "node:module";
 import hyphen from "hyphen/en-us";
 import { anatomyOf, type Anatomy, type WordKnowledge } from "./anatomy";
 import { hyphenPoints } from "./cutting";
+import { stressPatterns } from "./stress";
+import { readReviewedReports, type ReviewedDecisions } from "../definitions/reviewedReports";
 import { isLexicalised } from "./morphology";
 import { baseForms, pronunciations, wordNetLemmas } from "./wordData";
 import {
@@ -37,6 +39,8 @@ export interface WordSources {
   readonly knowledge: WordKnowledge;
   /** Where a reader may cut a word. */
   readonly anatomy: (word: string) => Anatomy;
+  /** What the operator decided on the words players reported: never asked, or taken in as bonus words. */
+  readonly reviewed?: ReviewedDecisions;
 }
 
 const require = createRequire(import.meta.url);
@@ -174,12 +178,14 @@ export function loadWordSources(): WordSources {
   const dictionarySize = dictionarySizes();
   const lemmas = wordNetLemmas();
   const sounds = pronunciations();
+  const stresses = stressPatterns();
   const hyphenate = memoised((word) =>
     hyphen.hyphenateSync(word, { hyphenChar: "-", minWordLength: 5 }).split("-"),
   );
   const knowledge: WordKnowledge = {
     isWord: (text) => lemmas.has(text) || (dictionarySize.get(text) ?? Infinity) <= 50,
     sounds: (word) => sounds.get(word),
+    stress: (word) => stresses.get(word),
     hyphens: (word) => hyphenPoints(hyphenate(word)),
   };
   return {
@@ -192,5 +198,6 @@ export function loadWordSources(): WordSources {
     baseForms: memo(baseForms),
     knowledge,
     anatomy: memo((word) => anatomyOf(word, knowledge)),
+    reviewed: readReviewedReports(),
   };
 }
