@@ -71,9 +71,9 @@ export function planWord(
 
 /** Every fit word cut for the level, commonest first. */
 export function planLevel(level: Level, materials: Materials): PlannedWord[] {
-  const { topRank } = rulesFor(level);
+  const { topRank, commonSize } = rulesFor(level);
   return materials.candidates
-    .filter((candidate) => candidate.rank <= topRank)
+    .filter((candidate) => candidate.rank <= topRank && candidate.size <= commonSize)
     .map((candidate) => planWord(level, candidate, materials))
     .filter((word) => word !== undefined);
 }

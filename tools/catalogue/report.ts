@@ -294,7 +294,7 @@ function rulesByDifficulty(figures: readonly LevelFigures[]): string[] {
   );
   return [...byDifficulty].map(
     ([name, rules]) =>
-      `  ${name}: inflected ≤ ${percent(rules.maxInflectedShare)}, off-boundary cuts ≤ ${percent(rules.maxOffBoundaryShare)}, a tile on ≤ ${percent(rules.maxTileShare)} of puzzles (aimed at), words within the ${rules.topRank} commonest`,
+      `  ${name}: inflected ≤ ${percent(rules.maxInflectedShare)}, off-boundary cuts ≤ ${percent(rules.maxOffBoundaryShare)}, a tile on ≤ ${percent(rules.maxTileShare)} of puzzles (aimed at), words within the ${rules.topRank} commonest and the dictionary's size ${rules.commonSize}`,
   );
 }
 
