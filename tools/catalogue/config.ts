@@ -20,7 +20,7 @@ export interface LevelPlan {
  * and the generator says so.
  */
 export const levelPlans: ReadonlyMap<Level, LevelPlan> = new Map([
-  [Level.easy1, { puzzles: 75, maxRank: 20_000 }],
+  [Level.easy1, { puzzles: 75, maxRank: 30_000 }],
   [Level.easy2, { puzzles: 75 }],
   [Level.easy3, { puzzles: 75 }],
   [Level.easy4, { puzzles: 75 }],
