@@ -9,7 +9,7 @@ import { familyKeys } from "./family";
 import { shapeOf } from "./facts";
 import { crlfText, levelFile, crlfLines, readText } from "./files";
 import { candidateWords } from "./lexicon";
-import { planLevel, type Materials, type PlannedWord } from "./pools";
+import { familyCount, isFree, planLevel, type Materials, type PlannedWord } from "./pools";
 import { catalogueProblems, extraWordProblems, medianRank, p90Rank } from "./rules";
 import { loadWordSources, type WordSources } from "./sources";
 import { SpellingIndex } from "./spelling";
@@ -58,10 +58,6 @@ const shareSlack = 1.5;
 /** The share of a level's free words its puzzles come to use; the others do not fit beside them. */
 const fitShare = 0.85;
 
-/** Whether a word costs a level none of its shares: a base form with a cut on the boundaries. */
-const isFree = (word: PlannedWord) =>
-  !word.inflected && word.cuts.some((cut) => cut.offBoundary === 0);
-
 /**
  * A share of some words spread over their whole range: the words, commonest
  * first, are laid out in as many strata as the share leaves one word to, and
@@ -91,18 +87,6 @@ export function shareOf<T extends { readonly rank: number }>(
 /** The family keys of some words. */
 const familiesOf = (words: readonly PlannedWord[]) =>
   new Set(words.flatMap((word) => familyKeys(word.family)));
-
-/** How many families some words hold, two sharing a key counted once. */
-function familyCount(words: readonly PlannedWord[]): number {
-  const seen = new Set<string>();
-  let count = 0;
-  for (const word of words) {
-    const keys = familyKeys(word.family);
-    if (!keys.some((key) => seen.has(key))) count++;
-    for (const key of keys) seen.add(key);
-  }
-  return count;
-}
 
 /**
  * Every level's puzzles in catalogue order, the kept levels as they stand.
