@@ -169,10 +169,46 @@ function compatible(a: PlacedWord, b: PlacedWord): boolean {
   return clashOf(a.word, b.word) === undefined;
 }
 
+/**
+ * Whether a word's tiles, beside a puzzle's tiles so far, spell an offensive
+ * word: alone, two in either order or three, one of them the word's own.
+ * Checked as each word joins, so that one word ("an") does not sink every
+ * board its neighbours ("al") would complete.
+ */
+function spellsOffence(
+  board: readonly string[],
+  added: readonly string[],
+  offensive: ReadonlySet<string>,
+): boolean {
+  const tiles = [...board, ...added];
+  const longest = 16;
+  const spells = (text: string) => text.length <= longest && offensive.has(text);
+  for (const a of added) {
+    if (spells(a)) return true;
+    for (const b of tiles) {
+      if (b === a) continue;
+      if (spells(a + b) || spells(b + a)) return true;
+      for (const c of tiles) {
+        if (c === a || c === b) continue;
+        if (spells(a + b + c) || spells(b + a + c) || spells(b + c + a)) return true;
+      }
+    }
+  }
+  return false;
+}
+
 /** Whether a word may join a puzzle in the making. */
-function fits(level: Level, group: readonly PlacedWord[], placed: PlacedWord): boolean {
+function fits(
+  level: Level,
+  group: readonly PlacedWord[],
+  placed: PlacedWord,
+  materials: Materials,
+): boolean {
   if (group.length >= level.wordCount) return false;
   if (!group.every((other) => compatible(other, placed))) return false;
+  if (spellsOffence(tilesOf(group), placed.cut.segments, materials.sources.offensiveWholeWords)) {
+    return false;
+  }
   return spellingProblems(level, lineOf([...group, placed]).split(",")).length === 0;
 }
 
@@ -209,7 +245,7 @@ export function assembleLevel(
       if (group.length === level.wordCount) break;
       if (used.has(word) || skipped.has(word) || tried.has(word) || taken.has(word)) continue;
       const placed = placeable(word, budget);
-      if (placed === undefined || !fits(level, group, placed)) continue;
+      if (placed === undefined || !fits(level, group, placed, materials)) continue;
       group.push(placed);
       budget.spend(placed);
       if (group.length === level.wordCount && !isSound(level, group, materials)) {

@@ -14,30 +14,26 @@ export interface LevelPlan {
 /**
  * The most puzzles each generated level is made with. Every level asks for
  * rarer words than the one before (median and 90th percentile), each family
- * once in the whole catalogue, every cut a reader's. The words of nine to
- * eleven letters that medium levels cut into four tiles are shared by all
- * five of them (and by the hard levels, cutting into five), so medium-1 and
- * medium-2 are planned no larger than the later levels, leaving them words
- * rare enough to keep the curve rising: every medium level gets 25 puzzles
- * or more and hard-1 to hard-4 10. A level the words cannot fill ships
- * what they allow (hard-5, whose five words of five two- and three-letter
- * tiles rarely fit together).
+ * once in the whole catalogue, every cut a reader's. A medium or hard level
+ * is made with its part of what the words of its difficulty left free can
+ * fill, up to its plan; a level the words cannot fill ships what they allow,
+ * and the generator says so.
  */
 export const levelPlans: ReadonlyMap<Level, LevelPlan> = new Map([
-  [Level.easy1, { puzzles: 60, maxRank: 20_000 }],
-  [Level.easy2, { puzzles: 60 }],
-  [Level.easy3, { puzzles: 60 }],
-  [Level.easy4, { puzzles: 60 }],
-  [Level.medium1, { puzzles: 30 }],
-  [Level.medium2, { puzzles: 25 }],
-  [Level.medium3, { puzzles: 25 }],
-  [Level.medium4, { puzzles: 25 }],
-  [Level.medium5, { puzzles: 25 }],
-  [Level.hard1, { puzzles: 10 }],
-  [Level.hard2, { puzzles: 10 }],
-  [Level.hard3, { puzzles: 10 }],
-  [Level.hard4, { puzzles: 10 }],
-  [Level.hard5, { puzzles: 10 }],
+  [Level.easy1, { puzzles: 75, maxRank: 30_000 }],
+  [Level.easy2, { puzzles: 75 }],
+  [Level.easy3, { puzzles: 75 }],
+  [Level.easy4, { puzzles: 75 }],
+  [Level.medium1, { puzzles: 75 }],
+  [Level.medium2, { puzzles: 75 }],
+  [Level.medium3, { puzzles: 75 }],
+  [Level.medium4, { puzzles: 75 }],
+  [Level.medium5, { puzzles: 75 }],
+  [Level.hard1, { puzzles: 45 }],
+  [Level.hard2, { puzzles: 45 }],
+  [Level.hard3, { puzzles: 45 }],
+  [Level.hard4, { puzzles: 45 }],
+  [Level.hard5, { puzzles: 45 }],
 ]);
 
 /**
@@ -55,8 +51,10 @@ export interface LevelRules {
   readonly maxInflectedShare: number;
   /** At most this share of the level's cut points are neither a morpheme nor a syllable boundary. */
   readonly maxOffBoundaryShare: number;
-  /** Required words come from this many of the frequency list's commonest words. */
+  /** Required words come from this many of the frequency list's commonest words... */
   readonly topRank: number;
+  /** ...and from the dictionary's sizes up to this one (SCOWL 10 commonest ... 70). */
+  readonly commonSize: number;
 }
 
 /** The rules of basic and easy levels. */
@@ -65,17 +63,24 @@ export const levelRules: LevelRules = {
   maxInflectedShare: 0.05,
   maxOffBoundaryShare: 0,
   topRank: 40_000,
+  commonSize: 50,
 };
 
 /**
  * Medium and hard words, cut into four and five tiles, may take one cut point
  * off the boundaries in fifty (a spoken syllable the patterns miss), and
- * repeat tiles more often (their tiles are two to four letters); hard levels
- * reach further down the frequency list.
+ * repeat tiles more often (their tiles are two to four letters). They reach
+ * further down the frequency list: medium to its 60,000 commonest words
+ * (seen at least twice in the subtitles' 51 million words), hard to its end
+ * (74,286 words, each seen at least once). Words of nine letters and more in
+ * the dictionary's size 55 ("dinnertime", "facilitator", "agoraphobia") are
+ * medium words, size 60 ("delusional", "rhinoplasty", "homeostasis") hard
+ * ones: the frequency list, not the dictionary's size, says how common a
+ * word is.
  */
 export const difficultyRules: Readonly<Record<string, Partial<LevelRules>>> = {
-  medium: { maxTileShare: 0.5, maxOffBoundaryShare: 0.02, topRank: 60_000 },
-  hard: { maxTileShare: 0.6, maxOffBoundaryShare: 0.02, topRank: 100_000 },
+  medium: { maxTileShare: 0.5, maxOffBoundaryShare: 0.02, topRank: 60_000, commonSize: 55 },
+  hard: { maxTileShare: 0.6, maxOffBoundaryShare: 0.02, topRank: 100_000, commonSize: 60 },
 };
 
 /** The rules a level keeps to; the puzzle of the day takes no cut off the boundaries. */
@@ -84,14 +89,17 @@ export function rulesFor(level: Level): LevelRules {
   return level === dailyLevel ? { ...rules, maxOffBoundaryShare: 0 } : rules;
 }
 
-/** The widest frequency-list reach of any level. */
-export const widestTopRank = Math.max(
-  levelRules.topRank,
-  ...Object.values(difficultyRules).map((rules) => rules.topRank ?? 0),
-);
-
-/** Required words are in the dictionary's common sizes (SCOWL 10 to 50). */
-export const commonSize = 50;
+/** The widest reach of any level, down the frequency list and into the dictionary's sizes. */
+export const widestReach = {
+  topRank: Math.max(
+    levelRules.topRank,
+    ...Object.values(difficultyRules).map((rules) => rules.topRank ?? 0),
+  ),
+  commonSize: Math.max(
+    levelRules.commonSize,
+    ...Object.values(difficultyRules).map((rules) => rules.commonSize ?? 0),
+  ),
+};
 /** What the bonus-word list holds. */
 export const extraWords = {
   /** The dictionary's sizes up to this one (SCOWL 55)... */

@@ -72,6 +72,14 @@ describe("required words", () => {
     expect(requiredWordProblem("hamster", sources, 60_000)).toBeUndefined();
   });
 
+  it.each([
+    [50, "not in the dictionary's common sizes"],
+    [60, "not in the dictionary's common sizes"],
+    [70, undefined],
+  ])("reaches into the dictionary's size %i as the level does", (commonSize, problem) => {
+    expect(requiredWordProblem("cellar", sources, { topRank: 40_000, commonSize })).toBe(problem);
+  });
+
   it("keeps only words fit for some level, commonest first", () => {
     expect(candidateWords(sources).map((c) => c.word)).toEqual(["window", "committee", "hamster"]);
   });

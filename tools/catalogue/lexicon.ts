@@ -1,4 +1,4 @@
-import { commonSize, levelRules, tutorialLine, widestTopRank } from "./config";
+import { levelRules, tutorialLine, widestReach, type LevelRules } from "./config";
 import { OffensiveWords } from "../../shared/words/offensive";
 import { inflectionBases } from "../../shared/words/inflections";
 import type { WordSources } from "./sources";
@@ -38,15 +38,21 @@ export const tutorialWords: ReadonlySet<string> = new Set(
   tutorialLine.split(",").map((word) => word.replaceAll("_", "")),
 );
 
+/** How far a level reaches: down the frequency list, and into the dictionary's sizes. */
+export type Reach = Pick<LevelRules, "topRank" | "commonSize">;
+
 /**
- * Why a word may not be a required word, or nothing when it may; `topRank`
- * is how far down the frequency list the level reaches.
+ * Why a word may not be a required word, or nothing when it may; `reach` is
+ * how far down the frequency list (a rank alone: with the easy levels' sizes)
+ * and into the dictionary the level reaches.
  */
 export function requiredWordProblem(
   word: string,
   sources: WordSources,
-  topRank: number = levelRules.topRank,
+  reach: number | Reach = levelRules,
 ): string | undefined {
+  const { topRank, commonSize } =
+    typeof reach === "number" ? { topRank: reach, commonSize: levelRules.commonSize } : reach;
   const rank = sources.rank.get(word);
   const size = sources.dictionarySize.get(word);
   const problems: [boolean, string][] = [
@@ -80,9 +86,9 @@ export interface CandidateWord {
 export function candidateWords(sources: WordSources): CandidateWord[] {
   const candidates: CandidateWord[] = [];
   for (const [word, rank] of sources.rank) {
-    if (rank > widestTopRank) break;
+    if (rank > widestReach.topRank) break;
     const size = sources.dictionarySize.get(word);
-    if (size !== undefined && requiredWordProblem(word, sources, widestTopRank) === undefined) {
+    if (size !== undefined && requiredWordProblem(word, sources, widestReach) === undefined) {
       candidates.push({ word, rank, size });
     }
   }

@@ -2,6 +2,7 @@ import type { Level } from "../../src/models/Level";
 import { rulesFor, tileBounds } from "./config";
 import { naturalCuts } from "./cutting";
 import { shapeOf, type WordShape } from "./facts";
+import { familyKeys } from "./family";
 import type { CandidateWord } from "./lexicon";
 import { wordDifficulty } from "./scoring";
 import type { WordSources } from "./sources";
@@ -71,9 +72,25 @@ export function planWord(
 
 /** Every fit word cut for the level, commonest first. */
 export function planLevel(level: Level, materials: Materials): PlannedWord[] {
-  const { topRank } = rulesFor(level);
+  const { topRank, commonSize } = rulesFor(level);
   return materials.candidates
-    .filter((candidate) => candidate.rank <= topRank)
+    .filter((candidate) => candidate.rank <= topRank && candidate.size <= commonSize)
     .map((candidate) => planWord(level, candidate, materials))
     .filter((word) => word !== undefined);
+}
+
+/** Whether a word costs a level none of its shares: a base form with a cut on the boundaries. */
+export const isFree = (word: PlannedWord) =>
+  !word.inflected && word.cuts.some((cut) => cut.offBoundary === 0);
+
+/** How many families some words hold, two sharing a key counted once. */
+export function familyCount(words: readonly PlannedWord[]): number {
+  const seen = new Set<string>();
+  let count = 0;
+  for (const word of words) {
+    const keys = familyKeys(word.family);
+    if (!keys.some((key) => seen.has(key))) count++;
+    for (const key of keys) seen.add(key);
+  }
+  return count;
 }

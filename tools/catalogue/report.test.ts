@@ -2,7 +2,7 @@ import hyphen from "hyphen/en-us";
 import { describe, expect, it } from "vitest";
 import { Level } from "../../src/models/Level";
 import { fakeSources } from "./fixtures";
-import { measureLevel, measureList, repeatedFamilies } from "./report";
+import { measureLevel, measureList, measurePools, repeatedFamilies } from "./report";
 import { SpellingIndex } from "./spelling";
 
 const hyphenate = (word: string) =>
@@ -46,5 +46,23 @@ describe("the report", () => {
       [Level.easy1, ["feel_ing,some_thing"]],
     ]);
     expect([...repeatedFamilies(catalogue, sources).values()]).toEqual([["feelings", "feeling"]]);
+  });
+
+  it("follows each shape's word pool through its filters, each keeping no more than the one before", () => {
+    const long = ["newspaper", "newspapers", "basketball", "information", "wonderfully"];
+    const pools = measurePools(
+      fakeSources([...long, "hello"], { hyphenate }),
+      new SpellingIndex([]),
+    );
+    for (const pool of pools) {
+      const chain = [pool.inReach, pool.ofLength, pool.cut, pool.free, pool.families];
+      expect(chain).toEqual([...chain].sort((x, y) => y - x));
+      expect(pool.ownFamilies).toBeLessThanOrEqual(pool.families);
+    }
+    const of = (levels: string) => pools.find((pool) => pool.levels === levels);
+    // "hello" is short for every shape; only hard levels' ten letters leave "newspaper" out too.
+    expect(of("easy-2, easy-3")).toMatchObject({ inReach: 6, ofLength: 5 });
+    expect(of("hard-1 to hard-4")).toMatchObject({ inReach: 6, ofLength: 4 });
+    expect(of("easy-1")).toMatchObject({ ofLength: 0, free: 0 });
   });
 });

@@ -18,6 +18,8 @@ import { familyKeys } from "./family";
 import { rowPassRate } from "./rowRules";
 import { formatReading, measureReading } from "./readerReport";
 import { puzzleDifficulty, textHash, wordDifficulty } from "./scoring";
+import { candidateWords } from "./lexicon";
+import { familyCount, isFree, planLevel } from "./pools";
 import { loadWordSources, type WordSources } from "./sources";
 import { SpellingIndex } from "./spelling";
 
@@ -296,7 +298,7 @@ function rulesByDifficulty(figures: readonly LevelFigures[]): string[] {
   );
   return [...byDifficulty].map(
     ([name, rules]) =>
-      `  ${name}: inflected ≤ ${percent(rules.maxInflectedShare)}, off-boundary cuts ≤ ${percent(rules.maxOffBoundaryShare)}, a tile on ≤ ${percent(rules.maxTileShare)} of puzzles (aimed at), words within the ${rules.topRank} commonest`,
+      `  ${name}: inflected ≤ ${percent(rules.maxInflectedShare)}, off-boundary cuts ≤ ${percent(rules.maxOffBoundaryShare)}, a tile on ≤ ${percent(rules.maxTileShare)} of puzzles (aimed at), words within the ${rules.topRank} commonest and the dictionary's size ${rules.commonSize}`,
   );
 }
 
@@ -349,6 +351,76 @@ export function formatReport(
 }
 
 /** Measures the shipped files and prints the figures. */
+/** What the words hold for one shape of level, filter by filter. */
+export interface PoolFigures {
+  readonly levels: string;
+  /** Required words within the level's reach of the frequency list and the dictionary. */
+  readonly inReach: number;
+  /** ...of the level's word lengths. */
+  readonly ofLength: number;
+  /** ...with a cut a reader makes. */
+  readonly cut: number;
+  /** ...base forms with a cut on the boundaries: the words that cost a level none of its shares. */
+  readonly free: number;
+  /** Families among the free words, and those of them no other shape's free words share. */
+  readonly families: number;
+  readonly ownFamilies: number;
+}
+
+/** The word pool of each shape of level, before any level takes a word. */
+export function measurePools(sources: WordSources, bonus: SpellingIndex): PoolFigures[] {
+  const materials = { sources, bonus, candidates: candidateWords(sources) };
+  const shapes: [string, Level][] = [
+    ["easy-1", Level.easy1],
+    ["easy-2, easy-3", Level.easy2],
+    ["easy-4", Level.easy4],
+    ["medium-1 to medium-5", Level.medium1],
+    ["hard-1 to hard-4", Level.hard1],
+    ["hard-5", Level.hard5],
+  ];
+  const pools = shapes.map(([levels, level]) => {
+    const { topRank, commonSize } = rulesFor(level);
+    const inReach = materials.candidates.filter(
+      (word) => word.rank <= topRank && word.size <= commonSize,
+    );
+    const { fewest, most } = level.lengths;
+    const planned = planLevel(level, materials);
+    const free = planned.filter(isFree);
+    return {
+      levels,
+      inReach: inReach.length,
+      ofLength: inReach.filter((word) => word.word.length >= fewest && word.word.length <= most)
+        .length,
+      cut: planned.length,
+      free,
+      keys: new Set(free.flatMap((word) => familyKeys(word.family))),
+    };
+  });
+  return pools.map(({ free, keys: _keys, ...pool }, index) => {
+    const others = new Set(
+      pools.filter((_, other) => other !== index).flatMap((other) => [...other.keys]),
+    );
+    return {
+      ...pool,
+      free: free.length,
+      families: familyCount(free),
+      ownFamilies: familyCount(
+        free.filter((word) => !familyKeys(word.family).some((key) => others.has(key))),
+      ),
+    };
+  });
+}
+
+function poolLines(pools: readonly PoolFigures[]): string[] {
+  return [
+    "word pool by shape of level, before any level takes a word: within reach → of the length → with a reader's cut → base forms cut on the boundaries (families; of them no other shape's):",
+    ...pools.map(
+      (pool) =>
+        `  ${pool.levels}: ${pool.inReach} → ${pool.ofLength} → ${pool.cut} → ${pool.free} (${pool.families}; ${pool.ownFamilies})`,
+    ),
+  ];
+}
+
 export function printReport(): void {
   const sources = loadWordSources();
   const extraText = readText(extraWordsFile());
@@ -389,4 +461,5 @@ export function printReport(): void {
       measureReading("daily", daily, sources),
     ]),
   );
+  console.log(poolLines(measurePools(sources, bonus)).join("\n"));
 }

@@ -29,7 +29,7 @@ function wordProblems(level: Level, segmented: string, sources: WordSources): st
   if (!within(word.length, level.lengths)) {
     problems.push(`${segmented}: ${word.length} letters`);
   }
-  const unfit = requiredWordProblem(word, sources, rulesFor(level).topRank);
+  const unfit = requiredWordProblem(word, sources, rulesFor(level));
   if (unfit !== undefined) problems.push(`${word}: ${unfit}`);
   const kinds = cutKindsOf(segments, sources);
   kinds.forEach((kind, index) => {
