@@ -4,6 +4,9 @@
 // main thread from each pointerdown to the frame that showed it: the work by
 // kind (script, style, layout, paint), the layouts forced from script and who
 // forced them, and the functions that took the most script time.
+// INVALIDATIONS=1 also lists, tap by tap, each style and layout invalidation
+// (the element, the reason, the script that caused it) and each layout with
+// its dirty objects and roots, to see what makes a frame lay the page out.
 // Function names read best from an unminified build:
 //   npx vite build --minify false --outDir /tmp/tessaro-trace && BENCH_APP_DIR=/tmp/tessaro-trace npx tsx bench/browser/tapTrace.ts
 import { join } from "node:path";
@@ -43,6 +46,9 @@ const fullCategories = [
   "v8.execute",
   "blink.user_timing",
   "latencyInfo",
+  ...(process.env.INVALIDATIONS
+    ? ["disabled-by-default-devtools.timeline.invalidationTracking"]
+    : []),
 ];
 
 async function tapAt(page: Page, cdp: CDPSession, letters: string): Promise<void> {
@@ -163,6 +169,46 @@ function selfTimes(
   return { self: totals, inclusive };
 }
 
+interface InvalidationData {
+  readonly nodeName?: string;
+  readonly reason?: string;
+  readonly changedClass?: string;
+  readonly changedAttribute?: string;
+  readonly stackTrace?: StackFrame[];
+}
+
+/** What made the page work out styles or layout again in one tap's window. */
+function printInvalidations(
+  events: readonly TraceEvent[],
+  onMain: readonly TraceEvent[],
+  start: number,
+  end: number,
+): void {
+  console.log(`  tap at ${(start / 1000).toFixed(0)} ms:`);
+  for (const event of events) {
+    if (event.ts < start || event.ts >= end) continue;
+    const at = `+${((event.ts - start) / 1000).toFixed(1)} ms`;
+    if (event.name.endsWith("InvalidationTracking")) {
+      const data = (event.args?.data ?? {}) as InvalidationData;
+      const changed = data.changedClass ?? data.changedAttribute ?? "";
+      const by = data.stackTrace?.[0]?.functionName ?? "";
+      console.log(
+        `    ${at} ${event.name} ${data.nodeName ?? "?"}: ${data.reason ?? ""} ${changed} ${by ? `(${by})` : ""}`,
+      );
+    } else if (onMain.includes(event) && event.name === "Layout") {
+      const begin = (event.args?.beginData ?? {}) as {
+        dirtyObjects?: number;
+        totalObjects?: number;
+      };
+      const roots = ((event.args?.endData ?? {}) as { layoutRoots?: { nodeName?: string }[] })
+        .layoutRoots;
+      console.log(
+        `    ${at} Layout ${((event.dur ?? 0) / 1000).toFixed(2)} ms, ${begin.dirtyObjects ?? "?"} of ${begin.totalObjects ?? "?"} objects dirty, from ${roots?.map((root) => root.nodeName).join(", ") ?? "?"}`,
+      );
+    }
+  }
+}
+
 function report(events: readonly TraceEvent[], tapCount: number): void {
   const thread = mainThread(events);
   const onMain = events
@@ -197,6 +243,7 @@ function report(events: readonly TraceEvent[], tapCount: number): void {
     tillCommit.push((end - start) / 1000);
     handler.push((down.dur ?? 0) / 1000);
     windows.push([start, end]);
+    if (process.env.INVALIDATIONS) printInvalidations(events, onMain, start, end);
     for (const event of onMain) {
       if (event.ts < start || event.ts >= end) continue;
       const ms = (event.dur ?? 0) / 1000;

@@ -130,6 +130,9 @@ export class TileTravel {
     if (!element || typeof element.animate !== "function") return;
     const landing = { from };
     this.landings.set(segment, landing);
+    // The board opens before the change is laid out, so that the one layout
+    // that follows it already has the board open.
+    if (side === "board") this.openBoard(1);
     afterChange(
       () => {
         if (this.landings.get(segment) !== landing || !element.isConnected) return undefined;
@@ -138,22 +141,23 @@ export class TileTravel {
         return element.getBoundingClientRect();
       },
       (to) => {
-        if (this.landings.get(segment) !== landing) return;
-        this.landings.delete(segment);
-        if (to) this.fly(side, element, from, to);
+        const current = this.landings.get(segment) === landing;
+        if (current) this.landings.delete(segment);
+        const flying = current && to !== undefined && this.fly(side, element, from, to);
+        if (!flying && side === "board") this.openBoard(-1);
       },
     );
   }
 
-  private fly(side: TileSide, element: HTMLElement, from: Painted, to: DOMRect): void {
-    if (to.width === 0 || to.height === 0) return;
+  /** Starts the flight; false when the tile is already where it was seen. */
+  private fly(side: TileSide, element: HTMLElement, from: Painted, to: DOMRect): boolean {
+    if (to.width === 0 || to.height === 0) return false;
     const dx = from.left + from.width / 2 - (to.left + to.width / 2);
     const dy = from.top + from.height / 2 - (to.top + to.height / 2);
-    if (Math.abs(dx) < 1 && Math.abs(dy) < 1) return;
+    if (Math.abs(dx) < 1 && Math.abs(dy) < 1) return false;
     const sx = from.width / to.width;
     const sy = from.height / to.height;
     element.classList.add(travellingClass);
-    if (side === "board") this.openBoard(1);
     const flight = element.animate(
       [
         { transform: `translate(${dx}px, ${dy}px) scale(${sx}, ${sy})` },
@@ -170,6 +174,7 @@ export class TileTravel {
     };
     flight.onfinish = landed;
     flight.oncancel = landed;
+    return true;
   }
 
   private openBoard(change: number): void {
