@@ -422,20 +422,8 @@ function boundaryInRun(
   if (units.reduce((sum, unit) => sum + unit.sounds, 0) !== soundsBetween.length) {
     return letterBoundary(start, units);
   }
-  let onset = onsetLength(soundsBetween);
-  let at = start + letters.length;
-  for (let i = units.length - 1; i >= 0 && onset > 0; i--) {
-    const unit = units[i] as { text: string; sounds: number };
-    if (unit.sounds > onset) break; // an x stays in the syllable before: "tax_i"
-    onset -= unit.sounds;
-    // A doubled consonant is shared: "hap_py", "chal_lenge".
-    if (unit.text.length === 2 && unit.text[0] === unit.text[1]) {
-      at -= 1;
-      break;
-    }
-    at -= unit.text.length;
-  }
-  return at;
+  const onset = onsetLength(soundsBetween);
+  return onsetStart(start + letters.length, units, onset);
 }
 
 /** The ways the written vowel groups match one to one the spoken vowels, the likeliest first; none where they cannot. */
@@ -597,19 +585,7 @@ function readerBoundaryInRun(
     if (onset === 1 && (first.text.length === 1 || first.text === "ck")) onset = 0;
     else if (onset >= 2 && soundsBetween[0] === "S") onset -= 1;
   }
-  let at = from + run.length;
-  for (let i = units.length - 1; i >= 0 && onset > 0; i--) {
-    const unit = units[i] as { text: string; sounds: number };
-    if (unit.sounds > onset) break; // an x stays in the syllable before: "tax_i"
-    onset -= unit.sounds;
-    // A doubled consonant is shared: "hap_py", "chal_lenge".
-    if (unit.text.length === 2 && unit.text[0] === unit.text[1]) {
-      at -= 1;
-      break;
-    }
-    at -= unit.text.length;
-  }
-  return at;
+  return onsetStart(from + run.length, units, onset);
 }
 
 /** The syllable boundaries of a word, how a reader hears them, and its vowels. */
@@ -883,4 +859,28 @@ export function keepsJoins(anatomy: Anatomy, segments: readonly string[]): boole
   let at = 0;
   for (const segment of segments.slice(0, -1)) points.add((at += segment.length));
   return [...anatomy.joins].every((join) => points.has(join));
+}
+
+/**
+ * Where the next syllable's onset starts: walk back from the consonants' end
+ * over as many units as the onset has sounds.
+ */
+function onsetStart(
+  end: number,
+  units: readonly { text: string; sounds: number }[],
+  onset: number,
+): number {
+  let at = end;
+  for (let i = units.length - 1; i >= 0 && onset > 0; i--) {
+    const unit = units[i] as { text: string; sounds: number };
+    if (unit.sounds > onset) break; // an x stays in the syllable before: "tax_i"
+    onset -= unit.sounds;
+    // A doubled consonant is shared: "hap_py", "chal_lenge".
+    if (unit.text.length === 2 && unit.text[0] === unit.text[1]) {
+      at -= 1;
+      break;
+    }
+    at -= unit.text.length;
+  }
+  return at;
 }
