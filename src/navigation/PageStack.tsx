@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from "react";
+import { CoverGate, CoverGateContext } from "./coverGate";
 import { PageContext, PageStackContext, type PageInfo } from "./navigator";
 import {
   browserHistory,
@@ -55,6 +56,7 @@ function PageView({ entry, depth, isTop, model }: PageViewProps) {
   // A page that starts beneath another (one replaced in place) has no entrance to play.
   const shown = useRef(!isTop);
   const { fullscreen, name, element, leaving, key } = entry;
+  const [gate] = useState(() => new CoverGate());
 
   const info = useMemo<PageInfo>(
     () => ({
@@ -91,6 +93,9 @@ function PageView({ entry, depth, isTop, model }: PageViewProps) {
   }, [leaving, fullscreen, model, key]);
 
   const hidden = !isTop || leaving;
+  // In the commit that shows the page again, so that what changed while it was
+  // covered is redrawn before that frame is painted.
+  useLayoutEffect(() => gate.set(hidden), [gate, hidden]);
   return (
     <div
       ref={ref}
@@ -104,7 +109,9 @@ function PageView({ entry, depth, isTop, model }: PageViewProps) {
         lastFocused.current = event.target;
       }}
     >
-      <PageContext.Provider value={info}>{element}</PageContext.Provider>
+      <PageContext.Provider value={info}>
+        <CoverGateContext.Provider value={gate}>{element}</CoverGateContext.Provider>
+      </PageContext.Provider>
     </div>
   );
 }

@@ -5,6 +5,7 @@
 // started from there and shrinks into the word by transform and opacity only,
 // and the word comes up in the card as the copy reaches it.
 import { createContext, useContext } from "react";
+import { afterChange } from "../../packages/reorderable-grid/afterChange";
 import { prefersReducedMotion } from "./motion";
 
 /** How long the word takes from the tray to the card. */
@@ -62,66 +63,85 @@ export class WordSettle {
       landed();
       return;
     }
-    // Every read before the copy goes in, so the page is laid out once.
-    const hostBox = host.getBoundingClientRect();
-    const to = target.getBoundingClientRect();
-    const line = target.parentElement?.getBoundingClientRect();
-    const from = departure.rect;
-    if (to.width === 0 || to.height === 0) {
-      landed();
-      return;
-    }
-    // A word cut off at the end of the line lands where the line ends.
-    const toX = Math.min(to.left + to.width / 2, line ? line.right - 8 : Infinity);
-    const dx = toX - (from.left + from.width / 2);
-    const dy = to.top + to.height / 2 - (from.top + from.height / 2);
-    const scale = Math.max(0.2, Math.min(to.width / from.width, (1.6 * to.height) / from.height));
-
-    const ghost = document.createElement("div");
-    ghost.className = "word-settle";
-    ghost.setAttribute("aria-hidden", "true");
-    Object.assign(ghost.style, {
-      left: `${from.left - hostBox.left}px`,
-      top: `${from.top - hostBox.top}px`,
-      width: `${from.width}px`,
-      height: `${from.height}px`,
-    });
-    // The copy draws its letters from an attribute, so that the page holds
-    // the word's text once, in the card.
-    const text = departure.tile.querySelector<HTMLElement>(".tile__text");
-    if (text) {
-      text.dataset.word = text.textContent ?? "";
-      text.textContent = "";
-    }
-    ghost.append(departure.tile);
-    host.append(ghost);
-    const flight = ghost.animate(
-      [
-        { transform: "translate(0px, 0px) scale(1)", opacity: 1 },
-        {
-          transform: `translate(${dx * 0.08}px, ${dy * 0.08 - 6}px) scale(1.05)`,
-          opacity: 1,
-          offset: 0.16,
-        },
-        {
-          transform: `translate(${dx}px, ${dy}px) scale(${scale})`,
-          opacity: 0.85,
-          offset: landsAt,
-        },
-        { transform: `translate(${dx}px, ${dy}px) scale(${scale})`, opacity: 0 },
-      ],
-      { duration: settleDuration, easing: settleEasing },
+    // The reads join the batch the tray's and the board's motions read in
+    // after this change, so the page is laid out once for all of them.
+    afterChange(
+      () => ({
+        hostBox: host.getBoundingClientRect(),
+        to: target.getBoundingClientRect(),
+        line: target.parentElement?.getBoundingClientRect(),
+      }),
+      ({ hostBox, to, line }) => {
+        if (!target.isConnected || to.width === 0 || to.height === 0) {
+          landed();
+          return;
+        }
+        fly(departure, host, target, hostBox, to, line, landed);
+      },
     );
-    const arrival = target.animate(
-      [{ opacity: 0 }, { opacity: 0, offset: landsAt - 0.04 }, { opacity: 1 }],
-      { duration: settleDuration, easing: "ease-out" },
-    );
-    const done = () => ghost.remove();
-    flight.onfinish = done;
-    flight.oncancel = done;
-    arrival.onfinish = landed;
-    arrival.oncancel = landed;
   }
+}
+
+function fly(
+  departure: Departure,
+  host: HTMLElement,
+  target: HTMLElement,
+  hostBox: DOMRect,
+  to: DOMRect,
+  line: DOMRect | undefined,
+  landed: () => void,
+): void {
+  const from = departure.rect;
+  // A word cut off at the end of the line lands where the line ends.
+  const toX = Math.min(to.left + to.width / 2, line ? line.right - 8 : Infinity);
+  const dx = toX - (from.left + from.width / 2);
+  const dy = to.top + to.height / 2 - (from.top + from.height / 2);
+  const scale = Math.max(0.2, Math.min(to.width / from.width, (1.6 * to.height) / from.height));
+
+  const ghost = document.createElement("div");
+  ghost.className = "word-settle";
+  ghost.setAttribute("aria-hidden", "true");
+  Object.assign(ghost.style, {
+    left: `${from.left - hostBox.left}px`,
+    top: `${from.top - hostBox.top}px`,
+    width: `${from.width}px`,
+    height: `${from.height}px`,
+  });
+  // The copy draws its letters from an attribute, so that the page holds
+  // the word's text once, in the card.
+  const text = departure.tile.querySelector<HTMLElement>(".tile__text");
+  if (text) {
+    text.dataset.word = text.textContent ?? "";
+    text.textContent = "";
+  }
+  ghost.append(departure.tile);
+  host.append(ghost);
+  const flight = ghost.animate(
+    [
+      { transform: "translate(0px, 0px) scale(1)", opacity: 1 },
+      {
+        transform: `translate(${dx * 0.08}px, ${dy * 0.08 - 6}px) scale(1.05)`,
+        opacity: 1,
+        offset: 0.16,
+      },
+      {
+        transform: `translate(${dx}px, ${dy}px) scale(${scale})`,
+        opacity: 0.85,
+        offset: landsAt,
+      },
+      { transform: `translate(${dx}px, ${dy}px) scale(${scale})`, opacity: 0 },
+    ],
+    { duration: settleDuration, easing: settleEasing },
+  );
+  const arrival = target.animate(
+    [{ opacity: 0 }, { opacity: 0, offset: landsAt - 0.04 }, { opacity: 1 }],
+    { duration: settleDuration, easing: "ease-out" },
+  );
+  const done = () => ghost.remove();
+  flight.onfinish = done;
+  flight.oncancel = done;
+  arrival.onfinish = landed;
+  arrival.oncancel = landed;
 }
 
 /** The words-found card and the tray of one classic play page; none elsewhere. */
