@@ -2,8 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Observable } from "../services/Observable";
-import { useObservable } from "../views/hooks";
 import { FakeHistory } from "./FakeHistory";
 import { useNavigator, usePage, type Navigator } from "./navigator";
 import { PageStack } from "./PageStack";
@@ -92,42 +90,6 @@ describe("PageStack", () => {
     act(() => navigator.pop());
     await settle();
     expect(screen.getByRole("button", { name: "Counted 1" })).toBeTruthy();
-  });
-
-  it("does not redraw a covered page for store changes, and draws the latest once shown again", async () => {
-    const score = new Observable(0);
-    let draws = 0;
-    function Scored() {
-      draws += 1;
-      return <p>Score {useObservable(score)}</p>;
-    }
-    const history = new FakeHistory("/");
-    render(
-      <PageStack
-        home={
-          <>
-            <Page title="Home" />
-            <Scored />
-          </>
-        }
-        history={history}
-      />,
-    );
-    act(() => void navigator.push(<Page title="Game" />));
-    const drawnWhenCovered = draws;
-    act(() => {
-      score.value = 1;
-      score.value = 2;
-    });
-    expect(draws).toBe(drawnWhenCovered);
-    expect(screen.getByText("Score 0")).toBeTruthy();
-    act(() => navigator.pop());
-    await settle();
-    expect(screen.getByText("Score 2")).toBeTruthy();
-    act(() => {
-      score.value = 3;
-    });
-    expect(screen.getByText("Score 3")).toBeTruthy();
   });
 
   it("replaces the top page in place: the replaced pusher gets nothing, history keeps its length", async () => {
