@@ -4,6 +4,7 @@ import { useEffect, useRef } from "react";
 import { afterNextPaint } from "../afterFirstPaint";
 import { prefersReducedMotion } from "../play/motion";
 import { confettiAt, confettiPlans, type CelebrationScale } from "./confetti";
+import "./CompletionCelebration.css";
 
 export function CompletionCelebration({ scale }: { scale: CelebrationScale }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
