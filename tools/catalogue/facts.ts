@@ -19,7 +19,13 @@ export function familyIn(word: string, sources: WordSources): string {
   if (known === undefined) families.set(sources, (known = new Map()));
   let family = known.get(word);
   if (family === undefined) {
-    family = familyOf(word, { isWord: sources.knowledge.isWord, baseForms: sources.baseForms });
+    family = familyOf(word, {
+      isWord: sources.knowledge.isWord,
+      baseForms: sources.baseForms,
+      kin: sources.kin,
+      partsOfSpeech: (text) => sources.lemmas.get(text),
+      sounds: sources.knowledge.sounds,
+    });
     known.set(word, family);
   }
   return family;

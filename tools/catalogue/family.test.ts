@@ -30,6 +30,12 @@ describe("word families", () => {
     ["indicating", "indicative"],
     ["department", "departure"],
     ["challenging", "challenge"],
+    ["acidic", "acid"],
+    ["desperately", "desperate"],
+    ["actually", "actual"],
+    ["accusation", "accuse"],
+    ["bigger", "big"],
+    ["reorganize", "organize"],
   ])("%s and its kin are one family", (first, ...kin) => {
     for (const word of kin) expect(share(first, word), word).toBe(true);
   });
@@ -40,6 +46,16 @@ describe("word families", () => {
     ["season", "sea"],
     ["county", "cot"],
     ["happy", "hap"],
+    // Letters that merely spell a shorter word: not heard in the longer one, or not kin by WordNet.
+    ["mother", "moth"],
+    ["capable", "cap"],
+    ["comment", "com"],
+    ["literally", "light"],
+    ["intentionally", "tent"],
+    ["materially", "mat"],
+    ["magician", "mag"],
+    ["impairment", "pair"],
+    ["investments", "vest"],
   ])("%s is no kin of %s", (a, b) => {
     expect(share(a, b)).toBe(false);
   });

@@ -10,10 +10,116 @@
 export interface FamilyKnowledge {
   readonly isWord: (text: string) => boolean;
   readonly baseForms: (word: string) => readonly string[];
+  /**
+   * Whether WordNet ties two lemmas as kin: true or false where it records
+   * kin for both words, undefined where it has no say.
+   */
+  readonly kin?: (a: string, b: string) => boolean | undefined;
+  /** A WordNet lemma's parts of speech ("n", "v", "a", "r"); undefined for a word WordNet lacks. */
+  readonly partsOfSpeech?: (word: string) => string | undefined;
+  /** A word's sounds, stress left out; undefined where the pronouncing dictionary lacks it. */
+  readonly sounds?: (word: string) => readonly string[] | undefined;
+}
+
+const vowelPhones = new Set("AA AE AH AO AW AY EH ER EY IH IY OW OY UH UW".split(" "));
+const isVowelPhone = (phone: string | undefined) => phone !== undefined && vowelPhones.has(phone);
+
+/** A stressed vowel an ending may shorten: "nation" in "national", "divine" in "divinity". */
+const shortened: Readonly<Record<string, readonly string[]>> = {
+  EY: ["AE"],
+  IY: ["EH"],
+  AY: ["IH"],
+  OW: ["AA", "AO"],
+  UW: ["AH", "UH"],
+};
+/** Vowels an ending may weaken a stem's first vowel to: "acid" in "acidic". */
+const weak = new Set(["AH", "IH", "ER", "UH"]);
+/** Consonants an ending may soften a stem's to: "actual_ly", "commerce" in "commercial". */
+const softening = new Set(["T", "D", "S", "Z", "SH", "ZH", "CH", "JH", "K"]);
+const sameConsonant = (a: string | undefined, b: string | undefined) =>
+  a === b || (a !== undefined && b !== undefined && softening.has(a) && softening.has(b));
+
+/** A word's consonants, an r-coloured vowel heard as its r: "desperate" and "desperately" both hold D S P R T. */
+const consonants = (phones: readonly string[]) =>
+  phones.map((phone) => (phone === "ER" ? "R" : phone)).filter((phone) => !isVowelPhone(phone));
+
+/**
+ * Whether a stem is heard at the start of the longer word: its consonants
+ * open the word's (one softened by the ending aside: "hallucinate" in
+ * "hallucination"), and a stem of one syllable keeps its vowel, or one the
+ * ending weakens or shortens ("nation_al"): "moth" is not heard in
+ * "mother", nor "cap" in "capable". Where either is not in the pronouncing
+ * dictionary, it may be.
+ */
+function heardAtStart(know: FamilyKnowledge, stem: string, word: string, plain: boolean): boolean {
+  const part = know.sounds?.(stem);
+  const whole = know.sounds?.(word);
+  if (part === undefined || whole === undefined) return true;
+  const stemConsonants = consonants(part);
+  const wordConsonants = consonants(whole);
+  if (!stemConsonants.every((phone, i) => sameConsonant(phone, wordConsonants[i]))) return false;
+  // A stem of one syllable must keep its vowel too: "cap" is not heard in "capable".
+  const first = part.find(isVowelPhone);
+  const heard = whole.find(isVowelPhone) ?? "";
+  return (
+    plain ||
+    part.filter(isVowelPhone).length > 1 ||
+    first === undefined ||
+    first === heard ||
+    weak.has(heard) ||
+    (shortened[first]?.includes(heard) ?? false)
+  );
+}
+
+/** Whether a stem is heard at the end of the prefixed word, its consonants the word's last: "open" in "reopen". */
+function heardAtEnd(know: FamilyKnowledge, rest: string, word: string): boolean {
+  const part = know.sounds?.(rest);
+  const whole = know.sounds?.(word);
+  if (part === undefined || whole === undefined) return true;
+  const restConsonants = consonants(part);
+  const wordConsonants = consonants(whole);
+  const offset = wordConsonants.length - restConsonants.length;
+  return offset >= 0 && restConsonants.every((phone, i) => phone === wordConsonants[offset + i]);
 }
 
 const isVowelLetter = (letter: string | undefined) =>
   letter !== undefined && "aeiou".includes(letter);
+
+/** Endings that leave their stem plain to every reader: "joy_ful", "hope_less", "news_paper_man". */
+const plainEndings = new Set(["ful", "less", "ness", "ly", "ship", "man", "men", "woman", "women"]);
+
+/**
+ * Whether a word comes from a shorter one by an ending or a prefix: WordNet
+ * ties the two, or else the shorter one is heard in the longer ("moth" is
+ * not in "mother"), is a verb before -able ("capable" is not from "cape"),
+ * and, where it is short enough to be a chance spelling ("rat" in
+ * "rational", "tent" in "intent", "pair" in "impair"), WordNet does not
+ * part the two.
+ */
+function isKin(
+  know: FamilyKnowledge,
+  word: string,
+  from: string,
+  by: { prefix: string } | { ending: string },
+): boolean {
+  if ("prefix" in by) {
+    const chance = by.prefix === "re" ? 4 : /^i[nm]$/.test(by.prefix) ? 6 : 0;
+    if (from.length <= chance && know.kin?.(word, from) === false) return false;
+    return heardAtEnd(know, from, word);
+  }
+  const tied = know.kin?.(word, from);
+  if (tied === true) return true;
+  if (from.length <= 3 && !plainEndings.has(by.ending)) return false;
+  // -able makes words of verbs: "capable" does not come from "cape".
+  const pos = know.partsOfSpeech?.(from);
+  if (
+    /^(able|ably|ability|ible|ibly|ibility)$/.test(by.ending) &&
+    pos !== undefined &&
+    !pos.includes("v")
+  )
+    return false;
+  return heardAtStart(know, from, word, plainEndings.has(by.ending));
+}
 
 /** Derivational endings, longest first. */
 const derivations = [
@@ -148,6 +254,8 @@ export function familyOf(word: string, know: FamilyKnowledge): string {
     const base = know
       .baseForms(stem)
       .filter((form) => form.length >= 3 && know.isWord(form))
+      // A comparative's base is a stem like any other: "mater" is no form of "mat".
+      .filter((form) => !/(er|est)$/.test(stem) || heardAtStart(know, form, stem, false))
       .sort((x, y) => x.length - y.length || (x < y ? -1 : 1))[0];
     if (base !== undefined && base !== stem) {
       stem = base;
@@ -161,7 +269,9 @@ export function familyOf(word: string, know: FamilyKnowledge): string {
       // The shortest endings only off a long stem: "honest_y", not "bus_y" or "happ_y".
       if (/^(y|ure|ile|ant|ent|ual|ate)$/.test(ending) && rest.length < 5) continue;
       if (ending === "ty" && rest.length < 4) continue;
-      next = restorations(rest, ending).find((form) => form.length >= 3 && know.isWord(form));
+      next = restorations(rest, ending).find(
+        (form) => form.length >= 3 && know.isWord(form) && isKin(know, stem, form, { ending }),
+      );
       if (next !== undefined) break;
     }
     if (next === undefined) {
@@ -169,7 +279,8 @@ export function familyOf(word: string, know: FamilyKnowledge): string {
         (start) =>
           stem.startsWith(start) &&
           stem.length - start.length >= 4 &&
-          know.isWord(stem.slice(start.length)),
+          know.isWord(stem.slice(start.length)) &&
+          isKin(know, stem, stem.slice(start.length), { prefix: start }),
       );
       if (prefix !== undefined) next = stem.slice(prefix.length);
     }

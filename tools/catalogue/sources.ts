@@ -6,7 +6,7 @@ import { hyphenPoints } from "./cutting";
 import { stressPatterns } from "./stress";
 import { readReviewedReports, type ReviewedDecisions } from "../definitions/reviewedReports";
 import { isLexicalised } from "./morphology";
-import { baseForms, pronunciations, wordNetLemmas } from "./wordData";
+import { baseForms, pronunciations, wordNetLemmas, wordNetLinks } from "./wordData";
 import {
   maybeEntries,
   normalisedEntries,
@@ -39,6 +39,8 @@ export interface WordSources {
   readonly knowledge: WordKnowledge;
   /** Where a reader may cut a word. */
   readonly anatomy: (word: string) => Anatomy;
+  /** Whether WordNet ties two lemmas as kin; undefined where it records no kin for one of them. */
+  readonly kin?: (a: string, b: string) => boolean | undefined;
   /** What the operator decided on the words players reported: never asked, or taken in as bonus words. */
   readonly reviewed?: ReviewedDecisions;
 }
@@ -179,6 +181,7 @@ export function loadWordSources(): WordSources {
   const lemmas = wordNetLemmas();
   const sounds = pronunciations();
   const stresses = stressPatterns();
+  const links = wordNetLinks();
   const hyphenate = memoised((word) =>
     hyphen.hyphenateSync(word, { hyphenChar: "-", minWordLength: 5 }).split("-"),
   );
@@ -199,5 +202,9 @@ export function loadWordSources(): WordSources {
     knowledge,
     anatomy: memo((word) => anatomyOf(word, knowledge)),
     reviewed: readReviewedReports(),
+    kin: (a, b) => {
+      const kinOfA = links.get(a);
+      return kinOfA === undefined || !links.has(b) ? undefined : kinOfA.has(b);
+    },
   };
 }
