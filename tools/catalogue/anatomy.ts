@@ -819,6 +819,28 @@ export function anatomyOf(word: string, know: WordKnowledge): Anatomy {
   return { word, joins, affixes, syllables, reader, hyphens, nuclei: whole.nuclei, locked };
 }
 
+/**
+ * A word's anatomy with what its other pronunciations add: a syllable
+ * boundary a reader hears in another listed pronunciation ("par_tic_u_lar"
+ * said with four syllables or five) counts where the hyphenation patterns
+ * or the first pronunciation's sounds also put one. Morphemes, units and
+ * the first pronunciation's vowels stay as they are.
+ */
+export function withOtherReadings(primary: Anatomy, others: readonly Anatomy[]): Anatomy {
+  if (others.length === 0) return primary;
+  const reader = new Set(primary.reader);
+  const syllables = new Set(primary.syllables);
+  for (const other of others) {
+    for (const point of other.reader) {
+      if (primary.locked.has(point)) continue;
+      if (!primary.hyphens.has(point) && !primary.syllables.has(point)) continue;
+      reader.add(point);
+      syllables.add(point);
+    }
+  }
+  return { ...primary, reader, syllables };
+}
+
 /** How a cut before `at` reads. */
 export function pointKind(anatomy: Anatomy, at: number): PointKind {
   if (anatomy.joins.has(at) || anatomy.affixes.has(at)) return "morpheme";

@@ -38,6 +38,45 @@ export const tutorialWords: ReadonlySet<string> = new Set(
   tutorialLine.split(",").map((word) => word.replaceAll("_", "")),
 );
 
+/** The dictionary's rarest size (SCOWL 70), whose words a level asks only where they are built on a common word. */
+const derivedSize = 70;
+/** The size such a word counts as: the widest reach of a level (the hard levels' SCOWL 60). */
+const derivedReach = widestReach.commonSize;
+/** The parts of a word a reader sees through may be no longer... */
+const commonPartSize = 50;
+
+/**
+ * Whether a word is built on a common word: a prefix, a suffix or a
+ * compound's join leaves a part of six letters or more from the dictionary's
+ * common sizes ("believ_ability", "un_traditional", "neuro_biology"), which a
+ * keen player reads through however rare the whole.
+ */
+function builtOnCommonWord(word: string, sources: WordSources): boolean {
+  const anatomy = sources.anatomy(word);
+  const common = (part: string) =>
+    part.length >= 6 && (sources.dictionarySize.get(part) ?? Infinity) <= commonPartSize;
+  return [...anatomy.affixes, ...anatomy.joins].some((at) => {
+    const head = word.slice(0, at);
+    const tail = word.slice(at);
+    return (
+      common(tail) ||
+      [head, `${head}e`, head.replace(/i$/, "y")].some((spelling) => common(spelling))
+    );
+  });
+}
+
+/**
+ * The dictionary size a level must reach to ask a word: its own, but a word
+ * of the rarest size built on a common word counts as one of the widest
+ * reach ("untraditional", "believability", "libertarianism"; not
+ * "schistosomiasis").
+ */
+export function reachSize(word: string, sources: WordSources): number | undefined {
+  const size = sources.dictionarySize.get(word);
+  if (size === undefined || size <= derivedReach || size > derivedSize) return size;
+  return builtOnCommonWord(word, sources) ? derivedReach : size;
+}
+
 /** How far a level reaches: down the frequency list, and into the dictionary's sizes. */
 export type Reach = Pick<LevelRules, "topRank" | "commonSize">;
 
@@ -54,7 +93,7 @@ export function requiredWordProblem(
   const { topRank, commonSize } =
     typeof reach === "number" ? { topRank: reach, commonSize: levelRules.commonSize } : reach;
   const rank = sources.rank.get(word);
-  const size = sources.dictionarySize.get(word);
+  const size = reachSize(word, sources);
   const problems: [boolean, string][] = [
     [!plainWord.test(word), "not plain lowercase letters"],
     [!vowel.test(word), "no vowel: an abbreviation"],
@@ -79,6 +118,7 @@ export function requiredWordProblem(
 export interface CandidateWord {
   readonly word: string;
   readonly rank: number;
+  /** The dictionary size a level must reach to ask it (`reachSize`). */
   readonly size: number;
 }
 
@@ -87,7 +127,7 @@ export function candidateWords(sources: WordSources): CandidateWord[] {
   const candidates: CandidateWord[] = [];
   for (const [word, rank] of sources.rank) {
     if (rank > widestReach.topRank) break;
-    const size = sources.dictionarySize.get(word);
+    const size = reachSize(word, sources);
     if (size !== undefined && requiredWordProblem(word, sources, widestReach) === undefined) {
       candidates.push({ word, rank, size });
     }

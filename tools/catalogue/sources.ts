@@ -1,12 +1,18 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import hyphen from "hyphen/en-us";
-import { anatomyOf, type Anatomy, type WordKnowledge } from "./anatomy";
+import { anatomyOf, withOtherReadings, type Anatomy, type WordKnowledge } from "./anatomy";
 import { hyphenPoints } from "./cutting";
 import { stressPatterns } from "./stress";
 import { readReviewedReports, type ReviewedDecisions } from "../definitions/reviewedReports";
 import { isLexicalised } from "./morphology";
-import { baseForms, pronunciations, wordNetLemmas, wordNetLinks } from "./wordData";
+import {
+  baseForms,
+  otherPronunciations,
+  pronunciations,
+  wordNetLemmas,
+  wordNetLinks,
+} from "./wordData";
 import {
   maybeEntries,
   normalisedEntries,
@@ -182,6 +188,7 @@ export function loadWordSources(): WordSources {
   const sounds = pronunciations();
   const stresses = stressPatterns();
   const links = wordNetLinks();
+  const others = otherPronunciations();
   const hyphenate = memoised((word) =>
     hyphen.hyphenateSync(word, { hyphenChar: "-", minWordLength: 5 }).split("-"),
   );
@@ -200,7 +207,18 @@ export function loadWordSources(): WordSources {
     lemmas,
     baseForms: memo(baseForms),
     knowledge,
-    anatomy: memo((word) => anatomyOf(word, knowledge)),
+    anatomy: memo((word) =>
+      withOtherReadings(
+        anatomyOf(word, knowledge),
+        (others.get(word) ?? []).map((reading) =>
+          anatomyOf(word, {
+            ...knowledge,
+            sounds: (text) => (text === word ? reading.sounds : knowledge.sounds(text)),
+            stress: (text) => (text === word ? reading.stress : knowledge.stress?.(text)),
+          }),
+        ),
+      ),
+    ),
     reviewed: readReviewedReports(),
     kin: (a, b) => {
       const kinOfA = links.get(a);

@@ -52,6 +52,26 @@ export function pronunciations(): Map<string, string[]> {
   return sounds;
 }
 
+/**
+ * The other pronunciations the dictionary lists for a word ("word(1)",
+ * "word(2)"), each as its sounds (stress left out) and its stresses.
+ */
+export function otherPronunciations(): Map<string, { sounds: string[]; stress: number[] }[]> {
+  const others = new Map<string, { sounds: string[]; stress: number[] }[]>();
+  for (const [entry, phones] of Object.entries(cmuDictionary)) {
+    const variant = /^([a-z]+)\(\d\)$/.exec(entry);
+    if (variant === null) continue;
+    const word = variant[1] as string;
+    const split = phones.split(" ");
+    const reading = {
+      sounds: split.map((phone) => phone.replace(/[0-9]/g, "")),
+      stress: split.filter((phone) => /[0-9]$/.test(phone)).map((phone) => Number(phone.at(-1))),
+    };
+    others.set(word, [...(others.get(word) ?? []), reading]);
+  }
+  return others;
+}
+
 const vowelPhones = new Set("AA AE AH AO AW AY EH ER EY IH IY OW OY UH UW".split(" "));
 export const isVowelPhone = (phone: string) => vowelPhones.has(phone);
 
