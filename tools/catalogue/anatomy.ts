@@ -70,6 +70,8 @@ export function isVowelAt(word: string, at: number): boolean {
 
 /** Suffixes that are cut off whole, longest first, with how the stem before them may be written. */
 const suffixes = [
+  "aholic",
+  "oholic",
   "women",
   "woman",
   "ness",
@@ -110,6 +112,8 @@ const suffixes = [
 
 /** Suffixes whose letters are one unit even where the stem is no word ("fa_mous", "na_tion"). */
 const unitSuffixes = new Set([
+  "aholic",
+  "oholic",
   "tion",
   "sion",
   "ness",
@@ -234,7 +238,9 @@ function soundsLead(know: WordKnowledge, stem: string, word: string): boolean {
     (phone, i) =>
       phone === whole[i] ||
       (shortened[phone]?.includes(whole[i] ?? "") ?? false) ||
-      (i > firstVowel && isVowelPhone(phone) && isVowelPhone(whole[i] ?? "")),
+      (i > firstVowel && isVowelPhone(phone) && isVowelPhone(whole[i] ?? "")) ||
+      // A weak vowel may be said in full in the longer word: "supreme" (S AH P R IY M) in "supremely" (S UW ...).
+      ((phone === "AH" || phone === "IH") && isVowelPhone(whole[i] ?? "")),
   );
 }
 
@@ -320,6 +326,14 @@ function prefixSplit(word: string, know: WordKnowledge): number | undefined {
     const rest = word.slice(prefix.length);
     if (!word.startsWith(prefix) || rest.length < 4 || !know.isWord(rest)) continue;
     const restSounds = know.sounds(rest);
+    // A prefix's s said as a z belongs to the next syllable: "di_sease", not "dis_ease".
+    if (
+      prefix.endsWith("s") &&
+      whole !== undefined &&
+      restSounds !== undefined &&
+      whole[whole.length - restSounds.length - 1] === "Z"
+    )
+      continue;
     if (soundsAgree(whole, restSounds, true)) return prefix.length;
     // The rest said a little otherwise inside the word ("under|estimate"), its first sound and vowels kept.
     if (whole !== undefined && restSounds !== undefined) {
@@ -582,7 +596,8 @@ function readerBoundaryInRun(
   // so does the r of a closing -ry: "dor_mi_to_ry".
   if (short && !softened && !beforeRy && onset === soundsBetween.length) {
     const first = units[0] as { text: string };
-    if (onset === 1 && (first.text.length === 1 || first.text === "ck")) onset = 0;
+    // ...a digraph too: "apoth_e_car_y", "proph_et", "bish_op".
+    if (onset === 1 && (first.text.length === 1 || /^(ck|th|sh|ph)$/.test(first.text))) onset = 0;
     else if (onset >= 2 && soundsBetween[0] === "S") onset -= 1;
   }
   return onsetStart(from + run.length, units, onset);
@@ -723,6 +738,12 @@ export function anatomyOf(word: string, know: WordKnowledge): Anatomy {
     const end = match.index + match[0].length;
     if (isVowelAt(word, end)) endings.push(end);
   }
+  // The last syllables of -ology are read as one: "he_ma_tol_ogy", "an_thro_pol_ogist", not "tolo_gy".
+  const ology = /log(?:y|ies|ists?)$/.exec(word);
+  if (ology !== null) lockSpan(ology.index + 1, word.length);
+  // A closing -le takes the consonant before it: "ta_ble", "ta_ber_na_cle", not "nac_le" (but "tick_le").
+  const closingLe = /[^aeiouylk]le[sd]?$/.exec(word);
+  if (closingLe !== null) locked.add(closingLe.index + 1);
   const morphemes = new Set([...joins, ...affixes]);
   // Vowel pairs and digraphs stay whole, except where two morphemes meet ("co_operate", "pot_hole").
   for (let point = 1; point < word.length; point++) {

@@ -202,3 +202,32 @@ describe("cuts a reader would question", () => {
     expect(bestCut(word, count, bounds, judge(word))?.segments.join("_")).toBe(expected);
   });
 });
+
+describe("endings and consonants a reader keeps together", () => {
+  const fourTiles = { fewest: 2, most: 5 };
+  it.each([
+    ["hematology", "he_ma_tol_ogy"], // -ology's last syllables read as one, not "tolo_gy"
+    ["tabernacle", "tab_er_na_cle"], // a closing -le takes its consonant, not "nac_le"
+  ] as const)("%s is cut %s", (word, expected) => {
+    const cuts = naturalCuts(word, 4, fourTiles, { ...judge(word), allowOffBoundary: true }).map(
+      (cut) => cut.segments.join("_"),
+    );
+    expect(cuts[0]).toBe(expected);
+    expect(cuts).not.toContain(word === "hematology" ? "he_ma_tolo_gy" : "tab_er_nac_le");
+  });
+
+  it.each([
+    ["supremely"], // "su_pre_me_ly" would sound a stem's silent e
+    ["workaholic"], // "-aholic" is one ending: "wor_ka_hol_ic" cuts through it and "work"
+    ["apothecary"], // a stressed short vowel keeps its "th": "apoth_e_car_y", never "apo_the"
+  ] as const)("%s has no reader's cut into four tiles", (word) => {
+    expect(naturalCuts(word, 4, fourTiles, judge(word))).toEqual([]);
+  });
+
+  it.each([
+    ["anthropologist", 3, { fewest: 4, most: 6 }], // "anthro_polo_gist"
+    ["diseases", 3, { fewest: 2, most: 4 }], // "dis_eas_es"
+  ] as const)("%s has no reader's cut into %i tiles within %o", (word, count, bounds) => {
+    expect(naturalCuts(word, count, bounds, judge(word))).toEqual([]);
+  });
+});

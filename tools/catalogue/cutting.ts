@@ -1,5 +1,6 @@
 import type { Bounds } from "../../src/models/Level";
 import {
+  isVowelAt,
   keepsJoins,
   offBoundaryDoubt,
   pointDoubt,
@@ -59,6 +60,15 @@ export function isUnreadTile(word: string, tileStart: number, tile: string): boo
 
 /** Whether a tile holds no spoken vowel ("no_ti_ce_able", "pre_ce_de_nce"), where the sounds are known. */
 export function isSilentTile(anatomy: Anatomy, start: number, end: number): boolean {
+  // A stem's closing e before a suffix of consonants is silent, whatever the sounds say: "su_preme_ly", not "su_pre_me_ly".
+  const word = anatomy.word;
+  if (
+    anatomy.affixes.has(end) &&
+    /^[^aeiouy]+e$/.test(word.slice(start, end)) &&
+    !isVowelAt(word, end) &&
+    isVowelAt(word, start - 1)
+  )
+    return true;
   const nuclei = anatomy.nuclei;
   if (nuclei !== undefined) return !nuclei.some((n) => n.start < end && n.end > start);
   // Unknown sounds: the e a c or g keeps before -able is silent ("un_pro_noun_ce_able"), and so is

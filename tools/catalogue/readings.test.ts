@@ -15,7 +15,8 @@ const split = (word: string, at: number) => `${word.slice(0, at)}|${word.slice(a
 describe("other pronunciations", () => {
   it.each([
     ["restaurant", "restau|rant"],
-    ["effective", "effec|tive"],
+    ["encountered", "encoun|tered"],
+    ["trembling", "trem|bling"],
     ["struggling", "strug|gling"],
     ["candidate", "candi|date"],
   ])("%s reads %s as a syllable boundary by another listed pronunciation", (word, point) => {
