@@ -123,6 +123,8 @@ const unitSuffixes = new Set([
   "ful",
   "able",
   "ible",
+  "ably",
+  "ibly",
   "ity",
 ]);
 
@@ -147,6 +149,8 @@ const prefixes = [
   "re",
   "in",
   "im",
+  "ir",
+  "il",
   "en",
   "de",
   "co",
@@ -325,6 +329,8 @@ function prefixSplit(word: string, know: WordKnowledge): number | undefined {
   for (const prefix of [...prefixes, ...combiningForms]) {
     const rest = word.slice(prefix.length);
     if (!word.startsWith(prefix) || rest.length < 4 || !know.isWord(rest)) continue;
+    // In- doubling the r or l it stands before is read as a prefix: "ir_re_con_cil_able", "il_le_gal".
+    if ((prefix === "ir" || prefix === "il") && rest[0] === prefix[1] && rest.length >= 5) return 2;
     const restSounds = know.sounds(rest);
     // A prefix's s said as a z belongs to the next syllable: "di_sease", not "dis_ease".
     if (
@@ -496,7 +502,7 @@ function splitPairs(
   if (groups.length === spoken) return [[...groups]];
   // Two written vowels heard as two ("vi_o_lin", "me_di_a") count as two: every
   // choice of such pairs that makes up the count, the last pairs first.
-  const hiatus = /^(ia|io|eo|ua|uo|iu|ea|ue|ui|eu|oe|ie|ei|oa|ao|ae|ya|yo|ye|yi)$/;
+  const hiatus = /^(ia|io|eo|ua|uo|iu|ea|ue|ui|eu|oe|ie|ei|oa|ao|ae|oo|ya|yo|ye|yi)$/;
   const pairs = groups
     .map((group, i) => (group[1] - group[0] === 2 && hiatus.test(word.slice(...group)) ? i : -1))
     .filter((i) => i >= 0)

@@ -231,3 +231,20 @@ describe("endings and consonants a reader keeps together", () => {
     expect(naturalCuts(word, count, bounds, judge(word))).toEqual([]);
   });
 });
+
+describe("prefixes and endings read whole", () => {
+  it.each([
+    ["irreparable", 2], // in- doubling the r it stands before
+    ["illiterate", 2],
+    ["irregular", 2],
+  ] as const)("%s has a prefix boundary at %i", (word, at) => {
+    expect(sources.anatomy(word).affixes.has(at)).toBe(true);
+  });
+
+  it.each([
+    ["unbelievably", 5, { fewest: 2, most: 5 }], // "un_be_lie_va_bly" parts -ably
+    ["coordinator", 3, { fewest: 3, most: 4 }], // "coor_dina_tor" hears co-or as one vowel
+  ] as const)("%s has no reader's cut into %i tiles within %o", (word, count, bounds) => {
+    expect(naturalCuts(word, count, bounds, judge(word))).toEqual([]);
+  });
+});
