@@ -38,6 +38,8 @@ export interface Anatomy {
   readonly joins: ReadonlySet<number>;
   /** Prefix and suffix boundaries. */
   readonly affixes: ReadonlySet<number>;
+  /** The prefix boundaries among them ("re|collection", "un|co|operative"). */
+  readonly prefixes?: ReadonlySet<number>;
   /** Spoken syllable boundaries, by the sounds or the hyphenation patterns. */
   readonly syllables: ReadonlySet<number>;
   /**
@@ -348,7 +350,8 @@ function prefixSplit(word: string, know: WordKnowledge): number | undefined {
       const tail = whole.slice(whole.length - restSounds.length);
       if (
         tail.length === restSounds.length &&
-        tail[0] === restSounds[0] &&
+        (tail[0] === restSounds[0] ||
+          (isVowelPhone(tail[0] ?? "") && isVowelPhone(restSounds[0] ?? ""))) &&
         vowels(whole) === vowels(restSounds) + prefixVowels &&
         rest.length >= 5
       )
@@ -728,8 +731,10 @@ export function anatomyOf(word: string, know: WordKnowledge): Anatomy {
   const join = compoundJoin(word, know);
   if (join !== undefined) joins.add(join);
   const prefix = join === undefined ? prefixSplit(word, know) : undefined;
+  const prefixes = new Set<number>();
   if (prefix !== undefined) {
     affixes.add(prefix);
+    prefixes.add(prefix);
     // A combining form's syllables may be cut where a word needs it: "mi_cro_com_pu_ter".
     if (!combiningForms.some((form) => form.length === prefix && word.startsWith(form)))
       lockSpan(0, prefix);
@@ -790,6 +795,7 @@ export function anatomyOf(word: string, know: WordKnowledge): Anatomy {
         locked.delete(point);
       }
       for (const point of inner.locked) locked.add(place(point));
+      for (const point of inner.prefixes ?? []) prefixes.add(place(point));
     }
     // A compound's half keeps its own join ("news_paper_man"), not its suffixes ("pap_er").
     const halfReader = new Set(inner.reader);
@@ -843,7 +849,17 @@ export function anatomyOf(word: string, know: WordKnowledge): Anatomy {
   const syllables = new Set([...whole.points, ...reader]);
   for (const point of locked) reader.delete(point);
   const hyphens = know.hyphens(word);
-  return { word, joins, affixes, syllables, reader, hyphens, nuclei: whole.nuclei, locked };
+  return {
+    word,
+    joins,
+    affixes,
+    prefixes,
+    syllables,
+    reader,
+    hyphens,
+    nuclei: whole.nuclei,
+    locked,
+  };
 }
 
 /**
@@ -900,6 +916,32 @@ export function pointKinds(anatomy: Anatomy, segments: readonly string[]): Point
     kinds.push(pointKind(anatomy, at));
   }
   return kinds;
+}
+
+/**
+ * Whether a cut keeps the word's prefixes as a reader sees them: no tile
+ * runs from a prefix into part of what follows ("imp_end_ing", "recol_lec_tion",
+ * "indes_truct_ible"; "unco_oper_ative" is whole prefixes, but runs two
+ * morphemes' vowels together), and where two morphemes' vowels meet, the cut
+ * parts them ("re_en_act", not "reen_act").
+ */
+export function keepsPrefixes(anatomy: Anatomy, segments: readonly string[]): boolean {
+  const points = new Set<number>();
+  let at = 0;
+  for (const segment of segments.slice(0, -1)) points.add((at += segment.length));
+  const word = anatomy.word;
+  const morphemes = new Set([...anatomy.affixes, ...anatomy.joins]);
+  for (const point of morphemes) {
+    if (points.has(point)) continue;
+    if (isVowelAt(word, point - 1) && isVowelAt(word, point)) return false;
+  }
+  for (const point of anatomy.prefixes ?? []) {
+    if (points.has(point)) continue;
+    // The tile that holds the boundary must end at a morpheme or the word's end.
+    const end = [...points, word.length].filter((cut) => cut > point).sort((x, y) => x - y)[0];
+    if (end !== undefined && end !== word.length && !morphemes.has(end)) return false;
+  }
+  return true;
 }
 
 /** Whether a cut keeps every compound join of the word. */

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { keepsJoins, pointKinds } from "./anatomy";
+import { keepsJoins, keepsPrefixes, pointKinds } from "./anatomy";
 import {
   bestCut,
   cutPositions,
@@ -246,5 +246,19 @@ describe("prefixes and endings read whole", () => {
     ["coordinator", 3, { fewest: 3, most: 4 }], // "coor_dina_tor" hears co-or as one vowel
   ] as const)("%s has no reader's cut into %i tiles within %o", (word, count, bounds) => {
     expect(naturalCuts(word, count, bounds, judge(word))).toEqual([]);
+  });
+});
+
+describe("prefixes a tile runs into", () => {
+  it.each([
+    ["re_col_lec_tion", true],
+    ["recol_lec_tion", false], // a tile from a prefix into part of the stem
+    ["re_en_act_ment", true],
+    ["reen_act_ment", false], // two morphemes' vowels run together
+    ["un_hap_pi_ness", true],
+    ["unhap_pi_ness", false],
+  ] as const)("%s keeps its prefixes: %s", (segmented, kept) => {
+    const segments = segmented.split("_");
+    expect(keepsPrefixes(sources.anatomy(segments.join("")), segments)).toBe(kept);
   });
 });

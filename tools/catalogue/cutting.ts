@@ -2,6 +2,7 @@ import type { Bounds } from "../../src/models/Level";
 import {
   isVowelAt,
   keepsJoins,
+  keepsPrefixes,
   offBoundaryDoubt,
   pointDoubt,
   pointKinds,
@@ -144,7 +145,7 @@ export function naturalCuts(word: string, count: number, bounds: Bounds, judge: 
   for (const ends of cutPositions(word.length, count, bounds)) {
     const segments = ends.map((end, index) => word.slice(index === 0 ? 0 : ends[index - 1], end));
     if (new Set(segments).size !== segments.length) continue;
-    if (!keepsJoins(judge.anatomy, segments)) continue;
+    if (!keepsJoins(judge.anatomy, segments) || !keepsPrefixes(judge.anatomy, segments)) continue;
     const kinds = pointKinds(judge.anatomy, segments);
     if (kinds.includes("inside unit")) continue;
     const offBoundary = kinds.filter((kind) => kind === "off boundary").length;

@@ -1,5 +1,5 @@
 import type { Level } from "../../src/models/Level";
-import { keepsJoins } from "./anatomy";
+import { keepsJoins, keepsPrefixes } from "./anatomy";
 import { dailyLevel, keptLevels, rulesFor, tileBounds, tutorialLine } from "./config";
 import { familyKeys } from "./family";
 import { bonusWordProblem, requiredBases } from "./extraWordList";
@@ -40,6 +40,9 @@ function wordProblems(level: Level, segmented: string, sources: WordSources): st
   });
   if (!keepsJoins(sources.anatomy(word), segments)) {
     problems.push(`${segmented}: a compound not cut at its join`);
+  }
+  if (!keepsPrefixes(sources.anatomy(word), segments)) {
+    problems.push(`${segmented}: a tile runs from a prefix into its stem`);
   }
   return problems;
 }
