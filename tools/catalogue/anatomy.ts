@@ -9,6 +9,8 @@ import { isVowelPhone } from "./wordData";
 export interface WordKnowledge {
   /** Whether a text is a word of its own (a WordNet lemma or a common dictionary word). */
   readonly isWord: (text: string) => boolean;
+  /** Whether a text is one of the commonest words (a compound's part of three letters must be). */
+  readonly isCommonWord?: (text: string) => boolean;
   /** A word's sounds, stress left out; undefined when the pronouncing dictionary lacks it. */
   readonly sounds: (word: string) => readonly string[] | undefined;
   /** Where the hyphenation patterns cut the word. */
@@ -301,6 +303,9 @@ export function compoundJoin(word: string, know: WordKnowledge): number | undefi
     const head = word.slice(0, at);
     const tail = word.slice(at);
     if (!know.isWord(head) || !know.isWord(tail)) continue;
+    // A part of three letters is a common word, not a chance one: "sun_flower", not "imp_ending", "thermos_tat".
+    if ([head, tail].some((part) => part.length === 3 && know.isCommonWord?.(part) === false))
+      continue;
     const headSounds = know.sounds(head);
     const tailSounds = know.sounds(tail);
     if (whole === undefined || headSounds === undefined || tailSounds === undefined) continue;

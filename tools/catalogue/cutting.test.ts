@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { keepsJoins, keepsPrefixes, pointKinds } from "./anatomy";
+import { compoundJoin, keepsJoins, keepsPrefixes, pointKinds } from "./anatomy";
 import {
   bestCut,
   cutPositions,
@@ -260,5 +260,16 @@ describe("prefixes a tile runs into", () => {
   ] as const)("%s keeps its prefixes: %s", (segmented, kept) => {
     const segments = segmented.split("_");
     expect(keepsPrefixes(sources.anatomy(segments.join("")), segments)).toBe(kept);
+  });
+});
+
+describe("compounds of a short part", () => {
+  it.each([
+    ["sunflower", 3],
+    ["newspaper", 4],
+    ["impending", undefined], // "imp" is no common word
+    ["thermostat", undefined], // nor "tat"
+  ] as const)("%s joins at %s", (word, join) => {
+    expect(compoundJoin(word, sources.knowledge)).toBe(join);
   });
 });

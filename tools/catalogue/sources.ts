@@ -194,6 +194,7 @@ export function loadWordSources(): WordSources {
   );
   const knowledge: WordKnowledge = {
     isWord: (text) => lemmas.has(text) || (dictionarySize.get(text) ?? Infinity) <= 50,
+    isCommonWord: (text) => (dictionarySize.get(text) ?? Infinity) <= 20,
     sounds: (word) => sounds.get(word),
     stress: (word) => stresses.get(word),
     hyphens: (word) => hyphenPoints(hyphenate(word)),
