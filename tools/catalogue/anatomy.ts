@@ -736,10 +736,10 @@ export function anatomyOf(word: string, know: WordKnowledge): Anatomy {
   const join = compoundJoin(word, know);
   if (join !== undefined) joins.add(join);
   const prefix = join === undefined ? prefixSplit(word, know) : undefined;
-  const prefixes = new Set<number>();
+  const prefixPoints = new Set<number>();
   if (prefix !== undefined) {
     affixes.add(prefix);
-    prefixes.add(prefix);
+    prefixPoints.add(prefix);
     // A combining form's syllables may be cut where a word needs it: "mi_cro_com_pu_ter".
     if (!combiningForms.some((form) => form.length === prefix && word.startsWith(form)))
       lockSpan(0, prefix);
@@ -800,7 +800,7 @@ export function anatomyOf(word: string, know: WordKnowledge): Anatomy {
         locked.delete(point);
       }
       for (const point of inner.locked) locked.add(place(point));
-      for (const point of inner.prefixes ?? []) prefixes.add(place(point));
+      for (const point of inner.prefixes ?? []) prefixPoints.add(place(point));
     }
     // A compound's half keeps its own join ("news_paper_man"), not its suffixes ("pap_er").
     const halfReader = new Set(inner.reader);
@@ -809,7 +809,11 @@ export function anatomyOf(word: string, know: WordKnowledge): Anatomy {
       for (const point of [...reader]) if (point > start && point < end) reader.delete(point);
       for (const point of halfReader) reader.add(place(point));
     }
-    if (join !== undefined && (end - start <= 4 || alone.vowels < 2)) lockSpan(start, end);
+    // ...nor is a head that is itself a listed prefix: "inter_con_ti_nen_tal", "under_wa_ter".
+    const prefixHead =
+      start === 0 && (prefixes as readonly string[]).includes(word.slice(start, end));
+    if (join !== undefined && (end - start <= 4 || alone.vowels < 2 || prefixHead))
+      lockSpan(start, end);
   }
   // ...and read whole before a vowel: "con_di_tion_al".
   for (const point of endings) {
@@ -858,7 +862,7 @@ export function anatomyOf(word: string, know: WordKnowledge): Anatomy {
     word,
     joins,
     affixes,
-    prefixes,
+    prefixes: prefixPoints,
     syllables,
     reader,
     hyphens,

@@ -273,3 +273,22 @@ describe("compounds of a short part", () => {
     expect(compoundJoin(word, sources.knowledge)).toBe(join);
   });
 });
+
+describe("parts a reader keeps whole", () => {
+  it.each([
+    ["intercontinental", 5, { fewest: 2, most: 5 }, "inter_con_ti_nen_tal"], // never "in_ter_conti_nen_tal"
+  ] as const)("%s is cut %4$s", (word, count, bounds, expected) => {
+    const cuts = naturalCuts(word, count, bounds, { ...judge(word), allowOffBoundary: true }).map(
+      (cut) => cut.segments.join("_"),
+    );
+    expect(cuts[0]).toBe(expected);
+    expect(cuts).not.toContain("in_ter_conti_nen_tal");
+  });
+
+  it.each([
+    ["underwater", 4, { fewest: 2, most: 5 }], // "un_der_wa_ter" parts the head "under"
+    ["reinforcement", 3, { fewest: 4, most: 6 }], // "rein_force_ment" hides re-in in "rein"
+  ] as const)("%s has no reader's cut into %i tiles within %o", (word, count, bounds) => {
+    expect(naturalCuts(word, count, bounds, judge(word))).toEqual([]);
+  });
+});

@@ -79,6 +79,19 @@ export function isSilentTile(anatomy: Anatomy, start: number, end: number): bool
   return /^[^aeiouy]*[cg]e$/.test(tile) && /^[ai]bl/.test(anatomy.word.slice(end));
 }
 
+/** Vowel pairs a reader takes for one sound: heard apart inside one tile they mislead ("rein_force", "coor_di"). */
+const lookalikePairs = /^(ea|ee|ei|ie|oo|ou|oa|ai|au|oe|ue|ui)$/;
+
+/** Whether a tile holds two vowels heard apart that read as one sound ("rein" of "re_in_force_ment"). */
+export function holdsHeardApartPair(anatomy: Anatomy, start: number, end: number): boolean {
+  const word = anatomy.word;
+  for (let at = start + 1; at < end; at++) {
+    if (!anatomy.reader.has(at) && !anatomy.affixes.has(at)) continue;
+    if (lookalikePairs.test(word.slice(at - 1, at + 1))) return true;
+  }
+  return false;
+}
+
 /** Whether a tile of two syllables reads against the stress: an unstressed one before a stressed one. */
 export function isAgainstStress(anatomy: Anatomy, start: number, end: number): boolean {
   // A tile that opens on a morpheme reads as its own part: "dis_abil_ity".
@@ -101,6 +114,7 @@ export function cutDoubt(anatomy: Anatomy, segments: readonly string[]): number 
     const end = start + segment.length;
     if (isUnreadTile(anatomy.word, start, segment) || isSilentTile(anatomy, start, end))
       return Infinity;
+    if (holdsHeardApartPair(anatomy, start, end)) return Infinity;
     if (index > 0) doubt += pointDoubt(anatomy, start);
     if (isAgainstStress(anatomy, start, end)) doubt += 1;
     start = end;
