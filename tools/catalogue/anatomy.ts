@@ -181,6 +181,9 @@ const combiningForms = [
   "geo",
 ] as const;
 
+/** Prefixes that are words of their own, read whole at a word's start where they sound as alone. */
+const wholeOpenings = ["counter", "under", "inter", "super", "over"] as const;
+
 /** Word starts a reader takes for a prefix even where the rest is no word. */
 const lookalikePrefixes = ["trans", "dis", "mis", "non", "sub", "con", "com", "un", "in", "im"];
 
@@ -737,6 +740,27 @@ export function anatomyOf(word: string, know: WordKnowledge): Anatomy {
   if (join !== undefined) joins.add(join);
   const prefix = join === undefined ? prefixSplit(word, know) : undefined;
   const prefixPoints = new Set<number>();
+  // A word that opens with under, over, inter, super or counter said as that word reads it whole
+  // even where the rest is no word: "super_in_ten_dent", "inter_ro_gate"; not "su_pe_ri_or".
+  const opening =
+    join === undefined && prefix === undefined
+      ? wholeOpenings.find((start) => {
+          const head = know.sounds(start);
+          const sounds = know.sounds(word);
+          return (
+            word.startsWith(start) &&
+            word.length - start.length >= 5 &&
+            head !== undefined &&
+            sounds !== undefined &&
+            head.every((phone, i) => phone === sounds[i])
+          );
+        })
+      : undefined;
+  if (opening !== undefined) {
+    affixes.add(opening.length);
+    prefixPoints.add(opening.length);
+    lockSpan(0, opening.length);
+  }
   if (prefix !== undefined) {
     affixes.add(prefix);
     prefixPoints.add(prefix);

@@ -292,3 +292,13 @@ describe("parts a reader keeps whole", () => {
     expect(naturalCuts(word, count, bounds, judge(word))).toEqual([]);
   });
 });
+
+describe("openings read whole", () => {
+  it.each([
+    ["superintendent", 5, true], // super said as the word, though "intendent" is none
+    ["superior", 5, false], // su-pe-ri-or: no "super" in it
+    ["interrogate", 5, false], // in-ter-ro-gate: its "inter" is not said as the word
+  ] as const)("%s opens on a prefix boundary at %i: %s", (word, at, opens) => {
+    expect(sources.anatomy(word).affixes.has(at)).toBe(opens);
+  });
+});
