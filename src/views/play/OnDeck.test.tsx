@@ -38,7 +38,9 @@ describe("OnDeck intro", () => {
     const { container } = renderTray({ intro });
     expect(screen.getByText(intro)).toBeTruthy();
     expect(screen.queryByRole("list")).toBeNull();
-    expect(container.querySelector(".on-deck__feedback")).toBeNull();
+    // The tray's list and its feedback line wait, hidden, for the first tile.
+    const feedback = container.querySelector(".on-deck__feedback");
+    expect(feedback === null || feedback.closest("[hidden]") !== null).toBe(true);
   });
 
   it("gives way to the tile and an empty feedback line once a tile is placed", () => {

@@ -209,21 +209,18 @@ export function OnDeck({
   useTrayTravel(box, segmentsOnDeck, showingWord);
   useWordLeaving(box, type === EnteredWordType.solvedRequired ? solvedWordSegments : undefined);
 
-  let content;
-  if (intro?.trim() && segmentsOnDeck.length === 0 && !isSolved) {
-    content = (
-      <div className="on-deck__intro">
-        <OnDeckIntro text={intro} />
-      </div>
-    );
-  } else {
-    const feedback = enteredWordFeedback(
-      type,
-      solvedWordSegments?.length ?? 0,
-      game.segmentsPerWord,
-    );
-    content = (
-      <div className="on-deck__column">
+  // The tray's list stays in place behind the intro line, so the first tile
+  // only joins the list instead of building it.
+  const showingIntro = Boolean(intro?.trim()) && segmentsOnDeck.length === 0 && !isSolved;
+  const feedback = enteredWordFeedback(type, solvedWordSegments?.length ?? 0, game.segmentsPerWord);
+  const content = (
+    <>
+      {showingIntro && (
+        <div className="on-deck__intro">
+          <OnDeckIntro text={intro as string} />
+        </div>
+      )}
+      <div className="on-deck__column" hidden={showingIntro}>
         {showingWord ? (
           <EnteredWord
             type={type}
@@ -272,8 +269,8 @@ export function OnDeck({
           {feedback}
         </p>
       </div>
-    );
-  }
+    </>
+  );
 
   const message = verdict && verdictMessages[verdict.kind];
   return (
