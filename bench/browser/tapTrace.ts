@@ -20,6 +20,8 @@ const appDir = process.env.BENCH_APP_DIR ?? join(here, "..", "..", "dist");
 const taps = Number(process.env.TAPS ?? 20);
 const cpuSlowdown = 4;
 const fingerDownMs = 80;
+/** Time between taps; the tap bench leaves 200 ms (GAP=200). */
+const gapMs = Number(process.env.GAP ?? 250);
 
 interface TraceEvent {
   readonly name: string;
@@ -58,7 +60,7 @@ async function tapAt(page: Page, cdp: CDPSession, letters: string): Promise<void
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
   await page.waitForTimeout(fingerDownMs);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await page.waitForTimeout(250);
+  await page.waitForTimeout(gapMs);
 }
 
 async function record(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {

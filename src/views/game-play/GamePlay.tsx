@@ -123,7 +123,7 @@ export function GamePlay({ game, offerReviewPrompt, daily }: GamePlayProps) {
   useVerdictCue(view.verdict);
 
   useTrayKeys(page.isTop, {
-    trayFull: () => controller.view.segmentsOnDeck.length === controller.view.game.segmentsPerWord,
+    trayFull: () => controller.traySegments.length === controller.view.game.segmentsPerWord,
     submit: controller.submitFullTray,
     removeLast: controller.removeLastTile,
     clear: controller.clear,
@@ -155,7 +155,7 @@ export function GamePlay({ game, offerReviewPrompt, daily }: GamePlayProps) {
           game={current}
           segmentsOnDeck={view.segmentsOnDeck}
           solvedWordSegments={view.solvedWordSegments}
-          canSubmit={view.canSubmit}
+          coinsFlying={view.coinsFlying}
           autoSizeGroup={autoSizeGroup}
           trayShake={trayShake}
           coinRef={coinRef}

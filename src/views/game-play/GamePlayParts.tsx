@@ -17,6 +17,7 @@ import { BoardBuilder } from "../play/BoardBuilder";
 import { gamePlayAppBar } from "../play/gamePlayAppBar";
 import { noInsets, verticalInsets } from "../play/insets";
 import { OnDeck } from "../play/OnDeck";
+import { useTraySegments } from "../play/trayFeed";
 import type { ShakeHandle } from "../play/shake";
 import type { Verdict } from "../play/verdict";
 import { WordsFound } from "../play/WordsFound";
@@ -64,17 +65,14 @@ export const PlayTopBar = memo(function PlayTopBar({
 
 interface PlayActionsProps {
   controller: GamePlayController;
-  canSubmit: boolean;
-  trayEmpty: boolean;
+  coinsFlying: boolean;
   game: Game;
 }
 
-const PlayActions = memo(function PlayActions({
-  controller,
-  canSubmit,
-  trayEmpty,
-  game,
-}: PlayActionsProps) {
+// They follow the tray itself, so submit and clear are there as soon as a tile is.
+const PlayActions = memo(function PlayActions({ controller, coinsFlying, game }: PlayActionsProps) {
+  const trayEmpty = useTraySegments(controller.tray, []).length === 0;
+  const canSubmit = !coinsFlying && !trayEmpty;
   return (
     <ActionButtons
       canSubmit={canSubmit}
@@ -93,7 +91,8 @@ interface PlayBodyProps {
   game: Game;
   segmentsOnDeck: readonly string[];
   solvedWordSegments: readonly string[] | undefined;
-  canSubmit: boolean;
+  /** Coins are flying to the hint counter: nothing can be submitted meanwhile. */
+  coinsFlying: boolean;
   autoSizeGroup: AutoSizeGroup;
   trayShake: ShakeHandle;
   /** The hidden coin in the middle of the tray area that the flights copy. */
@@ -113,7 +112,7 @@ export const PlayBody = memo(function PlayBody({
   game,
   segmentsOnDeck,
   solvedWordSegments,
-  canSubmit,
+  coinsFlying,
   autoSizeGroup,
   trayShake,
   coinRef,
@@ -158,6 +157,7 @@ export const PlayBody = memo(function PlayBody({
                   extraWordSet={controller.extraWords}
                   tilePadding={tilePadding}
                   onDeckChanged={controller.setDeck}
+                  tray={controller.tray}
                   isSolved={game.state === GameState.solved}
                   verdict={verdict}
                   hinted={hinted}
@@ -170,6 +170,7 @@ export const PlayBody = memo(function PlayBody({
                 game={game}
                 segmentsOnDeck={segmentsOnDeck}
                 onDeckChanged={controller.setDeck}
+                tray={controller.tray}
                 autoSizeGroup={autoSizeGroup}
                 tilePadding={tilePadding}
                 hinted={hinted}
@@ -177,12 +178,7 @@ export const PlayBody = memo(function PlayBody({
             </div>
             <div className="game-play__gap" />
             <div className="game-play__actions">
-              <PlayActions
-                controller={controller}
-                canSubmit={canSubmit}
-                trayEmpty={segmentsOnDeck.length === 0}
-                game={game}
-              />
+              <PlayActions controller={controller} coinsFlying={coinsFlying} game={game} />
             </div>
           </>
         )}

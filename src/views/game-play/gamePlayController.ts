@@ -35,6 +35,7 @@ import {
 import { Stopwatch } from "./Stopwatch";
 import { ViewStore } from "../ViewStore";
 import { Verdicts, type Verdict, type VerdictKind } from "../play/verdict";
+import { TrayFeed } from "../play/trayFeed";
 
 /** How long an accepted word is shown on the tray before the board shows it taken. */
 export const acceptedWordMs = 400;
@@ -109,6 +110,14 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
   /** Handed over by the page's components as they mount (`setEffects`). */
   effects: Partial<PlayEffects> = {};
 
+  /**
+   * The tray on its own, always up to date: the board and the tray follow it,
+   * so a tile tap is drawn without redrawing the rest of the page.
+   */
+  readonly tray: TrayFeed;
+  /** The rest of the page catching up with a tray change, after its frame; cancels it. */
+  private pendingView: (() => void) | undefined;
+
   constructor(
     private readonly deps: GamePlayDeps,
     private readonly configuredGame: Game,
@@ -120,6 +129,7 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
     // only with its next change.
     this.game = configuredGame.isSolvedButScrambled ? configuredGame.unscramble() : configuredGame;
     this.segmentsOnDeck = restoredTray(this.game, this.hintsGivenHere());
+    this.tray = new TrayFeed(this.segmentsOnDeck);
     const coins = deps.games.coins.value;
     this.hintCount = hintCountFor(coins);
     this.coinsShown = coins;
@@ -144,6 +154,8 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
 
   private detach(): void {
     this.attached = false;
+    // A page leaving the screen shows what it holds at once.
+    if (this.pendingView) this.emit();
     this.stopwatch.pause();
     this.stopCoins?.();
     this.stopCoins = undefined;
@@ -193,10 +205,24 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
    * tiles leave, the new ones stay.
    */
   setDeck = (segments: readonly string[]): void => {
+    const refusing = this.refusal !== undefined;
     const refused = new Set(this.refusal?.tray);
     this.setTray(segments.filter((segment) => !refused.has(segment)));
-    this.emit();
+    // Only the tray changed: it is drawn now, the rest of the page (the
+    // words-found line, the action buttons) once that frame is on screen.
+    const afterPaint = this.deps.clock.afterPaint;
+    if (refusing || !afterPaint) return this.emit();
+    this.tray.set(this.segmentsOnDeck);
+    this.pendingView ??= afterPaint(() => {
+      this.pendingView = undefined;
+      this.emit();
+    });
   };
+
+  /** The tray as it is now (the page's view may be a frame behind after a tap). */
+  get traySegments(): readonly string[] {
+    return this.segmentsOnDeck;
+  }
 
   /** The tray is the player's again: a refusal still shaking will not empty it. */
   private setTray(segments: readonly string[]): void {
@@ -510,6 +536,9 @@ export class GamePlayController extends ViewStore<PlayView> implements CoinChang
   }
 
   private emit(): void {
+    this.pendingView?.();
+    this.pendingView = undefined;
+    this.tray.set(this.segmentsOnDeck);
     this.publish({
       game: this.shown ?? this.game,
       segmentsOnDeck: this.segmentsOnDeck,

@@ -5,6 +5,7 @@ import type { Game } from "../../models/Game";
 import type { Level } from "../../models/Level";
 import type { Random } from "../../models/Random";
 import type { Observable } from "../../services/Observable";
+import { afterNextPaint } from "../afterFirstPaint";
 import type { CompletionReward } from "./completionRewards";
 
 /** Coins paid (positive) or spent (negative) in the same step as a change of progress. */
@@ -42,12 +43,18 @@ export interface PlayMetrics {
 export interface PlayClock {
   now(): number;
   wait(ms: number): Promise<void>;
+  /**
+   * Runs `run` once the next frame is on screen; gives a function that
+   * cancels it. Without it every change is drawn in one go.
+   */
+  afterPaint?(run: () => void): () => void;
 }
 
-/** The real clock: page time and one-shot timers. */
+/** The real clock: page time, one-shot timers and the frames drawn. */
 export const browserClock: PlayClock = {
   now: () => performance.now(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  afterPaint: afterNextPaint,
 };
 
 /** Navigation the screen starts. */

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Game } from "../../models/Game";
 import { AutoSizeGroup } from "./autoSize";
 import { Board } from "./Board";
 import { puzzle } from "./testGames";
+import { TrayFeed } from "./trayFeed";
 
 afterEach(cleanup);
 
@@ -134,5 +135,47 @@ describe("Board", () => {
     expect(document.activeElement).toBe(tile("tal"));
     expect(tile("tal").tabIndex).toBe(0);
     expect(tile("cha").tabIndex).toBe(-1);
+  });
+});
+
+describe("Board following the tray as a value of its own", () => {
+  function renderFollowing(game: Game) {
+    const tray = new TrayFeed([]);
+    const onDeckChanged = vi.fn((segments: string[]) => tray.set(segments));
+    render(
+      <Board
+        tileScreenPadding={36.28}
+        maxWidth={390}
+        maxTileSectionHeight={500}
+        maxTileTextHeight={20}
+        game={game}
+        segmentsOnDeck={[]}
+        onDeckChanged={onDeckChanged}
+        autoSizeGroup={new AutoSizeGroup()}
+        tray={tray}
+      />,
+    );
+    return tray;
+  }
+
+  it("builds on the tray as it is, when taps come faster than the board is drawn", () => {
+    const tray = renderFollowing(puzzle());
+    // One batch: the board is not drawn between the taps.
+    act(() => {
+      touch("cha");
+      touch("ll");
+      touch("cha");
+      touch("eng");
+    });
+    expect(tray.get()).toEqual(["ll", "eng"]);
+    expect(look("ll")).toBe("tile--ghost");
+    expect(look("cha")).toBe("tile--unsolved");
+  });
+
+  it("redraws from the tray without a new tray from its owner", () => {
+    const tray = renderFollowing(puzzle());
+    act(() => tray.set(["sup"]));
+    expect(look("sup")).toBe("tile--ghost");
+    expect(tile("sup").getAttribute("aria-pressed")).toBe("true");
   });
 });

@@ -9,6 +9,7 @@ import { ButtonType } from "./ButtonType";
 import { noInsets, type Insets } from "./insets";
 import { useRovingFocus } from "./rovingFocus";
 import { useTileTravel } from "./tileTravel";
+import { useTraySegments, type TrayFeed } from "./trayFeed";
 import { cue } from "../feel";
 import "./Board.css";
 
@@ -28,6 +29,11 @@ export interface BoardProps {
   tilePadding?: Insets;
   /** Segments given by hints; those of words not found yet wear the hint's mark. */
   hinted?: readonly string[];
+  /**
+   * The tray as a value of its own: when given, the board follows it (and not
+   * `segmentsOnDeck`), so a tap redraws the board without the page around it.
+   */
+  tray?: TrayFeed;
 }
 
 /**
@@ -38,10 +44,11 @@ function useTileTaps(
   segmentsOnDeck: readonly string[],
   segmentsPerWord: number,
   onDeckChanged: (segments: string[]) => void,
+  tray: TrayFeed | undefined,
 ): (segment: string) => () => void {
-  const latest = useRef({ segmentsOnDeck, segmentsPerWord, onDeckChanged });
+  const latest = useRef({ segmentsOnDeck, segmentsPerWord, onDeckChanged, tray });
   useLayoutEffect(() => {
-    latest.current = { segmentsOnDeck, segmentsPerWord, onDeckChanged };
+    latest.current = { segmentsOnDeck, segmentsPerWord, onDeckChanged, tray };
   });
   const [taps] = useState(() => new Map<string, () => void>());
   return (segment) => {
@@ -50,7 +57,9 @@ function useTileTaps(
       tap = () => {
         cue("tileTap");
         const now = latest.current;
-        now.onDeckChanged(trayAfterBoardTap(now.segmentsOnDeck, segment, now.segmentsPerWord));
+        // The tray as it is now, even when a tap just before has not been drawn yet.
+        const onDeck = now.tray?.get() ?? now.segmentsOnDeck;
+        now.onDeckChanged(trayAfterBoardTap(onDeck, segment, now.segmentsPerWord));
       };
       taps.set(segment, tap);
     }
@@ -103,17 +112,19 @@ export function Board({
   maxTileSectionHeight,
   maxTileTextHeight,
   game,
-  segmentsOnDeck,
+  segmentsOnDeck: givenTray,
   onDeckChanged,
   autoSizeGroup,
   moveDuration = 200,
   tilePadding = noInsets,
   hinted,
+  tray,
 }: BoardProps) {
+  const segmentsOnDeck = useTraySegments(tray, givenTray);
   const width = tileWidth(maxWidth, tileScreenPadding, game.segmentsPerWord);
   const maxHeight = tileMaxHeight(maxTileSectionHeight, game.solvableWords.length);
   const focus = useRovingFocus(game.segments, game.segmentsPerWord);
-  const tap = useTileTaps(segmentsOnDeck, game.segmentsPerWord, onDeckChanged);
+  const tap = useTileTaps(segmentsOnDeck, game.segmentsPerWord, onDeckChanged, tray);
   const tile = useTileElements(game.segments);
   const root = useBoardTravel(segmentsOnDeck);
 

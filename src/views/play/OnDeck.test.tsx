@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Game } from "../../models/Game";
 import { AutoSizeGroup } from "./autoSize";
 import { OnDeck, type OnDeckProps } from "./OnDeck";
 import { ShakeHandle } from "./shake";
 import { puzzle } from "./testGames";
+import { TrayFeed } from "./trayFeed";
 
 afterEach(cleanup);
 
@@ -37,7 +38,9 @@ describe("OnDeck intro", () => {
     const { container } = renderTray({ intro });
     expect(screen.getByText(intro)).toBeTruthy();
     expect(screen.queryByRole("list")).toBeNull();
-    expect(container.querySelector(".on-deck__feedback")).toBeNull();
+    // The tray's list and its feedback line wait, hidden, for the first tile.
+    const feedback = container.querySelector(".on-deck__feedback");
+    expect(feedback === null || feedback.closest("[hidden]") !== null).toBe(true);
   });
 
   it("gives way to the tile and an empty feedback line once a tile is placed", () => {
@@ -72,6 +75,24 @@ describe("OnDeck tiles", () => {
     const { props } = renderTray({ segmentsOnDeck: ["sup", "ple", "men", "tal"] });
     fireEvent.click(screen.getByRole("button", { name: "ple" }));
     expect(props.onDeckChanged).toHaveBeenCalledExactlyOnceWith(["sup", "men", "tal"]);
+  });
+
+  it("follows the tray given as a value of its own, and takes tiles off it as it is", () => {
+    const tray = new TrayFeed(["sup", "ple", "men"]);
+    const onDeckChanged = vi.fn((segments: string[]) => tray.set(segments));
+    renderTray({ segmentsOnDeck: [], tray, onDeckChanged });
+    const shown = () =>
+      within(screen.getByRole("list", { name: "Tray" }))
+        .getAllByRole("button")
+        .map((button) => button.textContent);
+    expect(shown()).toEqual(["sup", "ple", "men"]);
+    // Two tiles off in one batch: the tray is not drawn between them.
+    act(() => {
+      fireEvent.click(screen.getByRole("button", { name: "ple" }));
+      fireEvent.click(screen.getByRole("button", { name: "sup" }));
+    });
+    expect(tray.get()).toEqual(["men"]);
+    expect(shown()).toEqual(["men"]);
   });
 
   it("keeps keyboard focus in the tray when the focused tile is taken off", () => {

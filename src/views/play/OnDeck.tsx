@@ -21,6 +21,7 @@ import type { ShakeHandle } from "./shake";
 import { TileBurst } from "./TileBurst";
 import { verdictMessages, type Verdict } from "./verdict";
 import { useTileTravel } from "./tileTravel";
+import { useTraySegments, type TrayFeed } from "./trayFeed";
 import { useWordSettle } from "./wordSettle";
 import "./OnDeck.css";
 
@@ -44,6 +45,8 @@ export interface OnDeckProps {
   verdict?: Verdict;
   /** Segments given by hints; those of words not found yet wear the hint's mark. */
   hinted?: readonly string[];
+  /** The tray as a value of its own: when given, it is shown in place of `segmentsOnDeck`. */
+  tray?: TrayFeed;
 }
 
 /** A tray tile held this long lifts to be dragged; a quicker tap takes it off the tray. */
@@ -85,15 +88,17 @@ function useWidth() {
 function useTrayActions(
   segmentsOnDeck: readonly string[],
   onDeckChanged: (segments: string[]) => void,
+  tray: TrayFeed | undefined,
 ) {
-  const latest = useRef({ segmentsOnDeck, onDeckChanged });
+  const latest = useRef({ segmentsOnDeck, onDeckChanged, tray });
   useLayoutEffect(() => {
-    latest.current = { segmentsOnDeck, onDeckChanged };
+    latest.current = { segmentsOnDeck, onDeckChanged, tray };
   });
+  // The tray as it is now, even when a change just before has not been drawn yet.
+  const current = () => latest.current.tray?.get() ?? latest.current.segmentsOnDeck;
   const [removals] = useState(() => new Map<string, () => void>());
   const [reorder] = useState(() => (changes: OrderChange[]) => {
-    const now = latest.current;
-    now.onDeckChanged(applyOrderChanges(now.segmentsOnDeck, changes));
+    latest.current.onDeckChanged(applyOrderChanges(current(), changes));
   });
   for (const segment of removals.keys()) {
     if (!segmentsOnDeck.includes(segment)) removals.delete(segment);
@@ -102,8 +107,7 @@ function useTrayActions(
     let action = removals.get(segment);
     if (!action) {
       action = () => {
-        const now = latest.current;
-        now.onDeckChanged(now.segmentsOnDeck.filter((s) => s !== segment));
+        latest.current.onDeckChanged(current().filter((s) => s !== segment));
       };
       removals.set(segment, action);
     }
@@ -180,7 +184,7 @@ function EnteredWord({ type, segments, ...rest }: EnteredWordProps) {
  */
 export function OnDeck({
   shakeKey,
-  segmentsOnDeck,
+  segmentsOnDeck: givenTray,
   solvedWordSegments,
   autoSizeGroup,
   maxTileTextHeight,
@@ -192,32 +196,31 @@ export function OnDeck({
   isSolved,
   verdict,
   hinted,
+  tray,
 }: OnDeckProps) {
+  const segmentsOnDeck = useTraySegments(tray, givenTray);
   const [box, width] = useWidth();
   const keys = segmentsOnDeck.map((segment) => `${segment}-on-deck-${game.id}`);
   const focus = useRovingFocus(keys, Math.max(1, keys.length));
   const showingWord = solvedWordSegments !== undefined && solvedWordSegments.length > 0;
   const type = showingWord ? enteredWordType(game, solvedWordSegments, extraWordSet) : undefined;
 
-  const { remove, reorder } = useTrayActions(segmentsOnDeck, onDeckChanged);
+  const { remove, reorder } = useTrayActions(segmentsOnDeck, onDeckChanged, tray);
   useTrayTravel(box, segmentsOnDeck, showingWord);
   useWordLeaving(box, type === EnteredWordType.solvedRequired ? solvedWordSegments : undefined);
 
-  let content;
-  if (intro?.trim() && segmentsOnDeck.length === 0 && !isSolved) {
-    content = (
-      <div className="on-deck__intro">
-        <OnDeckIntro text={intro} />
-      </div>
-    );
-  } else {
-    const feedback = enteredWordFeedback(
-      type,
-      solvedWordSegments?.length ?? 0,
-      game.segmentsPerWord,
-    );
-    content = (
-      <div className="on-deck__column">
+  // The tray's list stays in place behind the intro line, so the first tile
+  // only joins the list instead of building it.
+  const showingIntro = Boolean(intro?.trim()) && segmentsOnDeck.length === 0 && !isSolved;
+  const feedback = enteredWordFeedback(type, solvedWordSegments?.length ?? 0, game.segmentsPerWord);
+  const content = (
+    <>
+      {showingIntro && (
+        <div className="on-deck__intro">
+          <OnDeckIntro text={intro as string} />
+        </div>
+      )}
+      <div className="on-deck__column" hidden={showingIntro}>
         {showingWord ? (
           <EnteredWord
             type={type}
@@ -266,8 +269,8 @@ export function OnDeck({
           {feedback}
         </p>
       </div>
-    );
-  }
+    </>
+  );
 
   const message = verdict && verdictMessages[verdict.kind];
   return (
