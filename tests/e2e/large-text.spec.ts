@@ -228,3 +228,72 @@ test("at twice the text size the Lightning results' texts stay whole on a small 
   await expect(page.getByRole("button", { name: "Try Again" })).toBeVisible();
   await expectTextWhole(page, "Lightning results");
 });
+
+test("at twice the text size every leaderboard name reads whole, beside its rank and score", async ({
+  page,
+}) => {
+  // Names as long as the game takes (20 letters), of long and short words.
+  const names = [
+    "Tile Tamer 307",
+    "Syllable Sam 3144",
+    "Lexicographers",
+    "Quintessential Quill",
+    "Ana G.",
+    "Player5847",
+  ];
+  const entries = (from: number, count: number, mine?: number) =>
+    Array.from({ length: count }, (_, index) => ({
+      rank: from + index,
+      displayName: from + index === mine ? "Tile Sorter" : (names[index % names.length] ?? ""),
+      score: 2000 - (from + index),
+      me: from + index === mine,
+    }));
+  await page.route(
+    (url) => url.pathname.startsWith("/api/leaderboards/"),
+    (route) =>
+      route.fulfill({
+        json: new URL(route.request().url()).pathname.endsWith("/me")
+          ? { score: 690, rank: 1310, total: 1400, around: entries(1305, 11, 1310) }
+          : { total: 1400, entries: entries(1, 12) },
+      }),
+  );
+  await startSignedIn(page);
+  await leaderboardButton(page).tap();
+  const around = page.getByRole("table", { name: "Around you" });
+  await expect(around.getByRole("rowheader", { name: "Tile Sorter You" })).toBeVisible();
+  await expect(page.getByRole("table", { name: "Top players" }).getByRole("row")).toHaveCount(13);
+
+  // Each word of a name on one line, and the rank and score beside it whole.
+  const faults = await page.getByRole("rowheader").evaluateAll((cells) => {
+    const found: string[] = [];
+    const lines = (node: Node, from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(node, from);
+      range.setEnd(node, to);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    };
+    const width = document.documentElement.clientWidth;
+    for (const cell of cells) {
+      const text = cell.querySelector("span")?.firstChild;
+      if (!text?.textContent) continue;
+      const name = text.textContent;
+      for (const word of name.matchAll(/\S+/g)) {
+        if (lines(text, word.index, word.index + word[0].length) > 1) {
+          found.push(`"${word[0]}" of "${name}" breaks across lines`);
+        }
+      }
+      const row = cell.closest("tr");
+      for (const number of row ? [...row.querySelectorAll("td")] : []) {
+        const box = number.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(number);
+        if (range.getClientRects().length !== 1 || box.left < 0 || box.right > width) {
+          found.push(`"${number.textContent}" beside "${name}" is not whole on one line`);
+        }
+      }
+    }
+    return found;
+  });
+  expect(faults).toEqual([]);
+  await expectTextWhole(page, "leaderboard with long names");
+});
