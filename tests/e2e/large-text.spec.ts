@@ -297,3 +297,27 @@ test("at twice the text size every leaderboard name reads whole, beside its rank
   expect(faults).toEqual([]);
   await expectTextWhole(page, "leaderboard with long names");
 });
+
+test("at twice the text size the game's name heads the home screen whole, never smaller than a card's title", async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.getByRole("heading", { name: "Difficult", level: 2 })).toBeVisible();
+  const fontSize = (element: Element) => Number.parseFloat(getComputedStyle(element).fontSize);
+  const name = await homeHeading(page).evaluate(fontSize);
+  const titles = await page.getByRole("heading", { level: 2 }).evaluateAll((headings) =>
+    headings.map((heading) => ({
+      title: heading.textContent,
+      size: Number.parseFloat(getComputedStyle(heading).fontSize),
+    })),
+  );
+  expect(titles.map((heading) => heading.title)).toEqual(
+    expect.arrayContaining(["Today's puzzle", "Basic", "Difficult"]),
+  );
+  expect(titles.filter((heading) => heading.size > name)).toEqual([]);
+  // Whole: not cut with an ellipsis beside the bar's controls.
+  expect(
+    await homeHeading(page).evaluate((heading) => heading.scrollWidth <= heading.clientWidth),
+  ).toBe(true);
+  await expectTextWhole(page, "home screen");
+});
