@@ -2,6 +2,7 @@
 // see stays whole: inside the screen, inside the box that would clip it, clear
 // of the other texts, and no title smaller than the line it heads.
 import type { Page } from "@playwright/test";
+import { board, cataloguePuzzle, expectTrayEmpty, submit, tapTiles } from "./classic-support";
 import { leaderboardButton, startSignedIn } from "./online-support";
 import { expect, homeHeading, openApp, openSettings, test } from "./support";
 import { formWord, solveBasicPuzzle, solveFirstBasicPuzzles, unlockedAt } from "./unlock";
@@ -320,4 +321,80 @@ test("at twice the text size the game's name heads the home screen whole, never 
     await homeHeading(page).evaluate((heading) => heading.scrollWidth <= heading.clientWidth),
   ).toBe(true);
   await expectTextWhole(page, "home screen");
+});
+
+test("at twice the text size the tutorial plays through with its texts whole and its buttons in reach", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openSettings(page);
+  await page.getByRole("button", { name: "How to play" }).tap();
+  await expect(board(page).getByRole("button")).toHaveCount(9);
+  await expectTextWhole(page, "tutorial's first page");
+  // Each tap scrolls its button into view where the page is taller than the screen.
+  await page.getByRole("button", { name: "Continue" }).tap();
+
+  await expect(page.getByText("Your turn!")).toBeVisible();
+  await expectTextWhole(page, "tutorial's second page");
+  await tapTiles(page, ["chal", "leng", "ing"]);
+  await page.getByRole("button", { name: "Check" }).tap();
+  const coachMark = page.getByRole("dialog", { name: "If you need help, tap the hint button" });
+  await expect(coachMark).toBeVisible();
+  await coachMark.tap();
+  await expect(coachMark).toBeHidden();
+  await expectTextWhole(page, "tutorial's second page, one word found");
+  const hint = page.getByRole("button", { name: "Hint", exact: true });
+  for (let tile = 0; tile < 3; tile++) await hint.tap();
+  await expect(page.getByText("Now find the last word.")).toBeVisible();
+  await tapTiles(page, ["supple", "ment", "al"]);
+  await page.getByRole("button", { name: "Check" }).tap();
+  await expect(page.getByText("You found all the words!")).toBeVisible();
+  await expectTextWhole(page, "tutorial's second page, all found");
+  await page.getByRole("button", { name: "Continue" }).tap();
+
+  await expect(page.getByText("You can earn hints by finding bonus words")).toBeVisible();
+  await expectTextWhole(page, "tutorial's third page");
+  await page.getByRole("button", { name: "Continue" }).tap();
+  await expect(page.getByText("You're ready to play.")).toBeVisible();
+  await expectTextWhole(page, "tutorial's last page");
+  await page.getByRole("button", { name: "Play", exact: true }).tap();
+  await expect(homeHeading(page)).toBeVisible();
+});
+
+test("at twice the text size a word's card keeps Close in sight, its words scrolling under it", async ({
+  page,
+}) => {
+  const first = cataloguePuzzle("basic-1.csv", 1);
+  await openApp(page);
+  await page.getByRole("button", { name: "Play Basic 1", exact: true }).tap();
+  await expect(board(page).getByRole("button")).toHaveCount(first.tiles.length);
+  // A bonus word of the first puzzle, with a definition and an example.
+  await tapTiles(page, ["some", "body"]);
+  await submit(page);
+  await expectTrayEmpty(page);
+  await page.goBack();
+  await page.getByRole("button", { name: "My words 1 word found" }).tap();
+  await page.getByRole("list", { name: "Bonus words found" }).getByRole("button").first().tap();
+  const card = page.getByRole("dialog", { name: "somebody" });
+  await expect(card.getByText("a human being")).toBeVisible();
+  const close = card.getByRole("button", { name: "Close", exact: true });
+  await expect(close).toBeInViewport({ ratio: 1 });
+  await expect(card.getByRole("heading", { name: "somebody" })).toBeInViewport({ ratio: 1 });
+  await close.tap();
+  await expect(card).toBeHidden();
+});
+
+test("at twice the text size the completion page with an unlock notice keeps its texts whole and its buttons in reach", async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await openApp(page);
+  await solveFirstBasicPuzzles(page, unlockedAt.zen - 1);
+  await page.getByRole("button", { name: `Play Basic ${unlockedAt.zen}`, exact: true }).tap();
+  await solveBasicPuzzle(page, unlockedAt.zen);
+  await expect(page.getByText("Zen mode unlocked!")).toBeVisible();
+  await expectTextWhole(page, "completion page with the unlock notice");
+  await page.getByRole("button", { name: /^Change difficulty( |$)/ }).tap();
+  await expect(homeHeading(page)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Play Zen" })).toBeVisible();
 });
