@@ -321,6 +321,9 @@ test("at twice the text size the game's name heads the home screen whole, never 
     await homeHeading(page).evaluate((heading) => heading.scrollWidth <= heading.clientWidth),
   ).toBe(true);
   await expectTextWhole(page, "home screen");
+  // The square cards' headings and lines grow with the text as well.
+  await page.getByRole("heading", { name: "Introduction", level: 2 }).scrollIntoViewIfNeeded();
+  await expectTextWhole(page, "home screen's square cards");
 });
 
 test("at twice the text size the tutorial plays through with its texts whole and its buttons in reach", async ({
