@@ -2,6 +2,7 @@
 // see stays whole: inside the screen, inside the box that would clip it, clear
 // of the other texts, and no title smaller than the line it heads.
 import type { Page } from "@playwright/test";
+import { board, cataloguePuzzle, expectTrayEmpty, submit, tapTiles } from "./classic-support";
 import { leaderboardButton, startSignedIn } from "./online-support";
 import { expect, homeHeading, openApp, openSettings, test } from "./support";
 import { formWord, solveBasicPuzzle, solveFirstBasicPuzzles, unlockedAt } from "./unlock";
@@ -227,4 +228,176 @@ test("at twice the text size the Lightning results' texts stay whole on a small 
   }
   await expect(page.getByRole("button", { name: "Try Again" })).toBeVisible();
   await expectTextWhole(page, "Lightning results");
+});
+
+test("at twice the text size every leaderboard name reads whole, beside its rank and score", async ({
+  page,
+}) => {
+  // Names as long as the game takes (20 letters), of long and short words.
+  const names = [
+    "Tile Tamer 307",
+    "Syllable Sam 3144",
+    "Lexicographers",
+    "Quintessential Quill",
+    "Ana G.",
+    "Player5847",
+  ];
+  const entries = (from: number, count: number, mine?: number) =>
+    Array.from({ length: count }, (_, index) => ({
+      rank: from + index,
+      displayName: from + index === mine ? "Tile Sorter" : (names[index % names.length] ?? ""),
+      score: 2000 - (from + index),
+      me: from + index === mine,
+    }));
+  await page.route(
+    (url) => url.pathname.startsWith("/api/leaderboards/"),
+    (route) =>
+      route.fulfill({
+        json: new URL(route.request().url()).pathname.endsWith("/me")
+          ? { score: 690, rank: 1310, total: 1400, around: entries(1305, 11, 1310) }
+          : { total: 1400, entries: entries(1, 12) },
+      }),
+  );
+  await startSignedIn(page);
+  await leaderboardButton(page).tap();
+  const around = page.getByRole("table", { name: "Around you" });
+  await expect(around.getByRole("rowheader", { name: "Tile Sorter You" })).toBeVisible();
+  await expect(page.getByRole("table", { name: "Top players" }).getByRole("row")).toHaveCount(13);
+
+  // Each word of a name on one line, and the rank and score beside it whole.
+  const faults = await page.getByRole("rowheader").evaluateAll((cells) => {
+    const found: string[] = [];
+    const lines = (node: Node, from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(node, from);
+      range.setEnd(node, to);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    };
+    const width = document.documentElement.clientWidth;
+    for (const cell of cells) {
+      const text = cell.querySelector("span")?.firstChild;
+      if (!text?.textContent) continue;
+      const name = text.textContent;
+      for (const word of name.matchAll(/\S+/g)) {
+        if (lines(text, word.index, word.index + word[0].length) > 1) {
+          found.push(`"${word[0]}" of "${name}" breaks across lines`);
+        }
+      }
+      const row = cell.closest("tr");
+      for (const number of row ? [...row.querySelectorAll("td")] : []) {
+        const box = number.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(number);
+        if (range.getClientRects().length !== 1 || box.left < 0 || box.right > width) {
+          found.push(`"${number.textContent}" beside "${name}" is not whole on one line`);
+        }
+      }
+    }
+    return found;
+  });
+  expect(faults).toEqual([]);
+  await expectTextWhole(page, "leaderboard with long names");
+});
+
+test("at twice the text size the game's name heads the home screen whole, never smaller than a card's title", async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.getByRole("heading", { name: "Difficult", level: 2 })).toBeVisible();
+  const fontSize = (element: Element) => Number.parseFloat(getComputedStyle(element).fontSize);
+  const name = await homeHeading(page).evaluate(fontSize);
+  const titles = await page.getByRole("heading", { level: 2 }).evaluateAll((headings) =>
+    headings.map((heading) => ({
+      title: heading.textContent,
+      size: Number.parseFloat(getComputedStyle(heading).fontSize),
+    })),
+  );
+  expect(titles.map((heading) => heading.title)).toEqual(
+    expect.arrayContaining(["Today's puzzle", "Basic", "Difficult"]),
+  );
+  expect(titles.filter((heading) => heading.size > name)).toEqual([]);
+  // Whole: not cut with an ellipsis beside the bar's controls.
+  expect(
+    await homeHeading(page).evaluate((heading) => heading.scrollWidth <= heading.clientWidth),
+  ).toBe(true);
+  await expectTextWhole(page, "home screen");
+  // The square cards' headings and lines grow with the text as well.
+  await page.getByRole("heading", { name: "Introduction", level: 2 }).scrollIntoViewIfNeeded();
+  await expectTextWhole(page, "home screen's square cards");
+});
+
+test("at twice the text size the tutorial plays through with its texts whole and its buttons in reach", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openSettings(page);
+  await page.getByRole("button", { name: "How to play" }).tap();
+  await expect(board(page).getByRole("button")).toHaveCount(9);
+  await expectTextWhole(page, "tutorial's first page");
+  // Each tap scrolls its button into view where the page is taller than the screen.
+  await page.getByRole("button", { name: "Continue" }).tap();
+
+  await expect(page.getByText("Your turn!")).toBeVisible();
+  await expectTextWhole(page, "tutorial's second page");
+  await tapTiles(page, ["chal", "leng", "ing"]);
+  await page.getByRole("button", { name: "Check" }).tap();
+  const coachMark = page.getByRole("dialog", { name: "If you need help, tap the hint button" });
+  await expect(coachMark).toBeVisible();
+  await coachMark.tap();
+  await expect(coachMark).toBeHidden();
+  await expectTextWhole(page, "tutorial's second page, one word found");
+  const hint = page.getByRole("button", { name: "Hint", exact: true });
+  for (let tile = 0; tile < 3; tile++) await hint.tap();
+  await expect(page.getByText("Now find the last word.")).toBeVisible();
+  await tapTiles(page, ["supple", "ment", "al"]);
+  await page.getByRole("button", { name: "Check" }).tap();
+  await expect(page.getByText("You found all the words!")).toBeVisible();
+  await expectTextWhole(page, "tutorial's second page, all found");
+  await page.getByRole("button", { name: "Continue" }).tap();
+
+  await expect(page.getByText("You can earn hints by finding bonus words")).toBeVisible();
+  await expectTextWhole(page, "tutorial's third page");
+  await page.getByRole("button", { name: "Continue" }).tap();
+  await expect(page.getByText("You're ready to play.")).toBeVisible();
+  await expectTextWhole(page, "tutorial's last page");
+  await page.getByRole("button", { name: "Play", exact: true }).tap();
+  await expect(homeHeading(page)).toBeVisible();
+});
+
+test("at twice the text size a word's card keeps Close in sight, its words scrolling under it", async ({
+  page,
+}) => {
+  const first = cataloguePuzzle("basic-1.csv", 1);
+  await openApp(page);
+  await page.getByRole("button", { name: "Play Basic 1", exact: true }).tap();
+  await expect(board(page).getByRole("button")).toHaveCount(first.tiles.length);
+  // A bonus word of the first puzzle, with a definition and an example.
+  await tapTiles(page, ["some", "body"]);
+  await submit(page);
+  await expectTrayEmpty(page);
+  await page.goBack();
+  await page.getByRole("button", { name: "My words 1 word found" }).tap();
+  await page.getByRole("list", { name: "Bonus words found" }).getByRole("button").first().tap();
+  const card = page.getByRole("dialog", { name: "somebody" });
+  await expect(card.getByText("a human being")).toBeVisible();
+  const close = card.getByRole("button", { name: "Close", exact: true });
+  await expect(close).toBeInViewport({ ratio: 1 });
+  await expect(card.getByRole("heading", { name: "somebody" })).toBeInViewport({ ratio: 1 });
+  await close.tap();
+  await expect(card).toBeHidden();
+});
+
+test("at twice the text size the completion page with an unlock notice keeps its texts whole and its buttons in reach", async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await openApp(page);
+  await solveFirstBasicPuzzles(page, unlockedAt.zen - 1);
+  await page.getByRole("button", { name: `Play Basic ${unlockedAt.zen}`, exact: true }).tap();
+  await solveBasicPuzzle(page, unlockedAt.zen);
+  await expect(page.getByText("Zen mode unlocked!")).toBeVisible();
+  await expectTextWhole(page, "completion page with the unlock notice");
+  await page.getByRole("button", { name: /^Change difficulty( |$)/ }).tap();
+  await expect(homeHeading(page)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Play Zen" })).toBeVisible();
 });

@@ -646,6 +646,14 @@ export const online: Journey = {
       },
     },
     {
+      // Further down, the player's own row among the names around it.
+      name: "leaderboard-your-row",
+      show: async (page) => {
+        await myRow(page).evaluate((row) => row.scrollIntoView({ block: "center" }));
+        await settle(page, 300);
+      },
+    },
+    {
       name: "settings-online",
       show: async (page) => {
         await page.unroute(boardReads);

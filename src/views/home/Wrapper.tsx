@@ -12,12 +12,13 @@ export interface WrapperProps {
 export function Wrapper({ title, subtitle, children }: WrapperProps) {
   return (
     <div className="home-wrapper">
-      <TitleMedium as="h2" align="center" color={BCX.primary} className="home-wrapper__title">
+      {/* Centred by the stylesheet, which sets them beside the card at large text. */}
+      <TitleMedium as="h2" color={BCX.primary} className="home-wrapper__title">
         {title}
       </TitleMedium>
       {children}
       {subtitle !== undefined && (
-        <BodySmall align="center" color={BCX.hint} className="home-wrapper__subtitle">
+        <BodySmall color={BCX.hint} className="home-wrapper__subtitle">
           {subtitle}
         </BodySmall>
       )}

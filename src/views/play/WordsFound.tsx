@@ -170,6 +170,7 @@ function MarkedWords({
   return list.map((word, index) => {
     let shown: ReactNode = word;
     if (word === pulse?.word) {
+      // Plain inline text, so the card still reads as its words run together.
       shown = (
         <span key={pulse.serial} className="words-found__pulse">
           {word}
