@@ -106,6 +106,7 @@ function PageView({ entry, depth, isTop, model }: PageViewProps) {
     const previous = lastFocused.current;
     if (previous?.isConnected && page.contains(previous)) previous.focus({ preventScroll: true });
     else focusPage(page);
+    return undefined;
   }, [isTop, leaving, depth, fullscreen]);
 
   useLayoutEffect(() => {

@@ -207,7 +207,7 @@ describe("the completion page", () => {
     act(() => void navigator.push(<YouDidIt game={game} />, { fullscreen: true }));
     const shown = () => ({
       heading: screen.queryByRole("heading", { name: "You did it!" }) !== null,
-      close: screen.queryAllByRole("button", { name: "Close", exact: true }).length > 0,
+      close: screen.queryAllByRole("button", { name: "Close" }).length > 0,
       words: screen.queryAllByRole("listitem").length,
     });
     expect(shown()).toEqual({ heading: true, close: false, words: 0 });
