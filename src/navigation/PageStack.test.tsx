@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeHistory } from "./FakeHistory";
@@ -61,7 +61,9 @@ describe("PageStack", () => {
     const home = screen.getByRole("heading", { name: "Home", hidden: true }).closest(".page");
     expect(home?.getAttribute("aria-hidden")).toBe("true");
     expect(home?.hasAttribute("inert")).toBe(true);
-    expect(document.activeElement).toBe(heading("Settings"));
+    // Focus follows once the page's first frame is drawn, not in the commit that builds it.
+    expect(document.activeElement).not.toBe(heading("Settings"));
+    await waitFor(() => expect(document.activeElement).toBe(heading("Settings")));
     expect(history.urls).toEqual(["/", "/settings"]);
   });
 
@@ -73,13 +75,23 @@ describe("PageStack", () => {
     act(() => {
       void navigator.push<string>(<Page title="Picker" />).then((r) => (result = r));
     });
-    expect(document.activeElement).toBe(heading("Picker"));
+    await waitFor(() => expect(document.activeElement).toBe(heading("Picker")));
     act(() => navigator.pop("chosen"));
     await settle();
     expect(result).toBe("chosen");
     expect(shownHeadings()).toEqual(["Home"]);
     expect(document.activeElement).toBe(opener);
     expect(history.index).toBe(0);
+  });
+
+  it("leaves focus where the player put it on the new page before its first frame", async () => {
+    setUp();
+    act(() => void navigator.push(<Page title="Picker" />));
+    const counter = screen.getByRole("button", { name: "Counted 0" });
+    counter.focus();
+    await settle();
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
+    expect(document.activeElement).toBe(counter);
   });
 
   it("keeps a covered page's state while it is hidden", async () => {

@@ -43,6 +43,23 @@ function focusPage(page: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
+/** Runs `callback` in the first task after the next frame is drawn; gives a function that cancels it. */
+function afterNextFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A hidden document draws no frames: nothing to wait for.
+  if (document.visibilityState === "hidden" || typeof requestAnimationFrame !== "function") {
+    timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 interface PageViewProps {
   entry: PageEntry;
   depth: number;
@@ -79,12 +96,17 @@ function PageView({ entry, depth, isTop, model }: PageViewProps) {
       // The home page at start keeps the browser's own focus.
       if (depth === 0) return;
       animateIn(page, fullscreen);
-      focusPage(page);
-      return;
+      // Focus once the page's first frame is drawn: moving it now would make
+      // the browser work out the new page's styles and layout in this task,
+      // on top of building the page, and hold that frame up.
+      return afterNextFrame(() => {
+        if (page.isConnected && !page.contains(document.activeElement)) focusPage(page);
+      });
     }
     const previous = lastFocused.current;
     if (previous?.isConnected && page.contains(previous)) previous.focus({ preventScroll: true });
     else focusPage(page);
+    return undefined;
   }, [isTop, leaving, depth, fullscreen]);
 
   useLayoutEffect(() => {

@@ -37,6 +37,11 @@ export class BurstSurface {
     return this.frame !== undefined;
   }
 
+  /** Whether its canvas is still in the document. */
+  get isOnPage(): boolean {
+    return this.canvas.isConnected;
+  }
+
   begin(): void {
     const size = { width: this.host.offsetWidth, height: this.host.offsetHeight };
     const box = this.host.getBoundingClientRect();

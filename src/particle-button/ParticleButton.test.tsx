@@ -135,6 +135,38 @@ describe("ParticleButton", () => {
     expect(particle.frames.length).toBeGreaterThan(0);
   });
 
+  it("leaves the canvas of a button that goes away mid-burst as it is", () => {
+    const { controller, canvas } = renderButton(new SpyParticle(), 2000);
+    void controller.forward({ from: 0 });
+    act(() => vi.advanceTimersByTime(100));
+    const drawnWidth = canvas.width;
+    expect(drawnWidth).toBeGreaterThan(0);
+    cleanup();
+    expect(canvas.width).toBe(drawnWidth);
+  });
+
+  it("clears the canvas when a burst ends after its surface was let go and a new one attached", () => {
+    const particle = new SpyParticle();
+    const ref = createRef<ParticleController>();
+    const view = (overflow: number) => (
+      <ParticleButton
+        ref={ref}
+        particle={particle}
+        duration={2000}
+        overflow={overflow}
+        builder={() => <span />}
+      />
+    );
+    const { rerender } = render(view(120));
+    const canvas = document.querySelector("canvas") as HTMLCanvasElement;
+    void ref.current?.forward({ from: 0 });
+    act(() => vi.advanceTimersByTime(100));
+    expect(canvas.width).toBeGreaterThan(0);
+    rerender(view(60));
+    act(() => ref.current?.reset());
+    expect(canvas.width).toBe(0);
+  });
+
   it("lets whoever waits for a burst go when the button goes away", async () => {
     const { controller } = renderButton(new SpyParticle(), 2000);
     const done = controller.forward({ from: 0 });

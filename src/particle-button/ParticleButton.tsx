@@ -35,13 +35,23 @@ class BurstPainter implements BurstListener {
   private seed = this.random.nextInt(100_000_000);
   private particle: Particle | undefined;
   private surface: BurstSurface | undefined;
+  /** A surface let go mid-burst: cleared only if its canvas turns out to stay. */
+  private letGo: BurstSurface | undefined;
 
   show(particle: Particle): void {
     this.particle = particle;
   }
 
   attach(surface: BurstSurface | undefined): void {
-    this.surface?.end();
+    if (surface === undefined) {
+      // Most often the button is leaving and its canvas goes with it: shrinking
+      // that canvas first would only cost the frame some time.
+      this.letGo = this.surface?.isActive ? this.surface : undefined;
+    } else {
+      this.letGo?.end();
+      this.surface?.end();
+      this.letGo = undefined;
+    }
     this.surface = surface;
   }
 
@@ -55,6 +65,8 @@ class BurstPainter implements BurstListener {
 
   onStop(): void {
     this.surface?.end();
+    if (this.letGo?.isOnPage) this.letGo.end();
+    this.letGo = undefined;
   }
 }
 

@@ -6,18 +6,28 @@ import { prefersReducedMotion } from "../play/motion";
 import { confettiAt, confettiPlans, type CelebrationScale } from "./confetti";
 import "./CompletionCelebration.css";
 
-export function CompletionCelebration({ scale }: { scale: CelebrationScale }) {
+export interface CompletionCelebrationProps {
+  scale: CelebrationScale;
+  /**
+   * The page's frames to wait for before the confetti is set up: those that
+   * bring in the page's content step by step (a frame callback asked for now
+   * would run before the first is drawn).
+   */
+  framesBefore?: number;
+}
+
+export function CompletionCelebration({ scale, framesBefore = 2 }: CompletionCelebrationProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     let stop = () => {};
-    // Set up once the page's first two frames are drawn: the first carries the
-    // page, the second its counts and words (a frame callback asked for now
-    // would run before the first is drawn).
-    let cancel = afterNextPaint(() => {
+    let cancel = () => {};
+    const waitFor = (frames: number) => {
       cancel = afterNextPaint(() => {
-        stop = start() ?? (() => {});
+        if (frames > 1) waitFor(frames - 1);
+        else stop = start() ?? (() => {});
       });
-    });
+    };
+    waitFor(Math.max(1, framesBefore));
     return () => {
       cancel();
       stop();
@@ -67,7 +77,7 @@ export function CompletionCelebration({ scale }: { scale: CelebrationScale }) {
       fall = requestAnimationFrame(step);
       return () => cancelAnimationFrame(fall);
     }
-  }, [scale]);
+  }, [scale, framesBefore]);
   return (
     <canvas
       ref={canvasRef}

@@ -10,6 +10,8 @@ import { SettingsManager } from "../../managers/SettingsManager";
 import { useNavigator, usePage, type Navigator } from "../../navigation";
 import { CoinFlightLayer, type RunCoinFlight } from "../../packages/coin-flight";
 import type { ParticleController } from "../../particle-button/ParticleController";
+import { useAfterFirstPaint } from "../afterFirstPaint";
+import { prepareCelebrationImage } from "../CelebrationImage";
 import { useService } from "../hooks";
 import { find } from "../../services/registry";
 import { useLifecycleObserver } from "../LifecycleObserver";
@@ -121,6 +123,8 @@ export function GamePlay({ game, offerReviewPrompt, daily }: GamePlayProps) {
   }, [controller, trayShake, hintShake, refusals, game]);
 
   useVerdictCue(view.verdict);
+  // The completion page's picture, ready before the last word.
+  useAfterFirstPaint(prepareCelebrationImage);
 
   useTrayKeys(page.isTop, {
     trayFull: () => controller.traySegments.length === controller.view.game.segmentsPerWord,

@@ -47,9 +47,9 @@ async function setUp(puzzles: number, solved: number): Promise<Game> {
   return solvedGame;
 }
 
-const firstFrameDrawn = () => act(() => vi.advanceTimersByTimeAsync(20));
+const frameDrawn = () => act(() => vi.advanceTimersByTimeAsync(20));
 
-/** Opens the page and lets it draw its first frame, after which its buttons, counts and words come. */
+/** Opens the page and lets it draw its first frames, which bring its buttons and counts, then its words. */
 async function openPage(
   game: Game,
   onNext?: () => void,
@@ -62,7 +62,8 @@ async function openPage(
         fullscreen: true,
       }),
   );
-  await firstFrameDrawn();
+  await frameDrawn();
+  await frameDrawn();
 }
 
 /** The figure under the label `name` in the page's count of words and coins. */
@@ -198,6 +199,22 @@ describe("the completion page", () => {
       String(game.solvedWords.size),
     );
     expect(document.querySelector(".you-did-it__reward")).toBeNull();
+  });
+
+  it("opens with its heading and bar, then its buttons and counts, then its words, a frame apart", async () => {
+    const game = await setUp(2, 1);
+    navigator = renderPageStack();
+    act(() => void navigator.push(<YouDidIt game={game} />, { fullscreen: true }));
+    const shown = () => ({
+      heading: screen.queryByRole("heading", { name: "You did it!" }) !== null,
+      close: screen.queryAllByRole("button", { name: "Close" }).length > 0,
+      words: screen.queryAllByRole("listitem").length,
+    });
+    expect(shown()).toEqual({ heading: true, close: false, words: 0 });
+    await frameDrawn();
+    expect(shown()).toEqual({ heading: true, close: true, words: 0 });
+    await frameDrawn();
+    expect(shown()).toEqual({ heading: true, close: true, words: game.solvedWords.size });
   });
 
   it("lists the words found with their marks", async () => {

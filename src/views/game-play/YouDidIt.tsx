@@ -20,7 +20,7 @@ import type { ParticleController } from "../../particle-button/ParticleControlle
 import { logFailure } from "../../services/logFailure";
 import { Observable } from "../../services/Observable";
 import { BCX, gold, withOpacity } from "../BCX";
-import { useAfterFirstPaint } from "../afterFirstPaint";
+import { afterNextPaint, useAfterFirstPaint } from "../afterFirstPaint";
 import { CelebrationImage } from "../CelebrationImage";
 import { cue } from "../feel";
 import { modeIcons } from "../GamePlayCard";
@@ -345,11 +345,15 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
   const starBurst = useMemo(() => new TinyExplosionParticle(gold), []);
   const titleBurst = useMemo(() => new YouDidItParticle(), []);
 
-  // The page opens with its bar and heading; its buttons, counts and words
-  // come in the frame after, so that no frame carries the whole page (it
-  // fades in over 200 ms, so nobody sees the step).
-  const [complete, setComplete] = useState(false);
-  useAfterFirstPaint(() => setComplete(true));
+  // The page opens with its bar and heading; its buttons and counts come in
+  // the frame after, its words in the one after that, and the confetti once
+  // that is drawn, so that no frame carries the whole page (it fades in over
+  // 200 ms, so nobody sees the steps).
+  const [stage, setStage] = useState(0);
+  useAfterFirstPaint(() => setStage(1));
+  useEffect(() => (stage === 1 ? afterNextPaint(() => setStage(2)) : undefined), [stage]);
+  const complete = stage >= 1;
+  const withWords = stage >= 2;
   const [rewardLine, setRewardLine] = useState<RewardLine>();
   const { booked, scale } = useCelebrationScale(reward);
   useRewards(game, reward, shown, celebrated.promise, setRewardLine);
@@ -379,7 +383,7 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
 
   return (
     <div className={`page-column you-did-it you-did-it--${scale}`}>
-      <CompletionCelebration scale={scale} />
+      <CompletionCelebration scale={scale} framesBefore={3} />
       <header className="you-did-it__bar">
         {complete && (
           <>
@@ -437,7 +441,7 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
         </div>
         <SnackbarSlot className="you-did-it__notice" active={page.isTop} />
         <div className="you-did-it__words">
-          {complete && (
+          {withWords && (
             <WordsFoundPopup
               requiredWords={game.solvedWordsSorted}
               extraWordsFound={game.extraWordsFound}
@@ -445,7 +449,7 @@ export function YouDidIt({ game, onNext, reward = noReward }: YouDidItProps) {
             />
           )}
         </div>
-        {complete && (
+        {withWords && (
           <button
             type="button"
             className="you-did-it__change"
