@@ -78,42 +78,45 @@ export async function measureLoad(
   tokens: readonly string[],
   firstSaver = 0,
   dailyDay?: number,
+  only?: readonly string[],
+  afterEach?: (name: string) => Promise<void>,
 ) {
   const figures: LoadFigure[] = [];
+  const measured = async (name: string, options: autocannon.Options) => {
+    if (only && !only.some((part) => name.includes(part))) return;
+    figures.push(await run(name, options));
+    await afterEach?.(name);
+  };
   let turn = 0;
   const anyone = () => tokens[turn++ % tokens.length] ?? "";
 
-  figures.push(
-    await run("leaderboard top 50", {
-      url,
-      requests: [
-        {
-          method: "GET",
-          path: "/api/leaderboards/gamesCompleted?limit=50&offset=0",
-          setupRequest: (req) => ({
-            ...req,
-            headers: { ...req.headers, cookie: cookie(anyone()) },
-          }),
-        },
-      ],
-    }),
-  );
+  await measured("leaderboard top 50", {
+    url,
+    requests: [
+      {
+        method: "GET",
+        path: "/api/leaderboards/gamesCompleted?limit=50&offset=0",
+        setupRequest: (req) => ({
+          ...req,
+          headers: { ...req.headers, cookie: cookie(anyone()) },
+        }),
+      },
+    ],
+  });
 
-  figures.push(
-    await run("me with rank and neighbours", {
-      url,
-      requests: [
-        {
-          method: "GET",
-          path: "/api/leaderboards/gamesCompleted/me",
-          setupRequest: (req) => ({
-            ...req,
-            headers: { ...req.headers, cookie: cookie(anyone()) },
-          }),
-        },
-      ],
-    }),
-  );
+  await measured("me with rank and neighbours", {
+    url,
+    requests: [
+      {
+        method: "GET",
+        path: "/api/leaderboards/gamesCompleted/me",
+        setupRequest: (req) => ({
+          ...req,
+          headers: { ...req.headers, cookie: cookie(anyone()) },
+        }),
+      },
+    ],
+  });
 
   if (dailyDay !== undefined) {
     // The daily board beside the leaderboard, in the same run: its top page and a player's place.
@@ -121,21 +124,19 @@ export async function measureLoad(
       ["daily board top 50", `/api/daily/${dailyDay}/board?limit=50&offset=0`],
       ["daily me with rank and neighbours", `/api/daily/${dailyDay}/board/me`],
     ] as const) {
-      figures.push(
-        await run(name, {
-          url,
-          requests: [
-            {
-              method: "GET",
-              path,
-              setupRequest: (req) => ({
-                ...req,
-                headers: { ...req.headers, cookie: cookie(anyone()) },
-              }),
-            },
-          ],
-        }),
-      );
+      await measured(name, {
+        url,
+        requests: [
+          {
+            method: "GET",
+            path,
+            setupRequest: (req) => ({
+              ...req,
+              headers: { ...req.headers, cookie: cookie(anyone()) },
+            }),
+          },
+        ],
+      });
     }
   }
 
@@ -148,46 +149,42 @@ export async function measureLoad(
   );
   const versions = new Map<number, number>();
   let nextPlayer = firstSaver;
-  figures.push(
-    await run("save of 20 KB", {
-      url,
-      requests: [
-        {
-          method: "PUT",
-          path: "/api/saves/_0",
-          setupRequest: (req, context) => {
-            const player = nextPlayer++ % tokens.length;
-            (context as { player?: number }).player = player;
-            return {
-              ...req,
-              body: content,
-              headers: {
-                ...req.headers,
-                origin,
-                "content-type": "application/json",
-                cookie: cookie(tokens[player] ?? ""),
-                "if-match": `"${versions.get(player) ?? 1}"`,
-              },
-            };
-          },
-          onResponse: (status, body, context) => {
-            const player = (context as { player?: number }).player ?? 0;
-            if (status === 200 || status === 412) {
-              const version = (JSON.parse(body) as { version?: number | null }).version;
-              if (typeof version === "number") versions.set(player, version);
-            }
-          },
+  await measured("save of 20 KB", {
+    url,
+    requests: [
+      {
+        method: "PUT",
+        path: "/api/saves/_0",
+        setupRequest: (req, context) => {
+          const player = nextPlayer++ % tokens.length;
+          (context as { player?: number }).player = player;
+          return {
+            ...req,
+            body: content,
+            headers: {
+              ...req.headers,
+              origin,
+              "content-type": "application/json",
+              cookie: cookie(tokens[player] ?? ""),
+              "if-match": `"${versions.get(player) ?? 1}"`,
+            },
+          };
         },
-      ],
-    }),
-  );
+        onResponse: (status, body, context) => {
+          const player = (context as { player?: number }).player ?? 0;
+          if (status === 200 || status === 412) {
+            const version = (JSON.parse(body) as { version?: number | null }).version;
+            if (typeof version === "number") versions.set(player, version);
+          }
+        },
+      },
+    ],
+  });
 
-  figures.push(
-    await run("index.html, brotli", {
-      url,
-      headers: { "accept-encoding": "br, gzip" },
-      requests: [{ method: "GET", path: "/" }],
-    }),
-  );
+  await measured("index.html, brotli", {
+    url,
+    headers: { "accept-encoding": "br, gzip" },
+    requests: [{ method: "GET", path: "/" }],
+  });
   return figures;
 }
