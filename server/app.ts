@@ -151,6 +151,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
       cookies,
       signedIn: requireAccount(db, cookies),
       boardCache: new BoardCache(parts.boardCacheKeepMs),
+      dailyCache: new DailyBoardCache(parts.boardCacheKeepMs, parts.now),
       disk,
     };
     sessionRoutes(app, context);
@@ -160,7 +161,6 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     dailyRoutes(app, {
       ...context,
       daily: dailyCatalogue(files),
-      dailyCache: new DailyBoardCache(parts.boardCacheKeepMs),
       ...(parts.now ? { now: parts.now } : {}),
     });
     eventRoutes(app, {
