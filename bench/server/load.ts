@@ -14,6 +14,8 @@ export interface LoadFigure {
   readonly serverCpu?: number;
   /** The server's resident memory just after the run, in MB. */
   readonly serverRssMb?: number;
+  /** Answers other than 200, by status, where the run counts them. */
+  readonly otherStatuses?: Readonly<Record<string, number>>;
 }
 
 function residentMbOf(pid: number): number | null {
@@ -71,20 +73,40 @@ export async function run(name: string, options: autocannon.Options): Promise<Lo
 
 const cookie = (token: string) => `tessaro_session=${token}`;
 
-/** `firstSaver`: where in `tokens` the saves start, so that each run saves for players of its own. */
+export interface LoadOptions {
+  /** Where in the tokens the saves start, so that each run saves mostly for players of its own. */
+  readonly firstSaver?: number;
+  /**
+   * Each player's save version as the earlier runs left it (by token), kept
+   * up to date here: a run that comes round to a player saved before names
+   * the version that player's save is at, as the player's device would.
+   */
+  readonly savedVersions?: Map<number, number>;
+  /** The daily board's day, to measure it beside the leaderboard. */
+  readonly dailyDay?: number;
+  /** Only the runs whose names hold one of these. */
+  readonly only?: readonly string[];
+  /** Called after each run. */
+  readonly afterEach?: (name: string) => Promise<void>;
+}
+
 export async function measureLoad(
   url: string,
   origin: string,
   tokens: readonly string[],
-  firstSaver = 0,
-  dailyDay?: number,
-  only?: readonly string[],
-  afterEach?: (name: string) => Promise<void>,
+  { firstSaver = 0, savedVersions = new Map(), dailyDay, only, afterEach }: LoadOptions = {},
 ) {
   const figures: LoadFigure[] = [];
-  const measured = async (name: string, options: autocannon.Options) => {
+  const measured = async (
+    name: string,
+    options: autocannon.Options,
+    statuses?: Map<number, number>,
+  ) => {
     if (only && !only.some((part) => name.includes(part))) return;
-    figures.push(await run(name, options));
+    const figure = await run(name, options);
+    figures.push(
+      statuses ? { ...figure, otherStatuses: Object.fromEntries([...statuses].sort()) } : figure,
+    );
     await afterEach?.(name);
   };
   let turn = 0;
@@ -147,39 +169,45 @@ export async function measureLoad(
       Array.from({ length: 200 }, (_, i) => [`puzzle_${i}_id|line`, "x".repeat(80)]),
     ),
   );
-  const versions = new Map<number, number>();
+  const versions = savedVersions;
+  const statuses = new Map<number, number>();
   let nextPlayer = firstSaver;
-  await measured("save of 20 KB", {
-    url,
-    requests: [
-      {
-        method: "PUT",
-        path: "/api/saves/_0",
-        setupRequest: (req, context) => {
-          const player = nextPlayer++ % tokens.length;
-          (context as { player?: number }).player = player;
-          return {
-            ...req,
-            body: content,
-            headers: {
-              ...req.headers,
-              origin,
-              "content-type": "application/json",
-              cookie: cookie(tokens[player] ?? ""),
-              "if-match": `"${versions.get(player) ?? 1}"`,
-            },
-          };
+  await measured(
+    "save of 20 KB",
+    {
+      url,
+      requests: [
+        {
+          method: "PUT",
+          path: "/api/saves/_0",
+          setupRequest: (req, context) => {
+            const player = nextPlayer++ % tokens.length;
+            (context as { player?: number }).player = player;
+            return {
+              ...req,
+              body: content,
+              headers: {
+                ...req.headers,
+                origin,
+                "content-type": "application/json",
+                cookie: cookie(tokens[player] ?? ""),
+                "if-match": `"${versions.get(player) ?? 1}"`,
+              },
+            };
+          },
+          onResponse: (status, body, context) => {
+            const player = (context as { player?: number }).player ?? 0;
+            if (status !== 200) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+            if (status === 200 || status === 412) {
+              const version = (JSON.parse(body) as { version?: number | null }).version;
+              if (typeof version === "number") versions.set(player, version);
+            }
+          },
         },
-        onResponse: (status, body, context) => {
-          const player = (context as { player?: number }).player ?? 0;
-          if (status === 200 || status === 412) {
-            const version = (JSON.parse(body) as { version?: number | null }).version;
-            if (typeof version === "number") versions.set(player, version);
-          }
-        },
-      },
-    ],
-  });
+      ],
+    },
+    statuses,
+  );
 
   await measured("index.html, brotli", {
     url,
