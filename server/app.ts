@@ -2,7 +2,11 @@
 // when they are on, the game services over the database.
 import { Server } from "node:net";
 import cookie from "@fastify/cookie";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from "fastify";
 import { requireAccount } from "./accounts/sessionSupport.js";
 import { isHttps, type Config } from "./config.js";
 import { pruneRateLimits } from "./db/rateLimitStore.js";
@@ -57,6 +61,12 @@ declare module "fastify" {
      * `graceMs`. Then `close()` ends the rest.
      */
     drain(graceMs: number): Promise<void>;
+    /**
+     * Resolves once every request taken has been handled (its answer made,
+     * sent or not), or after `ms`: after `close()`, before the database is
+     * closed.
+     */
+    answered(ms: number): Promise<void>;
   }
 }
 
@@ -116,6 +126,33 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     if (app.server.listening) Server.prototype.close.call(app.server);
     await connections.allClosed(graceMs);
   });
+  // Requests being handled, from their headers until their answer is made:
+  // one whose client has gone still runs its statements to the end.
+  const handling = new Set<FastifyRequest>();
+  let whenHandled: (() => void)[] = [];
+  const handled = async (request: FastifyRequest) => {
+    handling.delete(request);
+    if (handling.size > 0) return;
+    for (const resolve of whenHandled) resolve();
+    whenHandled = [];
+  };
+  app.addHook("onRequest", async (request) => {
+    handling.add(request);
+  });
+  app.addHook("onSend", handled);
+  app.addHook("onResponse", handled);
+  app.decorate("answered", (ms: number) =>
+    handling.size === 0
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, ms);
+          timer.unref();
+          whenHandled.push(() => {
+            clearTimeout(timer);
+            resolve();
+          });
+        }),
+  );
   app.addHook("preClose", async () => {
     lifecycle.stopping = true;
   });
@@ -151,6 +188,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
       cookies,
       signedIn: requireAccount(db, cookies),
       boardCache: new BoardCache(parts.boardCacheKeepMs),
+      dailyCache: new DailyBoardCache(parts.boardCacheKeepMs, parts.now),
       disk,
     };
     sessionRoutes(app, context);
@@ -160,7 +198,6 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     dailyRoutes(app, {
       ...context,
       daily: dailyCatalogue(files),
-      dailyCache: new DailyBoardCache(parts.boardCacheKeepMs),
       ...(parts.now ? { now: parts.now } : {}),
     });
     eventRoutes(app, {

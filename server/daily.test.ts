@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { openDays } from "./boards/dailyCatalogue";
-import { type Device, databaseKinds, serverOn } from "./test/harness";
+import { type Device, databaseKinds, serverOn, startServer } from "./test/harness";
 
 // Five days: day 1 asks for two words of two tiles, day 2 for three of three.
 const dailyCsv = [
@@ -167,6 +167,87 @@ for (const kind of databaseKinds) {
         [2, "Bob"],
         [3, "Cat"],
       ]);
+    });
+
+    describe("a copy that keeps the day's board in memory", () => {
+      let keeping: Awaited<ReturnType<typeof startServer>>;
+      beforeEach(async () => {
+        // Keeps its answers a second, as a running server does; t.server is another copy.
+        keeping = await startServer(t.setting, t.appDir, {}, false, undefined, () => now);
+        return () => keeping.close();
+      });
+      const mineOn = async (device: Device, day = 1) =>
+        (await device.on(keeping.app).call("GET", `/api/daily/${day}/board/me`)).json as Mine;
+      const rows = (mine: Mine) =>
+        mine.around.map(
+          (e) => `${e.rank} ${e.displayName} ${e.hints}/${e.seconds}${e.me ? " me" : ""}`,
+        );
+      const sendOn = (device: Device, body: { seconds: number; hints: number }, day = 1) =>
+        send(device.on(keeping.app), day, { ...body, words: day === 2 ? 3 : 2 });
+      const waitASecond = () => new Promise((resolve) => setTimeout(resolve, 1100));
+
+      it("places a result sent through it at once, ties by who sent first", async () => {
+        const [ann, bob, cat, dan] = await Promise.all(["Ann", "Bob", "Cat", "Dan"].map(player));
+        expect((await sendOn(ann!, { seconds: 40, hints: 1 })).status).toBe(200);
+        expect((await sendOn(bob!, { seconds: 90, hints: 0 })).status).toBe(200);
+        expect(rows(await mineOn(ann!))).toEqual(["1 Bob 0/90", "2 Ann 1/40 me"]);
+        now += 1000;
+        // The same hints and time as Ann's, sent later: after her.
+        const sent = await sendOn(cat!, { seconds: 40, hints: 1 });
+        expect(sent.json).toEqual({ rank: 3 });
+        expect(await mineOn(cat!)).toMatchObject({ rank: 3, total: 3 });
+        expect(rows(await mineOn(bob!))).toEqual(["1 Bob 0/90 me", "2 Ann 1/40", "3 Cat 1/40"]);
+        // Dan has sent nothing: not on the board.
+        expect(await mineOn(dan!)).toEqual({ rank: null, total: 3, around: [] });
+      });
+
+      it("answers from the board in memory while the database agrees with it", async () => {
+        const [ann, bob] = await Promise.all(["Ann", "Bob"].map(player));
+        await sendOn(ann!, { seconds: 40, hints: 0 });
+        await sendOn(bob!, { seconds: 50, hints: 0 });
+        expect(rows(await mineOn(ann!))).toEqual(["1 Ann 0/40 me", "2 Bob 0/50"]);
+        // A name changed behind every copy's back, its moment left as it was:
+        // only a copy reading the names from the database would show it.
+        await t.server.database.db
+          .updateTable("accounts")
+          .set({ display_name: "Hidden" })
+          .where("display_name", "=", "Bob")
+          .execute();
+        await waitASecond();
+        expect(rows(await mineOn(ann!))).toEqual(["1 Ann 0/40 me", "2 Bob 0/50"]);
+      });
+
+      it("shows results and names from another copy within the second", async () => {
+        const [ann, bob, cat] = await Promise.all(["Ann", "Bob", "Cat"].map(player));
+        await sendOn(ann!, { seconds: 40, hints: 1 });
+        expect(rows(await mineOn(ann!))).toEqual(["1 Ann 1/40 me"]);
+        // Through t.server, the other copy.
+        expect((await send(bob!, 1, { seconds: 30, hints: 0, words: 2 })).status).toBe(200);
+        // Bob's own row is read each time: at once, for him.
+        expect(await mineOn(bob!)).toMatchObject({ rank: 1 });
+        await cat!.call("PATCH", "/api/me", { body: { displayName: "Bee" } });
+        await bob!.call("PATCH", "/api/me", { body: { displayName: "Bea" } });
+        await waitASecond();
+        expect(rows(await mineOn(ann!))).toEqual(["1 Bea 0/30", "2 Ann 1/40 me"]);
+        expect((await ann!.call("DELETE", "/api/me")).status).toBe(204);
+        await waitASecond();
+        expect(rows(await mineOn(bob!))).toEqual(["1 Bea 0/30 me"]);
+      });
+
+      it("keeps each day's board apart, and a day past still answers after it has closed", async () => {
+        const [ann, bob] = await Promise.all(["Ann", "Bob"].map(player));
+        await sendOn(ann!, { seconds: 40, hints: 0 });
+        await sendOn(bob!, { seconds: 30, hints: 0 });
+        await sendOn(bob!, { seconds: 60, hints: 1 }, 2);
+        expect(rows(await mineOn(ann!, 2))).toEqual([]);
+        expect(rows(await mineOn(bob!, 2))).toEqual(["1 Bob 1/60 me"]);
+        // Two days on, day 1 takes no more results: its board is read from the database.
+        now = noon(4);
+        await waitASecond();
+        expect(rows(await mineOn(ann!))).toEqual(["1 Bob 0/30", "2 Ann 0/40 me"]);
+        expect((await sendOn(ann!, { seconds: 60, hints: 0 }, 3)).status).toBe(200);
+        expect(rows(await mineOn(ann!, 3))).toEqual(["1 Ann 0/60 me"]);
+      });
     });
 
     it("takes a result made offline that arrives the next day, not one two days late", async () => {

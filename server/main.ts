@@ -48,6 +48,7 @@ async function main(): Promise<void> {
   const { openDatabase } = await import("./db/database.js");
   const { migrate } = await import("./db/migrate.js");
   const { buildStaticIndex } = await import("./http/staticFiles.js");
+  const { stopServing } = await import("./shutdown.js");
 
   let database: Database | undefined;
   if (config.gameServices) {
@@ -76,27 +77,21 @@ async function main(): Promise<void> {
     files: buildStaticIndex(config.appDir),
     db: database?.db,
   });
-  if (database) {
-    const opened = database;
-    app.addHook("onClose", async () => opened.close());
-  }
-
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
     app.log.info(`${signal}: finishing the requests in flight, then stopping`);
+    // The requests still in flight may run their statements to the end.
+    const finishMs = config.databaseTimeoutMs + 1000;
     // A request that hangs must not keep the process alive for ever.
-    setTimeout(() => process.exit(1), drainMs + 10_000).unref();
+    setTimeout(() => process.exit(1), drainMs + finishMs + 10_000).unref();
     // Keep-alive connections are answered (with Connection: close) while
     // they are still in use, rather than cut under a request on its way.
-    app
-      .drain(drainMs)
-      .then(() => app.close())
-      .then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
+    stopServing(app, database, { graceMs: drainMs, finishMs }).then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on("SIGINT", () => stop("SIGINT"));
   process.on("SIGTERM", () => stop("SIGTERM"));
@@ -107,6 +102,7 @@ async function main(): Promise<void> {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
     await app.close().catch(() => {});
+    await database?.close().catch(() => {});
     fail(listenProblem(error, config));
   }
   const where = database ? database.where : "game services off";

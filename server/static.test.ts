@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gunzipSync, brotliDecompressSync } from "node:zlib";
+import { gunzipSync, gzipSync, brotliDecompressSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { compressedCopies } from "../tools/pwa/precompress";
@@ -195,6 +195,25 @@ describe("serving the app", () => {
       405,
     );
     expect((await app.inject({ method: "DELETE", url: "/index.html" })).statusCode).toBe(403);
+  });
+});
+
+describe("the plain copy of a file the build compressed", () => {
+  it.each([
+    ["unpacked from its gzip copy", true],
+    ["kept as it is when the gzip copy is of another file", false],
+    ["kept as it is when the gzip copy is broken", null],
+  ])("is the file itself: %s", (_how, matching) => {
+    const appDir = makeAppDir();
+    const file = join(appDir, "assets", "words-abcdefgh.txt");
+    const text = "tile\r\n".repeat(500);
+    writeFileSync(file, text);
+    const gz = gzipSync(matching ? text : "an older build's words\r\n".repeat(100));
+    writeFileSync(`${file}.gz`, matching === null ? gz.subarray(0, 20) : gz);
+    const plain = buildStaticIndex(appDir)
+      .get("/assets/words-abcdefgh.txt")
+      ?.representations.find((r) => r.encoding === "identity");
+    expect(plain?.body.toString()).toBe(text);
   });
 });
 

@@ -2,7 +2,7 @@
 // the machine has it, Postgres, with 100,000 seeded players and their saves;
 // then Lighthouse's compression and caching audits. Prints figures only.
 import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
@@ -11,6 +11,8 @@ import { openDatabase } from "../../server/db/database";
 import { migrate } from "../../server/db/migrate";
 import { postgresUnavailable, startPostgres } from "../../server/test/postgres";
 import { freePort, workerPids } from "../../server/test/process";
+import { dailyCatalogue } from "../../server/boards/dailyCatalogue";
+import { buildStaticIndex } from "../../server/http/staticFiles";
 import { buildReport, dateOfDay } from "../../server/report/queries";
 import { catalogueOf, measureEventRoute, seedEvents, timeReport, type QueryFigure } from "./events";
 import { runAudits } from "./lighthouse";
@@ -18,9 +20,19 @@ import { measureLoad, watchServer, type LoadFigure } from "./load";
 import { seedDailyResults, seedPlayers } from "./seed";
 
 const players = 100_000;
-/** The day whose board is measured, and its results (one per seeded player). */
-const dailyDay = 2;
+/**
+ * The day whose board is measured: today (by UTC), which still takes
+ * results, as the day most players ask for does; day 2 when the catalogue
+ * has no today. Its results: one per seeded player.
+ */
+const dailyDay = (() => {
+  const today = Math.floor((Date.now() - Date.UTC(2027, 0, 1)) / 86_400_000) + 1;
+  const size = dailyCatalogue(buildStaticIndex("dist")).size;
+  return today >= 1 && today <= size ? today : 2;
+})();
 const dailyResults = 100_000;
+/** How long the server is left alone before its memory is read again, settled. */
+const settleMs = 12_000;
 const storedEvents = 1_000_000;
 const reportDays = [28, 90, 366];
 const adminPassword = "bench-report-password";
@@ -54,6 +66,51 @@ function printReportTimes(how: string, figures: readonly QueryFigure[]) {
       `  report of ${String(f.days).padStart(3)} days ${how}: median ${f.medianMs} ms, slowest ${f.maxMs} ms (${Math.round(f.bytes / 1024)} KB)`,
     );
   }
+}
+
+/** Where the memory probe (./memoryProbe.mjs) in the server writes. */
+const probeFile = join(mkdtempSync(join(tmpdir(), "tessaro-bench-memory-")), "memory.jsonl");
+
+/** What the probe in process `pid` says of its memory now, in MB, or null when it does not answer. */
+async function heapOf(pid: number) {
+  process.kill(pid, "SIGUSR2");
+  for (let i = 0; i < 50; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    if (!existsSync(probeFile)) continue;
+    // Each reading is removed once read, so the file holds only this one.
+    const line = readFileSync(probeFile, "utf8")
+      .trim()
+      .split("\n")
+      .map(
+        (text) =>
+          JSON.parse(text) as {
+            pid: number;
+            usage: NodeJS.MemoryUsage;
+            spaces: Record<string, number>;
+          },
+      )
+      .find((entry) => entry.pid === pid);
+    if (!line) continue;
+    const mb = (bytes: number | undefined) => Math.round((bytes ?? 0) / 1048576);
+    rmSync(probeFile, { force: true });
+    return {
+      heapTotal: mb(line.usage.heapTotal),
+      heapUsed: mb(line.usage.heapUsed),
+      young: mb(line.spaces.new_space),
+      old: mb(line.spaces.old_space),
+      external: mb(line.usage.external),
+      arrayBuffers: mb(line.usage.arrayBuffers),
+    };
+  }
+  return null;
+}
+
+function describeHeap(heap: Awaited<ReturnType<typeof heapOf>>): string {
+  if (!heap) return "(the probe did not answer)";
+  return (
+    `V8 heap ${heap.heapTotal} MB (${heap.heapUsed} MB in use; old space ${heap.old} MB, young ${heap.young} MB), ` +
+    `outside it ${heap.external} MB (${heap.arrayBuffers} MB of it buffers: the app's files, the boards in memory)`
+  );
 }
 
 /** One process's memory, in MB: resident in all, its own (anonymous) part, and the peak. */
@@ -105,30 +162,46 @@ const load = () =>
     .map((x) => x.toFixed(1))
     .join(" ");
 
+/** The V8 flags `npm run server` passes (package.json), so that the bench measures what runs. */
+function serverFlags(): string[] {
+  const scripts = (
+    JSON.parse(readFileSync("package.json", "utf8")) as { scripts: Record<string, string> }
+  ).scripts;
+  const command = /node ((?:--[\w-]+=?\S* )*)build\/server\/main\.js/.exec(scripts.server ?? "");
+  if (!command)
+    throw new Error("package.json's server script no longer starts build/server/main.js");
+  return (command[1] ?? "").trim().split(" ").filter(Boolean);
+}
+
 async function startServer(databaseUrl: string, workers: number) {
   const port = firstPort ?? (await freePort());
   const origin = `http://127.0.0.1:${port}`;
-  // As `npm run server` starts it (package.json).
-  const child = spawn(process.execPath, ["--max-semi-space-size=4", "build/server/main.js"], {
-    env: {
-      PATH: process.env.PATH ?? "",
-      PORT: String(port),
-      PUBLIC_ORIGIN: origin,
-      DATABASE_URL: databaseUrl,
-      WORKERS: String(workers),
-      LOG_LEVEL: "warn",
-      RATE_LIMIT_WRITES: "10000000",
-      RATE_LIMIT_ACCOUNTS: "10000000",
-      RATE_LIMIT_EVENTS: "10000000",
-      // The event route is measured from one address for 10,000 devices.
-      RATE_LIMIT_EVENTS_ADDRESS: "10000000",
-      RATE_LIMIT_EVENTS_DAILY: "1000000000",
-      // autocannon's 100 connections all come from this machine.
-      MAX_CONNECTIONS_PER_ADDRESS: "10000",
-      ADMIN_PASSWORD: adminPassword,
+  // As `npm run server` starts it (package.json), with the memory probe.
+  const child = spawn(
+    process.execPath,
+    [...serverFlags(), "--import", "./bench/server/memoryProbe.mjs", "build/server/main.js"],
+    {
+      env: {
+        BENCH_MEMORY_FILE: probeFile,
+        PATH: process.env.PATH ?? "",
+        PORT: String(port),
+        PUBLIC_ORIGIN: origin,
+        DATABASE_URL: databaseUrl,
+        WORKERS: String(workers),
+        LOG_LEVEL: "warn",
+        RATE_LIMIT_WRITES: "10000000",
+        RATE_LIMIT_ACCOUNTS: "10000000",
+        RATE_LIMIT_EVENTS: "10000000",
+        // The event route is measured from one address for 10,000 devices.
+        RATE_LIMIT_EVENTS_ADDRESS: "10000000",
+        RATE_LIMIT_EVENTS_DAILY: "1000000000",
+        // autocannon's 100 connections all come from this machine.
+        MAX_CONNECTIONS_PER_ADDRESS: "10000",
+        ADMIN_PASSWORD: adminPassword,
+      },
+      stdio: ["ignore", "inherit", "inherit"],
     },
-    stdio: ["ignore", "inherit", "inherit"],
-  });
+  );
   for (let i = 0; i < 300; i++) {
     try {
       const up = (await fetch(`${origin}/healthz`)).ok;
@@ -187,17 +260,24 @@ async function benchOne(
   );
   await database.close();
 
+  // Every save the runs make, so that a later run names the version a player's save is at.
+  const savedVersions = new Map<number, number>();
   for (const [run, workers] of workerCounts().entries()) {
     const server = await startServer(databaseUrl, workers);
     const pid = server.child.pid ?? 0;
     const idle = serverMemory(pid);
+    const idleHeap = workers === 1 ? await heapOf(pid) : null;
     const loadBefore = load();
     try {
       // Each run saves for players of its own, whose saves are still at version 1.
       const firstSaver = (run * 40_000) % players;
       // One process: its CPU time is the server's; with workers, the supervisor's tells nothing.
       watchServer(workers === 1 ? pid : null);
-      const figures = await measureLoad(server.origin, server.origin, tokens, firstSaver, dailyDay);
+      const figures = await measureLoad(server.origin, server.origin, tokens, {
+        firstSaver,
+        savedVersions,
+        dailyDay,
+      });
       console.log(
         `  WORKERS=${workers} (${workers === 1 ? "one process" : `${workers} workers and their supervisor`}); load average ${loadBefore} before, ${load()} after`,
       );
@@ -205,6 +285,11 @@ async function benchOne(
         "  route                          req/s     p50 ms   p99 ms   failed   CPU: load  server (cores)   server RSS after, MB",
       );
       for (const f of figures) printFigure(f);
+      for (const f of figures.filter((f) => f.otherStatuses)) {
+        console.log(
+          `  ${f.name}: answers other than 200: ${JSON.stringify(f.otherStatuses)} (412: the save had moved on from the version named)`,
+        );
+      }
       const p99 = (name: string) => figures.find((f) => f.name === name)?.p99 ?? NaN;
       if (workers === 1) {
         for (const [route, goal] of Object.entries(oneProcessGoals[name])) {
@@ -244,11 +329,18 @@ async function benchOne(
         }, reportDays),
       );
       console.log(`  memory at start: ${describeMemory(idle)}`);
+      if (workers === 1) console.log(`    ${describeHeap(idleHeap)}`);
       const after = serverMemory(pid);
       console.log(`  memory after the runs: ${describeMemory(after)}`);
       if (workers === 1) {
+        console.log(`    ${describeHeap(await heapOf(pid))}`);
         console.log(
           `  one process's resident memory after the runs: ${after.residentSummed} MB, goal at most ${oneProcessMemoryGoalMb} MB: ${verdict(after.residentSummed <= oneProcessMemoryGoalMb)}; load average ${load()}`,
+        );
+        // V8 gives back what the load left once the process has been idle a few seconds.
+        await new Promise((resolve) => setTimeout(resolve, settleMs));
+        console.log(
+          `  after ${settleMs / 1000} s idle: ${describeMemory(serverMemory(pid))}\n    ${describeHeap(await heapOf(pid))}`,
         );
       }
       if (withLighthouse && run === 0) {

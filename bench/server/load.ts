@@ -14,6 +14,8 @@ export interface LoadFigure {
   readonly serverCpu?: number;
   /** The server's resident memory just after the run, in MB. */
   readonly serverRssMb?: number;
+  /** Answers other than 200, by status, where the run counts them. */
+  readonly otherStatuses?: Readonly<Record<string, number>>;
 }
 
 function residentMbOf(pid: number): number | null {
@@ -71,49 +73,72 @@ export async function run(name: string, options: autocannon.Options): Promise<Lo
 
 const cookie = (token: string) => `tessaro_session=${token}`;
 
-/** `firstSaver`: where in `tokens` the saves start, so that each run saves for players of its own. */
+export interface LoadOptions {
+  /** Where in the tokens the saves start, so that each run saves mostly for players of its own. */
+  readonly firstSaver?: number;
+  /**
+   * Each player's save version as the earlier runs left it (by token), kept
+   * up to date here: a run that comes round to a player saved before names
+   * the version that player's save is at, as the player's device would.
+   */
+  readonly savedVersions?: Map<number, number>;
+  /** The daily board's day, to measure it beside the leaderboard. */
+  readonly dailyDay?: number;
+  /** Only the runs whose names hold one of these. */
+  readonly only?: readonly string[];
+  /** Called after each run. */
+  readonly afterEach?: (name: string) => Promise<void>;
+}
+
 export async function measureLoad(
   url: string,
   origin: string,
   tokens: readonly string[],
-  firstSaver = 0,
-  dailyDay?: number,
+  { firstSaver = 0, savedVersions = new Map(), dailyDay, only, afterEach }: LoadOptions = {},
 ) {
   const figures: LoadFigure[] = [];
+  const measured = async (
+    name: string,
+    options: autocannon.Options,
+    statuses?: Map<number, number>,
+  ) => {
+    if (only && !only.some((part) => name.includes(part))) return;
+    const figure = await run(name, options);
+    figures.push(
+      statuses ? { ...figure, otherStatuses: Object.fromEntries([...statuses].sort()) } : figure,
+    );
+    await afterEach?.(name);
+  };
   let turn = 0;
   const anyone = () => tokens[turn++ % tokens.length] ?? "";
 
-  figures.push(
-    await run("leaderboard top 50", {
-      url,
-      requests: [
-        {
-          method: "GET",
-          path: "/api/leaderboards/gamesCompleted?limit=50&offset=0",
-          setupRequest: (req) => ({
-            ...req,
-            headers: { ...req.headers, cookie: cookie(anyone()) },
-          }),
-        },
-      ],
-    }),
-  );
+  await measured("leaderboard top 50", {
+    url,
+    requests: [
+      {
+        method: "GET",
+        path: "/api/leaderboards/gamesCompleted?limit=50&offset=0",
+        setupRequest: (req) => ({
+          ...req,
+          headers: { ...req.headers, cookie: cookie(anyone()) },
+        }),
+      },
+    ],
+  });
 
-  figures.push(
-    await run("me with rank and neighbours", {
-      url,
-      requests: [
-        {
-          method: "GET",
-          path: "/api/leaderboards/gamesCompleted/me",
-          setupRequest: (req) => ({
-            ...req,
-            headers: { ...req.headers, cookie: cookie(anyone()) },
-          }),
-        },
-      ],
-    }),
-  );
+  await measured("me with rank and neighbours", {
+    url,
+    requests: [
+      {
+        method: "GET",
+        path: "/api/leaderboards/gamesCompleted/me",
+        setupRequest: (req) => ({
+          ...req,
+          headers: { ...req.headers, cookie: cookie(anyone()) },
+        }),
+      },
+    ],
+  });
 
   if (dailyDay !== undefined) {
     // The daily board beside the leaderboard, in the same run: its top page and a player's place.
@@ -121,21 +146,19 @@ export async function measureLoad(
       ["daily board top 50", `/api/daily/${dailyDay}/board?limit=50&offset=0`],
       ["daily me with rank and neighbours", `/api/daily/${dailyDay}/board/me`],
     ] as const) {
-      figures.push(
-        await run(name, {
-          url,
-          requests: [
-            {
-              method: "GET",
-              path,
-              setupRequest: (req) => ({
-                ...req,
-                headers: { ...req.headers, cookie: cookie(anyone()) },
-              }),
-            },
-          ],
-        }),
-      );
+      await measured(name, {
+        url,
+        requests: [
+          {
+            method: "GET",
+            path,
+            setupRequest: (req) => ({
+              ...req,
+              headers: { ...req.headers, cookie: cookie(anyone()) },
+            }),
+          },
+        ],
+      });
     }
   }
 
@@ -146,10 +169,12 @@ export async function measureLoad(
       Array.from({ length: 200 }, (_, i) => [`puzzle_${i}_id|line`, "x".repeat(80)]),
     ),
   );
-  const versions = new Map<number, number>();
+  const versions = savedVersions;
+  const statuses = new Map<number, number>();
   let nextPlayer = firstSaver;
-  figures.push(
-    await run("save of 20 KB", {
+  await measured(
+    "save of 20 KB",
+    {
       url,
       requests: [
         {
@@ -172,6 +197,7 @@ export async function measureLoad(
           },
           onResponse: (status, body, context) => {
             const player = (context as { player?: number }).player ?? 0;
+            if (status !== 200) statuses.set(status, (statuses.get(status) ?? 0) + 1);
             if (status === 200 || status === 412) {
               const version = (JSON.parse(body) as { version?: number | null }).version;
               if (typeof version === "number") versions.set(player, version);
@@ -179,15 +205,14 @@ export async function measureLoad(
           },
         },
       ],
-    }),
+    },
+    statuses,
   );
 
-  figures.push(
-    await run("index.html, brotli", {
-      url,
-      headers: { "accept-encoding": "br, gzip" },
-      requests: [{ method: "GET", path: "/" }],
-    }),
-  );
+  await measured("index.html, brotli", {
+    url,
+    headers: { "accept-encoding": "br, gzip" },
+    requests: [{ method: "GET", path: "/" }],
+  });
   return figures;
 }

@@ -42,6 +42,7 @@ describe("a board in memory", () => {
               before: expected.slice(Math.max(0, at - 2), at),
               mine: expected[at],
               after: expected.slice(at + 1, at + 3),
+              position: at,
             },
       );
     }

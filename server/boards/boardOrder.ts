@@ -78,11 +78,14 @@ export class BoardOrder {
     this.count++;
   }
 
-  /** The account's entry with up to `n` entries either side, in board order; undefined when off the board. */
+  /**
+   * The account's entry with up to `n` entries either side, in board order,
+   * and how many come before it; undefined when off the board.
+   */
   around(
     accountId: string,
     n: number,
-  ): { before: BoardEntry[]; mine: BoardEntry; after: BoardEntry[] } | undefined {
+  ): { before: BoardEntry[]; mine: BoardEntry; after: BoardEntry[]; position: number } | undefined {
     const slot = this.slotOf(accountId);
     if (slot < 0) return undefined;
     const at = this.positionOf(slot);
@@ -97,6 +100,7 @@ export class BoardOrder {
       before: entries(at - n, at),
       mine: this.entryAt(slot),
       after: entries(at + 1, at + 1 + n),
+      position: at,
     };
   }
 

@@ -138,7 +138,10 @@ function openSqlite(file: string, timeoutMs: number): Database {
     connection.pragma(`busy_timeout = ${Math.floor(timeoutMs > 0 ? timeoutMs : 60_000)}`);
     // No memory map: mapped pages count as the process's memory, and under
     // load they saved only about a tenth of the CPU of a leaderboard answer.
-    // Pages are read into better-sqlite3's 16 MB page cache instead.
+    // Pages are read into an 8 MB page cache instead (better-sqlite3's
+    // default is 16 MB): the pages every request needs fit in it many times
+    // over, and a page read again comes from the system's file cache.
+    connection.pragma("cache_size = -8000");
   } catch (error) {
     throw new DatabaseOpenError(where, error);
   }

@@ -183,6 +183,18 @@ const boardMoments: Migration = {
   },
 };
 
+// The newest result of a day, in one step of an index: how a copy that keeps
+// a day's board in memory learns that another copy has added to it.
+const dailyMoments: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createIndex("daily_results_sent")
+      .on("daily_results")
+      .columns(["day", "submitted_at"])
+      .execute();
+  },
+};
+
 export const migrations: Readonly<Record<string, Migration>> = {
   "0001_initial": initial,
   "0002_usage_events": usageEventsMigration,
@@ -190,4 +202,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   "0004_daily_results": dailyResults,
   "0005_word_reports": wordReportsMigration,
   "0006_board_moments": boardMoments,
+  "0007_daily_moments": dailyMoments,
 };

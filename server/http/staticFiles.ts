@@ -5,6 +5,7 @@
 import { createHash } from "node:crypto";
 import { lstatSync, readdirSync, readFileSync, realpathSync, statSync } from "node:fs";
 import { extname, join, relative, sep } from "node:path";
+import { gunzipSync } from "node:zlib";
 
 export type Encoding = "br" | "gzip" | "identity";
 
@@ -86,6 +87,33 @@ function readVariant(root: string, file: string, suffix: string): Buffer | undef
   return real ? readFileSync(real) : undefined;
 }
 
+/**
+ * The file as it is. Where the build made a gzip copy of it (every text
+ * file), only that copy is kept, and a client that takes no compression
+ * gets it unpacked: browsers always take one, so the plain copies, half the
+ * app's size again, would only take memory.
+ */
+function unpacksTo(gzip: Buffer, identity: Buffer): boolean {
+  try {
+    return gunzipSync(gzip).equals(identity);
+  } catch {
+    return false;
+  }
+}
+
+function identityOf(identity: Buffer, compressed: readonly Representation[]): Representation {
+  const etag = strongTag(identity, "identity");
+  const gzip = compressed.find((r) => r.encoding === "gzip")?.body;
+  if (!gzip || !unpacksTo(gzip, identity)) return { encoding: "identity", body: identity, etag };
+  return {
+    encoding: "identity",
+    etag,
+    get body() {
+      return gunzipSync(gzip);
+    },
+  };
+}
+
 export function buildStaticIndex(appDir: string): StaticIndex {
   const root = realpathSync(appDir);
   const index = new Map<string, StaticFile>();
@@ -111,11 +139,7 @@ export function buildStaticIndex(appDir: string): StaticIndex {
           representations.push({ encoding, body, etag: strongTag(identity, encoding) });
         }
       }
-      representations.push({
-        encoding: "identity",
-        body: identity,
-        etag: strongTag(identity, "identity"),
-      });
+      representations.push(identityOf(identity, representations));
       index.set(urlPath, {
         type: types[extname(entry.name).toLowerCase()] ?? "application/octet-stream",
         cacheControl: cacheControlFor(urlPath),

@@ -5,6 +5,7 @@ import type { Config } from "../config.js";
 import type { Db } from "../db/schema.js";
 import type { DiskGuard } from "../http/diskGuard.js";
 import type { Limiters } from "../http/rateLimits.js";
+import type { DailyBoardCache } from "./daily.js";
 import type { BoardCache } from "./leaderboard.js";
 
 export interface RouteContext {
@@ -16,6 +17,8 @@ export interface RouteContext {
   readonly signedIn: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   /** The leaderboard pages this copy keeps; cleared by whatever changes the board. */
   readonly boardCache: BoardCache;
+  /** The same for the daily boards. */
+  readonly dailyCache: DailyBoardCache;
   /** Refuses new stored data while the disk is short of space. */
   readonly disk: DiskGuard;
 }

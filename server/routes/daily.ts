@@ -4,23 +4,30 @@
 // players of a day share each (hints, seconds), so that a rank is a lookup
 // in that small table (kept for a second) and a count among the few who
 // share the player's hints and time; the top pages are kept for a second.
+// The boards of the days that still take results are also kept in memory,
+// as the leaderboard is (see `KeptBoard`), for "me"; a day past is asked of
+// the database.
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import { accountOf, readSession } from "../accounts/sessionSupport.js";
+import type {
+  ScoreCounts} from "../boards/ranking.js";
 import {
   KeptAnswers,
   pageAnswer,
   pageEntries,
   pageQuery,
-  ScoreCounts,
   type RankedPage,
 } from "../boards/ranking.js";
+import type { BoardEntry } from "../boards/boardOrder.js";
 import { openDays, type DailyCatalogue } from "../boards/dailyCatalogue.js";
+import { KeptBoard, type BoardSource } from "../boards/keptBoard.js";
 import type { Db, Queryable, Tx } from "../db/schema.js";
 import { prepared } from "../db/prepared.js";
 import { inTransaction } from "../db/transaction.js";
 import { HttpError } from "../http/errors.js";
 import { errorSchema, type RouteContext } from "./context.js";
+import { asMoment } from "./leaderboard.js";
 
 const neighbours = 5;
 export const fewestSeconds = 10;
@@ -71,16 +78,94 @@ function ordered<Q extends { orderBy(column: never, order: Order): Q }>(query: Q
 /** A result's place in the order as one number, better first: hints, then seconds. */
 const orderKey = (hints: number, seconds: number) => hints * (mostSeconds + 1) + seconds;
 
-/** The day's counts as ScoreCounts, whose "higher" is the better result. */
-async function loadCounts(db: Queryable, day: number): Promise<ScoreCounts> {
-  const rows = await db
-    .selectFrom("daily_counts")
-    .select(["hints", "seconds", "players"])
+/**
+ * A result's place as a board score, as `BoardOrder` keeps them (higher
+ * first): fewer hints, then fewer seconds, score higher.
+ */
+const boardScore = (hints: number, seconds: number) => -orderKey(hints, seconds);
+
+/** The hints and seconds a board score stands for. */
+function resultOf(score: number): { hints: number; seconds: number } {
+  const key = -score;
+  const hints = Math.floor(key / (mostSeconds + 1));
+  return { hints, seconds: key - hints * (mostSeconds + 1) };
+}
+
+/** The day's results after (">") or up to ("<=") the one a board score stands for, in board order. */
+function bound(op: ">" | "<=", score: number) {
+  const { hints, seconds } = resultOf(score);
+  return sql<boolean>`(daily_results.hints, daily_results.seconds) ${sql.raw(op)} (${hints}, ${seconds})`;
+}
+
+/** The newest result of a day, and the newest name chosen. */
+const latestMoments = prepared<
+  [number],
+  { reached: number | string | null; named: number | string | null }
+>(
+  1,
+  (db, day) =>
+    db.selectNoFrom((eb) => [
+      eb
+        .selectFrom("daily_results")
+        .select((s) => s.fn.max("submitted_at").as("m"))
+        .where("day", "=", day)
+        .as("reached"),
+      eb
+        .selectFrom("accounts")
+        .select((s) => s.fn.max("named_at").as("m"))
+        .as("named"),
+    ]) as never,
+);
+
+const ownResult = prepared<
+  [number, string],
+  { hints: number; seconds: number; submitted_at: number }
+>(2, (db, day, accountId) =>
+  db
+    .selectFrom("daily_results")
+    .select(["hints", "seconds", "submitted_at"])
     .where("day", "=", day)
-    .execute();
-  return new ScoreCounts(
-    rows.map((row) => ({ score: -orderKey(row.hints, row.seconds), players: Number(row.players) })),
-  );
+    .where("account_id", "=", accountId),
+);
+
+/** How a day's board is stored, for the copy of it kept in memory. */
+function dailySource(day: number): BoardSource {
+  const asEntry = (row: DailyRow): BoardEntry => ({
+    account_id: row.account_id,
+    score: boardScore(row.hints, row.seconds),
+    reached_at: Number(row.submitted_at),
+    display_name: row.display_name,
+  });
+  return {
+    async readCounts(db) {
+      const rows = await db
+        .selectFrom("daily_counts")
+        .select(["hints", "seconds", "players"])
+        .where("day", "=", day)
+        .execute();
+      return rows.map((row) => ({
+        score: boardScore(row.hints, row.seconds),
+        players: Number(row.players),
+      }));
+    },
+    async readMoments(db) {
+      const [row] = await latestMoments(db, day);
+      return { reached: asMoment(row?.reached), named: asMoment(row?.named) };
+    },
+    async readRows(db, above, atLeast) {
+      let step = boardOf(db, day);
+      // A higher board score is a better result: earlier in the index.
+      if (above !== null) step = step.where(bound(">", above));
+      if (atLeast !== null) step = step.where(bound("<=", atLeast));
+      return (await ordered(step, "asc").execute()).map(asEntry);
+    },
+    async readOwn(db, accountId) {
+      const [row] = await ownResult(db, day, accountId);
+      return (
+        row && { score: boardScore(row.hints, row.seconds), reached_at: Number(row.submitted_at) }
+      );
+    },
+  };
 }
 
 async function changeCount(trx: Tx, day: number, hints: number, seconds: number, by: 1 | -1) {
@@ -116,14 +201,63 @@ export async function removeDailyResults(trx: Tx, accountId: string): Promise<vo
   for (const row of removed) await changeCount(trx, row.day, row.hints, row.seconds, -1);
 }
 
-/** The day boards' counts and pages, each kept for a second. */
+/**
+ * The day boards' counts and pages, each kept for a second, and the boards
+ * of the days that still take results, kept in memory for "me". A day past
+ * changes only when a player leaves, and few look at it: it is not kept, so
+ * that memory holds at most the few open days.
+ */
 export class DailyBoardCache extends KeptAnswers {
+  private readonly boards = new Map<number, KeptBoard>();
+  private readonly reloadEveryMs: number;
+
+  constructor(
+    keepMs = 1000,
+    private readonly now: () => number = Date.now,
+  ) {
+    super(keepMs);
+    // Tests that change the tables behind the server's back keep nothing and wait for nothing.
+    this.reloadEveryMs = keepMs === 0 ? 0 : 5000;
+  }
+
+  /** The day's board; kept (with its copy in memory) only while the day takes results. */
+  private board(day: number): { board: KeptBoard; kept: boolean } {
+    const open = openDays(this.now());
+    for (const held of this.boards.keys()) {
+      if (held < open.first || held > open.last) this.boards.delete(held);
+    }
+    const kept = this.boards.get(day);
+    if (kept) return { board: kept, kept: true };
+    const board = new KeptBoard(dailySource(day), this, `${day}:`, this.reloadEveryMs);
+    if (day < open.first || day > open.last) return { board, kept: false };
+    this.boards.set(day, board);
+    return { board, kept: true };
+  }
+
   counts(db: Queryable, day: number): Promise<ScoreCounts> {
-    return this.keep(`counts:${day}`, () => loadCounts(db, day));
+    return this.board(day).board.counts(db);
   }
 
   async total(db: Queryable, day: number): Promise<number> {
     return (await this.counts(db, day)).total;
+  }
+
+  /** The player's place from the day's board in memory (see `KeptBoard.placeOf`); undefined for a day past. */
+  placeOf(db: Queryable, day: number, counts: ScoreCounts, accountId: string) {
+    const { board, kept } = this.board(day);
+    return kept ? board.placeOf(db, counts, accountId, neighbours) : Promise.resolve(undefined);
+  }
+
+  /** A result first sent through this copy. */
+  sent(day: number, entry: BoardEntry): void {
+    this.clear();
+    this.boards.get(day)?.raised(entry);
+  }
+
+  /** A name chosen through this copy. */
+  renamed(accountId: string, displayName: string): void {
+    this.clear();
+    for (const board of this.boards.values()) board.renamed(accountId, displayName);
   }
 
   page(db: Queryable, day: number, limit: number, offset: number): Promise<RankedPage<DailyRow>> {
@@ -209,14 +343,31 @@ export async function dailyStanding(
   day: number,
   accountId: string,
 ) {
-  const [[mine], counts] = await Promise.all([myRow(db, day, accountId), cache.counts(db, day)]);
+  const counts = await cache.counts(db, day);
   const { total } = counts;
+  const placed = await cache.placeOf(db, day, counts, accountId);
+  if (placed === null) return { rank: null, total, around: [] as DailyEntry[] };
+  if (placed) {
+    const first = placed.position - placed.before.length + 1;
+    const rows = [...placed.before, placed.mine, ...placed.after];
+    return {
+      rank: placed.position + 1,
+      total,
+      around: rows.map((row, i): DailyEntry => ({
+        rank: first + i,
+        displayName: row.display_name,
+        ...resultOf(row.score),
+        me: row.account_id === accountId,
+      })),
+    };
+  }
+  const [mine] = await myRow(db, day, accountId);
   if (!mine) return { rank: null, total, around: [] as DailyEntry[] };
   const place: Place = [day, mine.hints, mine.seconds, Number(mine.submitted_at), mine.account_id];
   const neighbourRows = (await rowsAround(db, ...place)).sort(boardOrder);
   const before = neighbourRows.filter((row) => boardOrder(row, mine) < 0);
   const after = neighbourRows.filter((row) => boardOrder(row, mine) > 0);
-  const rank = counts.above(-orderKey(mine.hints, mine.seconds)) + Number(mine.tied) + 1;
+  const rank = counts.above(boardScore(mine.hints, mine.seconds)) + Number(mine.tied) + 1;
   const rows = [...before, mine, ...after];
   const first = rank - before.length;
   return {
@@ -277,7 +428,6 @@ const dayParams = {
 
 export interface DailyContext extends RouteContext {
   readonly daily: DailyCatalogue;
-  readonly dailyCache: DailyBoardCache;
   /** The server's clock; tests set their own. */
   readonly now?: () => number;
 }
@@ -326,11 +476,17 @@ export function dailyRoutes(app: FastifyInstance, context: DailyContext): void {
       if (words !== puzzle.words || hints > puzzle.words * puzzle.tilesPerWord) {
         throw new HttpError(400, "This result cannot be one of this day's puzzle");
       }
-      const { accountId } = accountOf(request);
-      if (!(await submitDailyResult(db, day, accountId, { seconds, hints }, now()))) {
+      const { accountId, displayName } = accountOf(request);
+      const sentAt = now();
+      if (!(await submitDailyResult(db, day, accountId, { seconds, hints }, sentAt))) {
         return reply.code(409).send({ error: "A result for this day was sent already" });
       }
-      dailyCache.clear();
+      dailyCache.sent(day, {
+        account_id: accountId,
+        score: boardScore(hints, seconds),
+        reached_at: sentAt,
+        display_name: displayName,
+      });
       const standing = await dailyStanding(dailyCache, db, day, accountId);
       return { rank: standing.rank ?? 0 };
     },

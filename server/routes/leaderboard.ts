@@ -11,7 +11,8 @@ import { accountOf, readSession } from "../accounts/sessionSupport.js";
 import { prepared } from "../db/prepared.js";
 import type { Db, Queryable, Tx } from "../db/schema.js";
 import { inTransaction } from "../db/transaction.js";
-import { BoardOrder, type BoardEntry } from "../boards/boardOrder.js";
+import type { BoardEntry } from "../boards/boardOrder.js";
+import { KeptBoard, type BoardSource } from "../boards/keptBoard.js";
 import {
   KeptAnswers,
   pageAnswer,
@@ -116,11 +117,6 @@ export async function removeScore(trx: Tx, accountId: string): Promise<void> {
     .returning("score")
     .executeTakeFirst();
   if (removed) await changeCount(trx, removed.score, -1);
-}
-
-async function loadCounts(db: Queryable): Promise<ScoreCounts> {
-  const rows = await db.selectFrom("score_counts").select(["score", "players"]).execute();
-  return new ScoreCounts(rows);
 }
 
 function board(db: Queryable) {
@@ -228,15 +224,6 @@ async function loadPage(
   };
 }
 
-/** How many rows one step of loading the board's order reads before it lets requests in. */
-const loadStepRows = 2000;
-
-/** The newest moment a score was reached and a name chosen. */
-interface Moments {
-  readonly reached: number | null;
-  readonly named: number | null;
-}
-
 const latestMoments = prepared<
   [],
   { reached: number | string | null; named: number | string | null }
@@ -255,209 +242,72 @@ const latestMoments = prepared<
     ]) as never,
 );
 
-const asMoment = (value: number | string | null | undefined) =>
+export const asMoment = (value: number | string | null | undefined) =>
   value === null || value === undefined ? null : Number(value);
 
-/**
- * The whole board in order with the names, read from the database in steps
- * of about `loadStepRows` rows (whole scores, highest first), letting other
- * requests in between steps. A score raised while it loads is either read
- * where it went or missed (never read twice), and a missed one leaves the
- * copy disagreeing with the counts.
- */
-async function loadOrder(db: Queryable): Promise<KeptOrder> {
-  // Read first: a name chosen while the rows are read leaves the copy older than the database.
-  const [moments] = await latestMoments(db);
-  const counts = await db
-    .selectFrom("score_counts")
-    .select(["score", "players"])
-    .orderBy("score", "desc")
-    .execute();
-  // Each step takes the scores below the previous step's lowest, down to its own.
-  const bounds: number[] = [];
-  let rows = 0;
-  for (const { score, players } of counts) {
-    rows += Number(players);
-    if (rows >= loadStepRows) {
-      bounds.push(score);
-      rows = 0;
-    }
-  }
-  // Room for the players counted and a few more: growing it on the way would copy it all.
-  const counted = counts.reduce((sum, row) => sum + Number(row.players), 0);
-  const read = new BoardOrder([], counted * 1.05 + 64);
-  let above: number | null = null;
-  for (const bound of [...bounds, null]) {
+const myScore = prepared<[string], Pick<BoardRow, "score" | "reached_at">>(1, (db, accountId) =>
+  db.selectFrom("scores").select(["score", "reached_at"]).where("account_id", "=", accountId),
+);
+
+/** How the leaderboard is stored, for the copy of it kept in memory. */
+const leaderboardSource: BoardSource = {
+  readCounts: async (db) =>
+    (await db.selectFrom("score_counts").select(["score", "players"]).execute()).map((row) => ({
+      score: row.score,
+      players: Number(row.players),
+    })),
+  async readMoments(db) {
+    const [row] = await latestMoments(db);
+    return { reached: asMoment(row?.reached), named: asMoment(row?.named) };
+  },
+  async readRows(db, above, atLeast) {
     let step = board(db);
     if (above !== null) step = step.where("scores.score", "<", above);
-    if (bound !== null) step = step.where("scores.score", ">=", bound);
-    const chunk = await step
+    if (atLeast !== null) step = step.where("scores.score", ">=", atLeast);
+    const rows = await step
       .orderBy("scores.score", "desc")
       .orderBy("scores.reached_at", "asc")
       .orderBy("scores.account_id", "asc")
       .execute();
-    for (const row of chunk) read.put({ ...row, reached_at: Number(row.reached_at) });
-    above = bound;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  return new KeptOrder(read, asMoment(moments?.named));
-}
-
-/** The board in memory, with what it says about the board as a whole. */
-class KeptOrder {
-  /** Players by score, as this copy holds them. */
-  private readonly tally = new Map<number, number>();
-  /** The newest moment a score was reached, as this copy holds them. */
-  private reached: number | null = null;
-  private checked: { counts: ScoreCounts; moments: Moments; agreed: boolean } | null = null;
-
-  constructor(
-    readonly order: BoardOrder,
-    /** The newest moment a name was chosen, as of this copy. */
-    private readonly named: number | null,
-  ) {
-    order.forEachScore((score, reachedAt) => this.count({ score, reached_at: reachedAt }, 1));
-  }
-
-  private count(row: Pick<BoardEntry, "score" | "reached_at">, by: 1 | -1) {
-    const players = (this.tally.get(row.score) ?? 0) + by;
-    if (players > 0) this.tally.set(row.score, players);
-    else this.tally.delete(row.score);
-    if (by > 0 && (this.reached === null || row.reached_at > this.reached)) {
-      this.reached = row.reached_at;
-    }
-  }
-
-  /** A raise (or a first score): kept when it is above what this copy holds. */
-  raise(row: BoardEntry): void {
-    const held = this.order.get(row.account_id);
-    if (held && held.score >= row.score) return;
-    if (held) this.count(held, -1);
-    this.order.put(row);
-    this.count(row, 1);
-    this.checked = null;
-  }
-
-  /**
-   * A name chosen through this copy. The newest moment this copy holds stays
-   * as it was: another copy may have named someone in the same millisecond,
-   * so the board is trusted again only once it has been read anew.
-   */
-  rename(accountId: string, displayName: string): void {
-    const held = this.order.get(accountId);
-    if (held) this.order.put({ ...held, display_name: displayName });
-    this.checked = null;
-  }
-
-  /** Whether this copy holds the board the database's counts and newest moments describe. */
-  agreesWith(counts: ScoreCounts, moments: Moments): boolean {
-    const checked = this.checked;
-    if (checked?.counts === counts && checked.moments === moments) return checked.agreed;
-    const agreed =
-      this.order.size === counts.total &&
-      moments.reached === this.reached &&
-      moments.named === this.named &&
-      counts.sameAs(this.tally);
-    this.checked = { counts, moments, agreed };
-    return agreed;
-  }
-}
+    return rows.map((row) => ({ ...row, reached_at: Number(row.reached_at) }));
+  },
+  async readOwn(db, accountId) {
+    const [row] = await myScore(db, accountId);
+    return row && { score: row.score, reached_at: Number(row.reached_at) };
+  },
+};
 
 /**
  * The board's score counts and pages, each kept for a second: every player's
  * app asks for the same top page and for ranks, which change only when a
- * score does (see `KeptAnswers`).
- *
- * It also keeps the whole board, in order and with the names, for "me": a
- * player's neighbours are a slice of it. A raise through this copy goes
- * into it at once; a new name too, though the board is then read anew
- * before it is trusted again (see `KeptOrder.rename`). It is trusted only
- * while it holds exactly the players and counts of `score_counts`, the
- * newest moment a score was reached and the newest a name was chosen (all
- * read at most a second ago, or just after this copy's own change): every
- * raise or first score anywhere moves the first moment (and the counts),
- * every new name the second, every removal the total. Otherwise "me" is
- * answered from the database and the board is read again in the
- * background, at most every `reloadEveryMs`. The player's own score is read
- * from the database each time. So a change made through another copy shows
- * in the neighbours within the second, and in the player's own row at once.
+ * score does (see `KeptAnswers`). It also keeps the whole board in memory
+ * for "me" (see `KeptBoard`).
  */
 export class BoardCache extends KeptAnswers {
-  private memory: KeptOrder | undefined;
-  private loading: Promise<void> | undefined;
-  private loadedAt = -Infinity;
-  /** Changes made through this copy while the board loads, made again once it has. */
-  private whileLoading: ((kept: KeptOrder) => void)[] = [];
-  private readonly reloadEveryMs: number;
+  private readonly board: KeptBoard;
 
   constructor(keepMs = 1000) {
     super(keepMs);
     // Tests that change the tables behind the server's back keep nothing and wait for nothing.
-    this.reloadEveryMs = keepMs === 0 ? 0 : 5000;
+    this.board = new KeptBoard(leaderboardSource, this, "", keepMs === 0 ? 0 : 5000);
   }
 
   counts(db: Queryable): Promise<ScoreCounts> {
-    return this.keep("counts", () => loadCounts(db));
-  }
-
-  moments(db: Queryable): Promise<Moments> {
-    return this.keep("moments", async () => {
-      const [row] = await latestMoments(db);
-      return { reached: asMoment(row?.reached), named: asMoment(row?.named) };
-    });
-  }
-
-  private change(change: (kept: KeptOrder) => void): void {
-    this.clear();
-    if (this.memory) change(this.memory);
-    if (this.loading) this.whileLoading.push(change);
+    return this.board.counts(db);
   }
 
   /** A score raised (or first sent) through this copy. */
   raised(row: BoardEntry): void {
-    this.change((kept) => kept.raise(row));
+    this.board.raised(row);
   }
 
   /** A name chosen through this copy. */
   renamed(accountId: string, displayName: string): void {
-    this.change((kept) => kept.rename(accountId, displayName));
+    this.board.renamed(accountId, displayName);
   }
 
-  /** The board in memory when it can be trusted; the first call waits for it to load. */
-  async trustedOrder(db: Queryable, counts: ScoreCounts): Promise<BoardOrder | null> {
-    try {
-      if (!this.memory) await this.reload(db);
-      const moments = await this.moments(db);
-      const kept = this.memory;
-      if (kept?.agreesWith(counts, moments)) return kept.order;
-    } catch {
-      // Answered from the database instead; the next call tries again.
-    }
-    this.reloadSoon(db);
-    return null;
-  }
-
-  /** Reads the board again in the background, unless it is being read or was just read. */
-  reloadSoon(db: Queryable): void {
-    if (!this.loading && Date.now() - this.loadedAt >= this.reloadEveryMs) {
-      this.reload(db).catch(() => {});
-    }
-  }
-
-  private reload(db: Queryable): Promise<void> {
-    this.loading ??= (async () => {
-      this.loadedAt = Date.now();
-      this.whileLoading = [];
-      try {
-        const kept = await loadOrder(db);
-        for (const change of this.whileLoading) change(kept);
-        this.memory = kept;
-      } finally {
-        this.loading = undefined;
-        this.whileLoading = [];
-      }
-    })();
-    return this.loading;
+  placeOf(db: Queryable, counts: ScoreCounts, accountId: string) {
+    return this.board.placeOf(db, counts, accountId, neighbours);
   }
 
   page(db: Queryable, limit: number, offset: number): Promise<Page> {
@@ -480,47 +330,6 @@ export async function topEntries(
   }));
 }
 
-const myScore = prepared<[string], Pick<BoardRow, "score" | "reached_at">>(1, (db, accountId) =>
-  db.selectFrom("scores").select(["score", "reached_at"]).where("account_id", "=", accountId),
-);
-
-type Standing = Awaited<ReturnType<typeof myStanding>>;
-
-/**
- * The player's standing from the board in memory, with the player's own
- * score read from the database; undefined when the two disagree (a change
- * made through another copy, not yet seen here).
- */
-async function standingInOrder(
-  order: BoardOrder,
-  counts: ScoreCounts,
-  db: Queryable,
-  accountId: string,
-): Promise<Standing | undefined> {
-  const [stored] = await myScore(db, accountId);
-  const placed = order.around(accountId, neighbours);
-  if (!placed || !stored) {
-    return !placed && !stored
-      ? { score: null, rank: null, total: counts.total, around: [] }
-      : undefined;
-  }
-  const { mine } = placed;
-  if (stored.score !== mine.score || Number(stored.reached_at) !== mine.reached_at) {
-    return undefined;
-  }
-  return {
-    score: mine.score,
-    rank: counts.rankOf(mine.score),
-    total: counts.total,
-    around: [...placed.before, mine, ...placed.after].map((row) => ({
-      rank: counts.rankOf(row.score),
-      displayName: row.display_name,
-      score: row.score,
-      me: row === mine,
-    })),
-  };
-}
-
 /** The player's score and rank, with up to five players either side. */
 export async function myStanding(
   cache: BoardCache,
@@ -528,26 +337,30 @@ export async function myStanding(
   accountId: string,
 ): Promise<{ score: number | null; rank: number | null; total: number; around: Entry[] }> {
   const counts = await cache.counts(db);
-  const order = await cache.trustedOrder(db, counts);
-  if (order) {
-    const standing = await standingInOrder(order, counts, db, accountId);
-    if (standing) return standing;
-    // The player's own row is ahead of the board in memory: a change this copy has not seen.
-    cache.reloadSoon(db);
+  const placed = await cache.placeOf(db, counts, accountId);
+  const entryOf = (row: Placement & { display_name: string }): Entry => ({
+    rank: counts.rankOf(row.score),
+    displayName: row.display_name,
+    score: row.score,
+    me: row.account_id === accountId,
+  });
+  if (placed === null) return { score: null, rank: null, total: counts.total, around: [] };
+  if (placed) {
+    return {
+      score: placed.mine.score,
+      rank: counts.rankOf(placed.mine.score),
+      total: counts.total,
+      around: [...placed.before, placed.mine, ...placed.after].map(entryOf),
+    };
   }
   const rows = await standingRows(db, accountId);
   const mine = rows.find((row) => row.account_id === accountId);
-  if (!mine) return { score: null, rank: null, total: counts.total, around: [] as Entry[] };
+  if (!mine) return { score: null, rank: null, total: counts.total, around: [] };
   return {
     score: mine.score,
     rank: counts.rankOf(mine.score),
     total: counts.total,
-    around: rows.sort(boardOrder).map((row): Entry => ({
-      rank: counts.rankOf(row.score),
-      displayName: row.display_name,
-      score: row.score,
-      me: row.account_id === accountId,
-    })),
+    around: rows.sort(boardOrder).map(entryOf),
   };
 }
 

@@ -153,7 +153,7 @@ async function dropIfUnreachable(trx: Tx, accountId: string): Promise<boolean> {
 }
 
 export function passkeyRoutes(app: FastifyInstance, context: RouteContext): void {
-  const { db, config, cookies, limits, signedIn, boardCache } = context;
+  const { db, config, cookies, limits, signedIn, boardCache, dailyCache } = context;
   const origin = config.publicOrigin;
   const rp = rpID(origin);
 
@@ -308,7 +308,10 @@ export function passkeyRoutes(app: FastifyInstance, context: RouteContext): void
         }
         return createSession(trx, key.account_id);
       });
-      if (dropped) boardCache.clear();
+      if (dropped) {
+        boardCache.clear();
+        dailyCache.clear();
+      }
       setSessionCookie(reply, token, cookies);
       return accountView(db, key.account_id);
     },

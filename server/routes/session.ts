@@ -27,7 +27,7 @@ export async function deleteAccount(trx: Tx, accountId: string): Promise<void> {
 }
 
 export function sessionRoutes(app: FastifyInstance, context: RouteContext): void {
-  const { db, cookies, limits, signedIn, boardCache } = context;
+  const { db, cookies, limits, signedIn, boardCache, dailyCache } = context;
 
   app.get(
     "/api/session",
@@ -79,6 +79,7 @@ export function sessionRoutes(app: FastifyInstance, context: RouteContext): void
         .where("id", "=", accountId)
         .execute();
       boardCache.renamed(accountId, check.name);
+      dailyCache.renamed(accountId, check.name);
       return accountView(db, accountId);
     },
   );
@@ -87,6 +88,7 @@ export function sessionRoutes(app: FastifyInstance, context: RouteContext): void
     const { accountId } = accountOf(request);
     await inTransaction(db, (trx) => deleteAccount(trx, accountId));
     boardCache.clear();
+    dailyCache.clear();
     clearSessionCookie(reply, cookies);
     return reply.code(204).send();
   });
