@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from "react";
+import { afterNextPaint } from "../platform/afterNextPaint";
 import { CoverGate, CoverGateContext } from "./coverGate";
 import { PageContext, PageStackContext, type PageInfo } from "./navigator";
 import {
@@ -41,23 +42,6 @@ function focusPage(page: HTMLElement): void {
   if (!target) return;
   if (!target.matches(focusable) && !target.hasAttribute("tabindex")) target.tabIndex = -1;
   target.focus({ preventScroll: true });
-}
-
-/** Runs `callback` in the first task after the next frame is drawn; gives a function that cancels it. */
-function afterNextFrame(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A hidden document draws no frames: nothing to wait for.
-  if (document.visibilityState === "hidden" || typeof requestAnimationFrame !== "function") {
-    timer = setTimeout(callback, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 interface PageViewProps {
@@ -99,7 +83,7 @@ function PageView({ entry, depth, isTop, model }: PageViewProps) {
       // Focus once the page's first frame is drawn: moving it now would make
       // the browser work out the new page's styles and layout in this task,
       // on top of building the page, and hold that frame up.
-      return afterNextFrame(() => {
+      return afterNextPaint(() => {
         if (page.isConnected && !page.contains(document.activeElement)) focusPage(page);
       });
     }
