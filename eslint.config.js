@@ -83,6 +83,7 @@ const screenRule = {
   ignores: [
     "src/views/appScreens.ts",
     "src/views/screens.ts",
+    "src/views/laterScreens.ts",
     "src/views/MyApp.tsx",
     "**/*.test.{ts,tsx}",
   ],

@@ -59,14 +59,16 @@ async function wordSetTime(): Promise<number> {
 }
 
 /**
- * init, then the extra-word set it now builds after start-up (on first use),
- * so that it does the same work as the baseline.
+ * init, then the extra-word list it downloads only when asked (as a play
+ * screen asks) and the set it builds on first use, so that it does the same
+ * work as the baseline.
  */
 async function initGames(store: SecureStorageClient): Promise<GamesManager> {
   const games = await GamesManager.init(store, never, {
     loadAsset: loadFromDisk,
     random: new SeededRandom(1),
   });
+  await games.extraWordsReady();
   void games.extraWordSet.size;
   return games;
 }

@@ -78,7 +78,7 @@ export function MyApp({
       () =>
         browserIdle(() => {
           onFirstPaint?.();
-          void import("./word-card/keepDefinitions")
+          void import("./screens")
             .then((m) => m.keepDefinitionsOnceSolved(games, browserIdle))
             .catch((error: unknown) => logger.e("Failed to keep definitions offline", error));
           // The screens the home screen opens are there before the first tap.

@@ -1,4 +1,4 @@
-// The app's screens by name, all in one chunk (see screens.ts). The root registers
+// The app's screens by name, in two chunks (see screens.ts and laterScreens.ts). The root registers
 // this table; only it, this file and screens.ts know where the screens live. The screens
 // that check words are drawn once the extra-word list is in (`withWordList`).
 import type { ScreenName, ScreenTable } from "./screenRegistry";
@@ -13,7 +13,7 @@ export const appScreens: ScreenTable = {
   gamePlay: {
     load: () => import("./screens").then((m) => withWordList(m.GamePlay)),
     options: {},
-    next: ["youDidIt", "settings"],
+    next: ["youDidIt"],
   },
   youDidIt: {
     load: () => import("./screens").then((m) => m.YouDidIt),
@@ -22,12 +22,11 @@ export const appScreens: ScreenTable = {
   zen: {
     load: () => import("./screens").then((m) => withWordList(m.ZenPlay)),
     options: { fullscreen: true },
-    next: ["settings"],
   },
   lightning: {
     load: () => import("./screens").then((m) => withWordList(m.LightningPlay)),
     options: { fullscreen: true },
-    next: ["youDidItLightning", "settings"],
+    next: ["youDidItLightning"],
   },
   youDidItLightning: {
     load: () => import("./screens").then((m) => m.YouDidItLightning),
@@ -35,37 +34,37 @@ export const appScreens: ScreenTable = {
     options: {},
   },
   tutorial: {
-    load: () => import("./screens").then((m) => withWordList(m.Tutorial)),
+    load: () => import("./laterScreens").then((m) => withWordList(m.Tutorial)),
     options: { fullscreen: true, name: "/settings/tutorial" },
   },
   settings: {
-    load: () => import("./screens").then((m) => m.Settings),
+    load: () => import("./laterScreens").then((m) => m.Settings),
     options: { fullscreen: true, name: "/settings" },
   },
   logViewer: {
-    load: () => import("./screens").then((m) => m.LogViewer),
+    load: () => import("./laterScreens").then((m) => m.LogViewer),
     options: { fullscreen: true, name: "/settings/logs" },
   },
   myWords: {
-    load: () => import("./screens").then((m) => m.MyWords),
+    load: () => import("./laterScreens").then((m) => m.MyWords),
     options: { name: "/my-words" },
   },
   leaderboard: {
-    load: () => import("./screens").then((m) => m.Leaderboard),
+    load: () => import("./laterScreens").then((m) => m.Leaderboard),
     options: { fullscreen: true, name: "/leaderboard" },
   },
   dailyDone: {
-    load: () => import("./daily/DailyDone").then((m) => m.DailyDone),
+    load: () => import("./laterScreens").then((m) => m.DailyDone),
     options: { fullscreen: true },
     next: ["dailyBoard"],
   },
   dailyArchive: {
-    load: () => import("./daily/DailyArchive").then((m) => m.DailyArchive),
+    load: () => import("./laterScreens").then((m) => m.DailyArchive),
     options: { name: "/daily" },
     next: ["gamePlay"],
   },
   dailyBoard: {
-    load: () => import("./daily/DailyBoard").then((m) => m.DailyBoard),
+    load: () => import("./laterScreens").then((m) => m.DailyBoard),
     options: { fullscreen: true },
   },
 };
@@ -77,7 +76,6 @@ export const appScreens: ScreenTable = {
 export const homeScreens: readonly ScreenName[] = [
   "gamePlay",
   "gameSelection",
-  "settings",
   "zen",
   "lightning",
 ];

@@ -1,14 +1,14 @@
-// Every screen the registry opens, in one module so that they load as one
-// chunk (and one stylesheet): the home screen loads them ahead, and a first
-// visit fetched some forty small files when each screen was a chunk of its own.
+// The screens the home screen loads ahead (and those they open at once), with
+// the rest of what it loads once it is drawn (the My words row, the offline
+// keeping of definitions), in one module so that they load as one chunk (and
+// one stylesheet): a first visit fetched some forty small files when each
+// screen was a chunk of its own. The screens opened only later, from a
+// button, are in laterScreens.ts.
 export { GameSelection } from "./game-selection/GameSelection";
 export { GamePlay } from "./game-play/GamePlay";
 export { YouDidIt } from "./game-play/YouDidIt";
 export { ZenPlay } from "./zen/ZenPlay";
 export { LightningPlay } from "./lightning/LightningPlay";
 export { YouDidItLightning } from "./lightning/YouDidItLightning";
-export { Tutorial } from "./tutorial/Tutorial";
-export { Settings } from "./settings/Settings";
-export { LogViewer } from "./log-viewer/LogViewer";
-export { Leaderboard } from "./leaderboard/Leaderboard";
-export { MyWords } from "./my-words/MyWords";
+export { MyWordsLink } from "./my-words/MyWordsLink";
+export { keepDefinitionsOnceSolved } from "./word-card/keepDefinitions";

@@ -3,11 +3,12 @@ import { GamesManager } from "../../managers/GamesManager";
 import { useAfterFirstPaint } from "../afterFirstPaint";
 import { useObservable, useService } from "../hooks";
 
-const MyWordsLink = lazy(() => import("./MyWordsLink").then((m) => ({ default: m.MyWordsLink })));
+const MyWordsLink = lazy(() => import("../screens").then((m) => ({ default: m.MyWordsLink })));
 
 /**
  * The home screen's "My words" row: fetched once the home screen is on
- * screen, and only for a player who has found a bonus word.
+ * screen (with the screens it opens), and only for a player who has found a
+ * bonus word.
  */
 export function MyWordsEntry() {
   const games = useService(GamesManager);
