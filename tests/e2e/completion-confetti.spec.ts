@@ -79,7 +79,9 @@ for (const { name, viewport, fontSize } of cases) {
                   );
                   if (pixels > 0) {
                     const label = control.getAttribute("aria-label") ?? control.textContent;
-                    result.covered.push(`frame ${result.drawn}: ${pixels} px over "${label?.trim()}"`);
+                    result.covered.push(
+                      `frame ${result.drawn}: ${pixels} px over "${label?.trim()}"`,
+                    );
                   }
                 }
               }
