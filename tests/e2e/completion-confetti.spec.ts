@@ -54,7 +54,7 @@ for (const { name, viewport, fontSize } of cases) {
               if (right <= left || bottom <= top) return 0;
               const data = context.getImageData(left, top, right - left, bottom - top).data;
               let found = 0;
-              for (let i = 3; i < data.length; i += 4) if (data[i] > 8) found++;
+              for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 8) found++;
               return found;
             };
             // Sampled between frames, once the frame's drawing is done.
