@@ -74,3 +74,23 @@ test("the whole tutorial from settings, and Play lands back on the home screen",
   await expect(homeHeading(page)).toBeVisible();
   await expect(page.getByRole("button", { name: "Report an issue" })).toHaveCount(0);
 });
+
+test("a finger that opened the tutorial leaves its close button as plain as every other", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openSettings(page);
+  const settingsClose = page.getByRole("button", { name: "Close", exact: true });
+  const background = (button: typeof settingsClose) =>
+    button.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const plain = await background(settingsClose);
+  await page.getByRole("button", { name: "How to play" }).tap();
+  await expect(page.getByText("Each game has a grid of tiles.")).toBeVisible();
+  // On a phone the pointer stays where the last touch was; here, on the cross.
+  const close = page.getByRole("button", { name: "Close", exact: true });
+  await close.hover();
+  expect(await background(close)).toBe(plain);
+  expect(plain).toBe("rgba(0, 0, 0, 0)");
+  await close.tap();
+  await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+});

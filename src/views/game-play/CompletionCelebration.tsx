@@ -3,7 +3,7 @@
 import { useEffect, useRef } from "react";
 import { afterNextPaint } from "../afterFirstPaint";
 import { prefersReducedMotion } from "../play/motion";
-import { confettiAt, confettiPlans, type CelebrationScale } from "./confetti";
+import { confettiAt, confettiPlans, type CelebrationScale, type ClearBox } from "./confetti";
 import "./CompletionCelebration.css";
 
 export interface CompletionCelebrationProps {
@@ -14,6 +14,28 @@ export interface CompletionCelebrationProps {
    * would run before the first is drawn).
    */
   framesBefore?: number;
+}
+
+/** What the confetti never covers: the page's headings, buttons and links. */
+const keptClear = "h1, h2, button, a[href]";
+
+/** The boxes of what the confetti keeps off, measured from the canvas's corner. */
+function clearBoxes(canvas: HTMLCanvasElement): ClearBox[] {
+  const page = canvas.parentElement;
+  if (!page) return [];
+  const origin = canvas.getBoundingClientRect();
+  const boxes: ClearBox[] = [];
+  for (const element of page.querySelectorAll(keptClear)) {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    boxes.push({
+      x: box.left - origin.left,
+      y: box.top - origin.top,
+      width: box.width,
+      height: box.height,
+    });
+  }
+  return boxes;
 }
 
 export function CompletionCelebration({ scale, framesBefore = 2 }: CompletionCelebrationProps) {
@@ -50,7 +72,10 @@ export function CompletionCelebration({ scale, framesBefore = 2 }: CompletionCel
       const plan = confettiPlans[scale];
       const draw = (elapsed: number) => {
         context.clearRect(0, 0, width, height);
-        for (const piece of confettiAt(plan, elapsed, width, height)) {
+        // Measured on every frame: the content still settles (counts, the
+        // reward line, a notice) while the confetti falls.
+        const clear = clearBoxes(canvas);
+        for (const piece of confettiAt(plan, elapsed, width, height, 7, clear)) {
           context.save();
           context.globalAlpha = piece.opacity;
           context.fillStyle = piece.color;

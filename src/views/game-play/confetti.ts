@@ -32,6 +32,28 @@ export interface Piece {
   readonly opacity: number;
 }
 
+/** A box on the page, in the same units as the page's width and height. */
+export interface ClearBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Space kept between a piece and a box it must stay off. */
+const clearance = 3;
+
+/** Whether a piece, at any turn, would touch `box`. */
+function touches(piece: Piece, box: ClearBox): boolean {
+  const reach = Math.hypot(piece.width, piece.height) / 2 + clearance;
+  return (
+    piece.x + reach > box.x &&
+    piece.x - reach < box.x + box.width &&
+    piece.y + reach > box.y &&
+    piece.y - reach < box.y + box.height
+  );
+}
+
 /** A small seeded generator, so every frame places each piece from the same start. */
 function seeded(seed: number): () => number {
   let state = seed >>> 0 || 1;
@@ -41,13 +63,30 @@ function seeded(seed: number): () => number {
   };
 }
 
-/** Every piece at `elapsedMs` into the fall, on a page `width` × `height`. */
+/**
+ * Every piece at `elapsedMs` into the fall, on a page `width` × `height`.
+ * Pieces that would touch one of the `clear` boxes (the heading, the buttons)
+ * are left out of that frame, so the content always reads over the confetti.
+ */
 export function confettiAt(
   plan: ConfettiPlan,
   elapsedMs: number,
   width: number,
   height: number,
   seed = 7,
+  clear: readonly ClearBox[] = [],
+): Piece[] {
+  const pieces = allPiecesAt(plan, elapsedMs, width, height, seed);
+  if (clear.length === 0) return pieces;
+  return pieces.filter((piece) => !clear.some((box) => touches(piece, box)));
+}
+
+function allPiecesAt(
+  plan: ConfettiPlan,
+  elapsedMs: number,
+  width: number,
+  height: number,
+  seed: number,
 ): Piece[] {
   const random = seeded(seed);
   const pieces: Piece[] = [];
