@@ -20,16 +20,16 @@ export const appScreens: ScreenTable = {
     options: { fullscreen: true },
   },
   zen: {
-    load: () => import("./screens").then((m) => withWordList(m.ZenPlay)),
+    load: () => import("./laterScreens").then((m) => withWordList(m.ZenPlay)),
     options: { fullscreen: true },
   },
   lightning: {
-    load: () => import("./screens").then((m) => withWordList(m.LightningPlay)),
+    load: () => import("./laterScreens").then((m) => withWordList(m.LightningPlay)),
     options: { fullscreen: true },
     next: ["youDidItLightning"],
   },
   youDidItLightning: {
-    load: () => import("./screens").then((m) => m.YouDidItLightning),
+    load: () => import("./laterScreens").then((m) => m.YouDidItLightning),
     // It takes the round's place and is closed with the back arrow.
     options: {},
   },
@@ -71,11 +71,7 @@ export const appScreens: ScreenTable = {
 
 /**
  * What the home screen opens, loaded once it is drawn and the page is idle:
- * the pickup card's puzzle first, so that the first tap on it does not wait.
+ * the pickup card's puzzle first, so that the first tap on it does not wait. Zen and
+ * Lightning are fetched by their home cards once those are shown (ModeCards.tsx).
  */
-export const homeScreens: readonly ScreenName[] = [
-  "gamePlay",
-  "gameSelection",
-  "zen",
-  "lightning",
-];
+export const homeScreens: readonly ScreenName[] = ["gamePlay", "gameSelection"];

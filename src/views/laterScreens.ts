@@ -14,3 +14,8 @@ export { MyWords } from "./my-words/MyWords";
 export { DailyDone } from "./daily/DailyDone";
 export { DailyArchive } from "./daily/DailyArchive";
 export { DailyBoard } from "./daily/DailyBoard";
+// Zen and Lightning: a new player unlocks them later; their home cards fetch
+// this chunk at idle once they are shown, so that a tap on one finds it in.
+export { ZenPlay } from "./zen/ZenPlay";
+export { LightningPlay } from "./lightning/LightningPlay";
+export { YouDidItLightning } from "./lightning/YouDidItLightning";

@@ -3,12 +3,10 @@
 // keeping of definitions), in one module so that they load as one chunk (and
 // one stylesheet): a first visit fetched some forty small files when each
 // screen was a chunk of its own. The screens opened only later, from a
-// button, are in laterScreens.ts.
+// button, and Zen and Lightning, which a new player unlocks later, are in
+// laterScreens.ts.
 export { GameSelection } from "./game-selection/GameSelection";
 export { GamePlay } from "./game-play/GamePlay";
 export { YouDidIt } from "./game-play/YouDidIt";
-export { ZenPlay } from "./zen/ZenPlay";
-export { LightningPlay } from "./lightning/LightningPlay";
-export { YouDidItLightning } from "./lightning/YouDidItLightning";
 export { MyWordsLink } from "./my-words/MyWordsLink";
 export { keepDefinitionsOnceSolved } from "./word-card/keepDefinitions";

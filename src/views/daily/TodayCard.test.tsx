@@ -50,13 +50,24 @@ async function cardOn(day: number | undefined) {
 }
 
 describe("the Today's puzzle card", () => {
-  it("says it is waiting before the clock's first answer, and cannot be played", async () => {
-    const { card } = await cardOn(undefined);
-    expect(card.textContent).toContain("Waiting for today's date…");
-    expect(within(card).getByRole("button", { name: "Play today's puzzle" })).toHaveProperty(
-      "disabled",
-      true,
-    );
+  it("shows the device's day while waiting for the clock, cannot be played, then shows the clock's day", async () => {
+    // The device says 5 January; the trusted clock then says 2 January.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2027, 0, 5, 10));
+    try {
+      const { card } = await cardOn(undefined);
+      expect(card.textContent).toContain("Day 5 · ");
+      expect(card.textContent).toContain("Waiting for today's date…");
+      const play = within(card).getByRole("button", { name: "Play today's puzzle" });
+      expect(play).toHaveProperty("disabled", true);
+      cleanup();
+      const { card: answered } = await cardOn(2);
+      expect(answered.textContent).toContain("Day 2 · ");
+      expect(answered.textContent).not.toContain("Day 5");
+      expect(answered.textContent).toContain("Not started");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("shows the day's number and date, its state and the streak", async () => {

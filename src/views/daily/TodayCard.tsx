@@ -3,7 +3,7 @@
 import { CalendarDays, Flame, Trophy } from "lucide-react";
 import { DailyManager } from "../../managers/DailyManager";
 import { ScoreManager } from "../../managers/ScoreManager";
-import { longDate } from "../../managers/daily/days";
+import { dayNumberOf, longDate } from "../../managers/daily/days";
 import { useObservable, useService } from "../hooks";
 import { useScreens } from "../screenRegistry";
 import { dayState, dayStateText, streakText } from "./dailyState";
@@ -21,22 +21,21 @@ export function TodayCard() {
   useObservable(daily.progressVersion);
 
   const day = today.status === "known" ? today.day : undefined;
-  let body;
-  if (day === undefined) {
-    body = <p className="daily-card__state">Waiting for today's date…</p>;
-  } else if (lines.length > 0 && !daily.hasPuzzle(day)) {
-    body = <p className="daily-card__state">No puzzle for this day</p>;
-  } else {
-    const state = dayState(daily, day);
-    body = (
-      <>
-        <p className="daily-card__date">
-          Day {day} · {longDate(day)}
-        </p>
-        <p className="daily-card__state">{dayStateText(state)}</p>
-      </>
-    );
-  }
+  // Until the trusted clock answers, the date line shows the device's day, so
+  // the card is drawn in its final shape at once; only the trusted day plays.
+  const shown = day ?? dayNumberOf(new Date());
+  let state;
+  if (day === undefined) state = "Waiting for today's date…";
+  else if (lines.length > 0 && !daily.hasPuzzle(day)) state = "No puzzle for this day";
+  else state = dayStateText(dayState(daily, day));
+  const body = (
+    <>
+      <p className="daily-card__date">
+        Day {shown} · {longDate(shown)}
+      </p>
+      <p className="daily-card__state">{state}</p>
+    </>
+  );
   const playable = day !== undefined && daily.hasPuzzle(day);
   return (
     <section className="daily-card" aria-labelledby="daily-card-title">

@@ -1,4 +1,5 @@
-import { useCallback } from "react";
+import { useCallback, useEffect } from "react";
+import { browserIdle } from "../../managers/games/extraWordSet";
 import { Feature } from "../../models/Feature";
 import type { Language } from "../../models/Language";
 import { Level } from "../../models/Level";
@@ -8,7 +9,7 @@ import { SettingsManager } from "../../managers/SettingsManager";
 import type { Observable } from "../../services/Observable";
 import { GamePlayCard } from "../GamePlayCard";
 import { useObservable, useService } from "../hooks";
-import { useScreens } from "../screenRegistry";
+import { prefetchScreen, useScreens, type ScreenName } from "../screenRegistry";
 import { Wrapper } from "./Wrapper";
 
 /** "New!" until the mode is first opened, for players who had to unlock it. */
@@ -19,6 +20,11 @@ function useNewMark(hasOpened: Observable<boolean>): string | undefined {
   return !opened && unlockedLater ? "New!" : undefined;
 }
 
+/** The mode's screen is fetched at idle once its card is shown, so a tap finds it in. */
+function usePrefetch(name: ScreenName): void {
+  useEffect(() => browserIdle(() => prefetchScreen(name)), [name]);
+}
+
 export function Zen({ language }: { language: Language }) {
   const settings = useService(SettingsManager);
   const screens = useScreens();
@@ -26,6 +32,7 @@ export function Zen({ language }: { language: Language }) {
     () => void screens.open("zen", { level: Level.medium1, language }),
     [screens, language],
   );
+  usePrefetch("zen");
   return (
     <Wrapper title="Zen" subtitle={useNewMark(settings.hasOpenedZen)}>
       <GamePlayCard.zen onTap={open} />
@@ -41,6 +48,7 @@ export function Lightning() {
     () => void screens.open("lightning", { games: games.nextLightningGame() }),
     [screens, games],
   );
+  usePrefetch("lightning");
   return (
     <Wrapper title="Lightning" subtitle={useNewMark(settings.hasOpenedLightning)}>
       <GamePlayCard.lightning onTap={open} />

@@ -136,7 +136,10 @@ describe("the mode cards", () => {
   it.each(["Play Zen", "Play Lightning"])("%s opens its mode full-screen", async (name) => {
     await openHome({ firstOpenedVersion: 56 });
     fireEvent.click(screen.getByRole("button", { name }));
-    await waitFor(() => expect(document.querySelectorAll(".page")).toHaveLength(2));
+    // The first load of the modes' chunk is compiled for the test; that can take a while.
+    await waitFor(() => expect(document.querySelectorAll(".page")).toHaveLength(2), {
+      timeout: 5000,
+    });
     expect(document.querySelectorAll(".page")[1]?.hasAttribute("data-fullscreen")).toBe(true);
   });
 

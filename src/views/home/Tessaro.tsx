@@ -68,15 +68,19 @@ function TopBar() {
         Tessaro
       </HeadlineLarge>
       <div className="home-bar__actions">
+        {/* The leaderboard's place is kept while signing in, so the balance
+            beside it does not move when the button comes. */}
+        <span className="home-bar__slot">
+          {signedIn && (
+            <IconButton
+              label="Leaderboard"
+              icon={Trophy}
+              className="home-bar__action"
+              onClick={() => void screens.open("leaderboard", {})}
+            />
+          )}
+        </span>
         <CoinBalance coins={coins} className="home-bar__coins" />
-        {signedIn && (
-          <IconButton
-            label="Leaderboard"
-            icon={Trophy}
-            className="home-bar__action"
-            onClick={() => void screens.open("leaderboard", {})}
-          />
-        )}
         <IconButton
           label="Settings"
           icon={SettingsIcon}
