@@ -112,54 +112,28 @@ export async function measureLoad(
   let turn = 0;
   const anyone = () => tokens[turn++ % tokens.length] ?? "";
 
-  await measured("leaderboard top 50", {
-    url,
-    requests: [
-      {
-        method: "GET",
-        path: "/api/leaderboards/gamesCompleted?limit=50&offset=0",
-        setupRequest: (req) => ({
-          ...req,
-          headers: { ...req.headers, cookie: cookie(anyone()) },
-        }),
-      },
-    ],
-  });
+  // A GET from any seeded player, signed in by its session cookie.
+  const signedInGet = (name: string, path: string) =>
+    measured(name, {
+      url,
+      requests: [
+        {
+          method: "GET",
+          path,
+          setupRequest: (req) => ({
+            ...req,
+            headers: { ...req.headers, cookie: cookie(anyone()) },
+          }),
+        },
+      ],
+    });
 
-  await measured("me with rank and neighbours", {
-    url,
-    requests: [
-      {
-        method: "GET",
-        path: "/api/leaderboards/gamesCompleted/me",
-        setupRequest: (req) => ({
-          ...req,
-          headers: { ...req.headers, cookie: cookie(anyone()) },
-        }),
-      },
-    ],
-  });
-
+  await signedInGet("leaderboard top 50", "/api/leaderboards/gamesCompleted?limit=50&offset=0");
+  await signedInGet("me with rank and neighbours", "/api/leaderboards/gamesCompleted/me");
   if (dailyDay !== undefined) {
     // The daily board beside the leaderboard, in the same run: its top page and a player's place.
-    for (const [name, path] of [
-      ["daily board top 50", `/api/daily/${dailyDay}/board?limit=50&offset=0`],
-      ["daily me with rank and neighbours", `/api/daily/${dailyDay}/board/me`],
-    ] as const) {
-      await measured(name, {
-        url,
-        requests: [
-          {
-            method: "GET",
-            path,
-            setupRequest: (req) => ({
-              ...req,
-              headers: { ...req.headers, cookie: cookie(anyone()) },
-            }),
-          },
-        ],
-      });
-    }
+    await signedInGet("daily board top 50", `/api/daily/${dailyDay}/board?limit=50&offset=0`);
+    await signedInGet("daily me with rank and neighbours", `/api/daily/${dailyDay}/board/me`);
   }
 
   // Each connection saves for players of its own, naming the version it
